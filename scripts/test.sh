@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Lint, type-check, unit tests in two time zones, service tests, then the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-install.sh
+echo "== lint"; npx eslint . --max-warnings=0
+echo "== typecheck"; npx tsc --noEmit
+echo "== jest (TZ=UTC)"; TZ=UTC npx jest --ci
+echo "== jest (TZ=Europe/Warsaw)"; TZ=Europe/Warsaw npx jest --ci
+if [ -d service/src ]; then
+  echo "== service tests"; TZ=UTC node --import tsx --test --test-concurrency=4 'service/**/*.test.ts'
+fi
+if [ -f e2e/run.ts ]; then
+  echo "== browser tests"; node --import tsx e2e/run.ts
+fi

@@ -1,0 +1,40 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Dashboard: undefined;
+  Manual: undefined;
+  ParkingMap: { path: string };
+  Progress: undefined;
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Route = keyof RootStackParamList;
+type Args<R extends Route> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+/** Puts a screen in the place of the current one: there is nothing to go back to. */
+export function replace<R extends Route>(route: R, ...args: Args<R>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(route, args[0]));
+}
+
+export function push<R extends Route>(route: R, ...args: Args<R>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(route, args[0]));
+}
+
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+}
+
+/** Covers the screen with the progress overlay; pair every call with `hideProgress`. */
+export function showProgress(): void {
+  push('Progress');
+}
+
+/** Closes the overlay, and only the overlay: a screen on top is left alone. */
+export function hideProgress(): void {
+  if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Progress') pop();
+}

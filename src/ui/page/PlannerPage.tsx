@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export function PlannerPage() {
+  return <Text>Planner</Text>;
+}
