@@ -10,6 +10,6 @@ echo "== jest (TZ=Europe/Warsaw)"; TZ=Europe/Warsaw npx jest --ci
 if [ -d service/src ]; then
   echo "== service tests"; TZ=UTC node --import tsx --test --test-concurrency=4 'service/**/*.test.ts'
 fi
-if [ -f e2e/run.ts ]; then
-  echo "== browser tests"; node --import tsx e2e/run.ts
+if compgen -G 'e2e/*.e2e.ts' >/dev/null; then
+  echo "== browser tests"; bash scripts/e2e.sh
 fi
