@@ -26,7 +26,8 @@ export function push<R extends Route>(route: R, ...args: Args<R>): void {
 }
 
 export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  if (navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.dispatch(StackActions.pop());
 }
 
 /** Covers the screen with the progress overlay; pair every call with `hideProgress`. */

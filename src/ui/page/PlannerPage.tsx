@@ -1,5 +1,144 @@
-import { Text } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function PlannerPage() {
-  return <Text>Planner</Text>;
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { ReservationsUpdatedEvent } from '../../events';
+import { DatePrinter } from '../../utils/DatePrinter';
+import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayTests';
+import { argb, Colors } from '../DateTileDecorator';
+import { LegendButton } from '../PlannerLegend';
+import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
+import { useRedrawOn } from '../useRedrawOn';
+import { CalendarView } from '../widget/CalendarView';
+import { NextMonthDraft } from './NextMonthDraft';
+import { NextMonthPlannerPage } from './NextMonthPlannerPage';
+
+/** The shortest text that reads back to the same number, with at least one decimal: 0.0, 1.2. */
+export function formatPoints(points: number): string {
+  const text = String(points);
+  return Number.isInteger(points) ? `${text}.0` : text;
 }
+
+function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
+  const first = firstDayOfCurrentMonth();
+  const points = CurrentMonthReservationsController.get().getPointsCountedForMonth();
+  return (
+    <View testID="current-month-planner">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {DatePrinter.printNiceMonthYear(first)}
+        </Text>
+        <Pressable
+          style={styles.rightArrow}
+          onPress={onNextMonth}
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          testID="next-month-button"
+          hitSlop={12}
+        >
+          <Image source={require('../../../img/arrow_right.png')} style={styles.arrowImage} />
+        </Pressable>
+      </View>
+      <View style={styles.gap16} />
+      <CalendarView
+        firstDate={first}
+        lastDate={lastDayOfCurrentMonth()}
+        renderTile={PlannerDateTileBuilder}
+        testID="planner-calendar"
+      />
+      <LegendButton />
+      <View style={styles.gap24} />
+      <View style={styles.points}>
+        <Text style={styles.pointsLabel}>Points added: </Text>
+        <Text style={styles.pointsValue} testID="points-added">
+          {formatPoints(points)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const PAGES = ['current', 'next'] as const;
+
+/** The Planner tab: the current month and, one page on, the next month's planner. */
+export function PlannerPage() {
+  const generation = useRedrawOn(ReservationsUpdatedEvent);
+  const [draft] = useState(() => new NextMonthDraft());
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const pager = useRef<FlatList<(typeof PAGES)[number]>>(null);
+  // Kept across redraws: a refetch must not turn the pager back to the first page.
+  const [page, setPage] = useState(0);
+
+  const jumpTo = (index: number) => {
+    const target = Math.min(Math.max(index, 0), PAGES.length - 1);
+    pager.current?.scrollToIndex({ index: target, animated: false });
+    setPage(target);
+  };
+  // The web never reports the end of a fling, so the page is read from every scroll.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (index !== page && index >= 0 && index < PAGES.length) setPage(index);
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
+  };
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="planner-page">
+      <View style={styles.gap16} />
+      <FlatList
+        ref={pager}
+        key={width}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        data={PAGES}
+        keyExtractor={(item) => item}
+        extraData={generation}
+        initialNumToRender={2}
+        initialScrollIndex={page}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+        renderItem={({ item }) => (
+          <View style={{ width }}>
+            {item === 'current' ? (
+              <CurrentMonthPlanner onNextMonth={() => jumpTo(1)} />
+            ) : (
+              <NextMonthPlannerPage draft={draft} onPreviousMonth={() => jumpTo(0)} />
+            )}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pager: { height: 420, flexGrow: 0 },
+  header: { justifyContent: 'center', minHeight: 24 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  rightArrow: { position: 'absolute', right: '3%' },
+  arrowImage: { height: 24, width: 24, resizeMode: 'contain' },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  points: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
+  pointsLabel: { marginBottom: 3 },
+  pointsValue: { color: argb(Colors.AMBER), fontSize: 24 },
+});

@@ -1,0 +1,132 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { DEFAULT_NOW } from './service';
+
+export const DEMO_EMAIL = process.env.PARKING_DEMO_EMAIL ?? 'demo@quorvane.example';
+export const DEMO_PASSWORD = process.env.PARKING_DEMO_PASSWORD ?? 'parking-demo';
+
+export type Phone = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+};
+
+export type PhoneOptions = {
+  /** Local date-time of the page's clock, e.g. "2027-01-13T10:00"; the service's default moment otherwise. */
+  now?: string;
+  /** "fixed" keeps Date at `now` while timers run; "installed" lets tests drive time with page.clock. */
+  clock?: 'fixed' | 'installed';
+};
+
+const rootDir = path.resolve(__dirname, '..', '..');
+const screensDir = path.join(rootDir, 'test-results', 'screens');
+
+function findChromium(): string {
+  if (process.env.PARKING_CHROMIUM) return process.env.PARKING_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // Not on PATH under this name; try the next one.
+    }
+  }
+  throw new Error('No chromium on PATH; set PARKING_CHROMIUM to its executable');
+}
+
+function isLoopback(url: URL): boolean {
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:')
+    return true;
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
+}
+
+/** Opens `url` in a touch phone of 412x915 whose clock shows the same local moment as the service. */
+export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-default-apps',
+      '--disable-extensions',
+      '--disable-sync',
+      '--disable-dev-shm-usage',
+      '--no-first-run',
+      '--metrics-recording-only',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    // The page reads local time in the zone of this process, as the service does.
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  });
+  // Nothing leaves the machine: the app talks only to the local service.
+  await context.route(
+    (u) => !isLoopback(u),
+    (route) => route.abort(),
+  );
+  const moment = new Date(opts.now ?? DEFAULT_NOW);
+  if (opts.clock === 'installed') await context.clock.install({ time: moment });
+  else await context.clock.setFixedTime(moment);
+  const page = await context.newPage();
+  await page.goto(url);
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close().catch(() => undefined);
+      await browser.close();
+    },
+  };
+}
+
+/**
+ * Signs in with the demo account on the service's sign-in form, whether the form is the top page
+ * or sits in the app's iframe. Resolves once the form has gone (the app took the token).
+ */
+export async function signIn(
+  page: Page,
+  email: string = DEMO_EMAIL,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
+  const top = page.locator('form[action="/login"] input[name="email"]');
+  const framed = page.frameLocator('iframe').locator('form[action="/login"] input[name="email"]');
+  const form = await Promise.any([
+    top.waitFor({ timeout: 20_000 }).then(() => page.locator('form[action="/login"]')),
+    framed
+      .waitFor({ timeout: 20_000 })
+      .then(() => page.frameLocator('iframe').locator('form[action="/login"]')),
+  ]).catch(() => {
+    throw new Error('no sign-in form on the page nor in its iframe');
+  });
+  await form.locator('input[name="email"]').fill(email);
+  await form.locator('input[name="password"]').fill(password);
+  await form.locator('button[type="submit"]').click();
+  try {
+    await form.locator('input[name="email"]').waitFor({ state: 'detached', timeout: 15_000 });
+  } catch {
+    const message = await form
+      .locator('[role="alert"]')
+      .textContent({ timeout: 1_000 })
+      .catch(() => null);
+    throw new Error(`sign-in did not complete${message ? `: ${message.trim()}` : ''}`);
+  }
+}
+
+/** Saves a screenshot as test-results/screens/<name>.png and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  await mkdir(screensDir, { recursive: true });
+  const file = path.join(screensDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

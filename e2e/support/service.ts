@@ -1,0 +1,126 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export type ServiceOptions = {
+  /** The service's fixed local time, e.g. "2027-01-13T10:00". */
+  now?: string;
+  spots?: number;
+  webDir?: string;
+  env?: Record<string, string>;
+};
+
+export type RunningService = {
+  /** Base address, e.g. "http://127.0.0.1:41234" (no "/" at the end). */
+  url: string;
+  dbPath: string;
+  stop(): Promise<void>;
+  /** Grants the given month ("YYYY-MM") as the 28th would. */
+  grant(month: string): Promise<void>;
+};
+
+export const DEFAULT_NOW = '2027-01-13T10:00';
+
+const rootDir = path.resolve(__dirname, '..', '..');
+const cliPath = path.join(rootDir, 'service', 'src', 'cli.ts');
+const startTimeoutMs = 30_000;
+
+function runCli(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', cliPath, ...args], {
+    cwd: rootDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+function waitForAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`service did not start in ${startTimeoutMs} ms:\n${output}`));
+    }, startTimeoutMs);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^LISTENING (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code} before it listened:\n${output}`));
+    });
+  });
+}
+
+async function waitUntilAnswering(url: string): Promise<void> {
+  const deadline = Date.now() + startTimeoutMs;
+  for (;;) {
+    try {
+      const res = await fetch(`${url}/login`);
+      if (res.ok) return;
+    } catch {
+      // Not answering yet: try again until the deadline.
+    }
+    if (Date.now() > deadline) throw new Error(`service at ${url} does not answer`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Starts the local service on a free port of 127.0.0.1 with a fresh, seeded database. */
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'parking-service-'));
+  const dbPath = path.join(dataDir, 'parking.sqlite');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PARKING_HOST: '127.0.0.1',
+    PARKING_PORT: '0',
+    PARKING_DB: dbPath,
+    PARKING_NOW: opts.now ?? DEFAULT_NOW,
+    PARKING_SPOTS: String(opts.spots ?? 10),
+    PARKING_WEB_DIR: opts.webDir ?? process.env.PARKING_WEB_DIR ?? path.join(rootDir, 'dist'),
+    PARKING_LOG_LEVEL: process.env.PARKING_LOG_LEVEL ?? 'warn',
+    PARKING_NO_DOTENV: '1',
+    ...opts.env,
+  };
+  const child = runCli([], env);
+  let exited = false;
+  child.once('exit', () => {
+    exited = true;
+  });
+  const url = await waitForAddress(child);
+  // Keep draining the pipes so a chatty service never blocks on a full pipe.
+  child.stdout?.resume();
+  child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+  await waitUntilAnswering(url);
+
+  return {
+    url,
+    dbPath,
+    async stop() {
+      if (!exited) {
+        const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+        child.kill('SIGTERM');
+        const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        await gone;
+        clearTimeout(killer);
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    async grant(month: string) {
+      const granter = runCli(['grant', month], env);
+      let output = '';
+      granter.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+      granter.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+      const code = await new Promise<number | null>((resolve) => granter.once('exit', resolve));
+      if (code !== 0) throw new Error(`grant ${month} failed (${code}):\n${output}`);
+    },
+  };
+}

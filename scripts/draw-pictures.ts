@@ -1,0 +1,47 @@
+// Renders every picture source under img/src/ to the file name the screens use,
+// by screenshotting the SVG in headless Chromium at its own size.
+//   npx tsx scripts/draw-pictures.ts
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = join(__dirname, '..');
+const sources = join(root, 'img', 'src');
+
+// Photographs without transparency are JPEG; the rest keep their alpha as PNG.
+const jpeg = new Set(['splash_background', 'parking_reserved']);
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
+  try {
+    const page = await browser.newPage();
+    for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {
+      const name = file.replace(/\.svg$/, '');
+      const svg = readFileSync(join(sources, file), 'utf8');
+      const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+      const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      );
+      const isJpeg = jpeg.has(name);
+      const out = join(root, 'img', `${name}.${isJpeg ? 'jpg' : 'png'}`);
+      await page.screenshot({
+        path: out,
+        clip: { x: 0, y: 0, width, height },
+        ...(isJpeg ? { type: 'jpeg', quality: 78 } : { type: 'png', omitBackground: true }),
+      });
+      console.log(`${out.slice(root.length + 1)}  ${Math.round(statSync(out).size / 1024)} KB`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,114 @@
+import { type Clock, fixedClock, systemClock } from './clock';
+import { ApiError } from './domain/ApiError';
+import { Parking } from './domain/Parking';
+import { fcmSender, readServiceAccount } from './push/fcmSender';
+import { type PushSender } from './push/types';
+import { buildServer, prepareData } from './server';
+import { DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from './settings';
+import { openDatabase } from './storage/database';
+import { seed } from './storage/seed';
+import { hashPassword } from './domain/passwords';
+
+const USAGE = `Usage: npm run service [-- serve | grant YYYY-MM | seed]
+  serve          start the service (default)
+  grant YYYY-MM  grant the current or the next month now
+  seed           wipe the database and put the demo data back`;
+
+function clockOf(settings: Settings): Clock {
+  return settings.now ? fixedClock(settings.now) : systemClock();
+}
+
+function senderOf(settings: Settings): PushSender | undefined {
+  if (!settings.fcmCredentials) return undefined;
+  return fcmSender(readServiceAccount(settings.fcmCredentials));
+}
+
+async function serve(settings: Settings): Promise<void> {
+  const clock = clockOf(settings);
+  const db = openDatabase(settings.dbPath);
+  const seeded = await prepareData(db, settings, clock);
+  const { app, parking, outbox } = await buildServer({
+    settings,
+    clock,
+    db,
+    sender: senderOf(settings),
+  });
+  for (const g of parking.grantDue()) app.log.info(g, 'month granted');
+  void outbox.flush();
+  // The 28th can arrive while the service runs.
+  const timer = setInterval(() => {
+    try {
+      for (const g of parking.grantDue()) app.log.info(g, 'month granted');
+    } catch (e) {
+      app.log.error({ err: e }, 'grant failed');
+    }
+  }, 60_000);
+  timer.unref();
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://${settings.host}:${port}`;
+  // A machine-readable line first, for scripts that start the service on a free port.
+  console.log(`LISTENING ${url}`);
+  console.log(`Parking service ${seeded ? '(new demo data) ' : ''}at ${url}/`);
+  console.log(`  database: ${settings.dbPath}`);
+  if (settings.now) console.log(`  clock fixed at ${settings.now}`);
+  console.log(`  demo sign-in: ${settings.demoEmail}`);
+  if (settings.demoPassword === DEFAULT_DEMO_PASSWORD)
+    console.log(`  demo password: ${settings.demoPassword}`);
+
+  const stop = async () => {
+    clearInterval(timer);
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function grant(settings: Settings, month: string): void {
+  const clock = clockOf(settings);
+  const db = openDatabase(settings.dbPath);
+  try {
+    const summary = new Parking(db, clock, settings.spots).grant(month);
+    console.log(
+      summary.alreadyGranted
+        ? `${summary.month} was granted already`
+        : `${summary.month} granted: ${summary.granted} spaces, ${summary.followed} followers`,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+async function reseed(settings: Settings): Promise<void> {
+  const db = openDatabase(settings.dbPath);
+  try {
+    seed(db, {
+      now: clockOf(settings).now(),
+      spots: settings.spots,
+      demoEmail: settings.demoEmail,
+      demoHash: await hashPassword(settings.demoPassword),
+    });
+    console.log(`Demo data put back in ${settings.dbPath}`);
+  } finally {
+    db.close();
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const settings = loadSettings();
+  const [command = 'serve', arg] = argv;
+  if (command === 'serve') return serve(settings);
+  if (command === 'grant' && arg) return grant(settings, arg);
+  if (command === 'seed') return reseed(settings);
+  console.error(USAGE);
+  process.exitCode = 2;
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  console.error(e instanceof ApiError || e instanceof Error ? `Error: ${e.message}` : e);
+  process.exitCode = 1;
+});

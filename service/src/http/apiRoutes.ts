@@ -1,0 +1,88 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { ApiError } from '../domain/ApiError';
+import { type Parking } from '../domain/Parking';
+import { type Tokens } from '../domain/tokens';
+
+const monthParams = z.object({ key: z.string().regex(/^\d{4}-\d{2}$/, 'month must be YYYY-MM') });
+const dayParams = z.object({
+  key: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'day must be YYYY-MM-DD'),
+});
+// The app sends no body; an empty object is tolerated, anything else is refused.
+const noBody = z.union([z.undefined(), z.strictObject({})], {
+  error: 'this request takes no body',
+});
+const guestBody = z.object({ guest_name: z.string().max(200) });
+const demandBody = z.object({ days: z.array(z.number().int().min(1).max(31)).max(31) });
+const notifierBody = z.object({
+  token: z.string().min(1).max(4096),
+  platform: z.string().min(1).max(32),
+});
+
+function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const where = issue.path.length ? `${issue.path.join('.')}: ` : '';
+    throw new ApiError(400, `${where}${issue.message}`);
+  }
+  return result.data;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    email: string;
+  }
+}
+
+/** Everything under /api: signed-in employees only, by the X-Access-Token header. */
+export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; tokens: Tokens }) {
+  const { parking, tokens } = deps;
+  app.decorateRequest('email', '');
+
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    const header = req.headers['x-access-token'];
+    const email = tokens.emailOf(typeof header === 'string' ? header : undefined);
+    if (!email) throw new ApiError(403, 'forbidden');
+    req.email = email;
+    // The 28th may have passed while nobody asked: grant before answering.
+    parking.grantDue();
+  });
+
+  app.get('/users/me', (req) => parking.me(req.email));
+
+  app.get('/users', () => parking.directory());
+
+  app.post('/users/me/notifiers', (req) => {
+    const body = parse(notifierBody, req.body);
+    parking.registerNotifier(req.email, body.token, body.platform);
+    return { ok: true };
+  });
+
+  app.get('/calendar/:key', (req) => parking.calendar(parse(monthParams, req.params).key));
+
+  app.post('/calendar/:key/reservation', (req) => {
+    const { key: day } = parse(dayParams, req.params);
+    parse(noBody, req.body);
+    return parking.book(req.email, day);
+  });
+
+  app.delete('/calendar/:key/reservation', (req) => {
+    const { key: day } = parse(dayParams, req.params);
+    parse(noBody, req.body);
+    return parking.drop(req.email, day);
+  });
+
+  app.post('/calendar/:key/reservation_guest', (req) => {
+    const { key: day } = parse(dayParams, req.params);
+    const body = parse(guestBody, req.body);
+    return parking.bookGuest(req.email, day, body.guest_name);
+  });
+
+  app.post('/calendar/:key/reservations', (req) => {
+    const { key: month } = parse(monthParams, req.params);
+    const body = parse(demandBody, req.body);
+    return parking.setDemand(req.email, month, body.days);
+  });
+}

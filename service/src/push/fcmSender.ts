@@ -1,0 +1,88 @@
+import { createSign } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { z } from 'zod';
+
+import { type PushMessage, type PushSender } from './types';
+
+const serviceAccount = z.object({
+  project_id: z.string().min(1),
+  client_email: z.string().min(1),
+  private_key: z.string().min(1),
+  token_uri: z.url().default('https://oauth2.googleapis.com/token'),
+});
+
+export type ServiceAccount = z.infer<typeof serviceAccount>;
+
+const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+
+export function readServiceAccount(file: string): ServiceAccount {
+  return serviceAccount.parse(JSON.parse(readFileSync(file, 'utf8')));
+}
+
+/** Firebase Cloud Messaging HTTP v1: an OAuth token from a self-signed JWT, then one POST per device. */
+export function fcmSender(
+  account: ServiceAccount,
+  opts: { endpoint?: string; nowSeconds?: () => number } = {},
+): PushSender {
+  const endpoint = opts.endpoint ?? 'https://fcm.googleapis.com';
+  const nowSeconds = opts.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
+  let cached: { token: string; expiresAt: number } | undefined;
+
+  function signedAssertion(): string {
+    const iat = nowSeconds();
+    const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const unsigned = `${part({ alg: 'RS256', typ: 'JWT' })}.${part({
+      iss: account.client_email,
+      scope: SCOPE,
+      aud: account.token_uri,
+      iat,
+      exp: iat + 3600,
+    })}`;
+    const signature = createSign('RSA-SHA256')
+      .update(unsigned)
+      .sign(account.private_key, 'base64url');
+    return `${unsigned}.${signature}`;
+  }
+
+  async function accessToken(): Promise<string> {
+    if (cached && cached.expiresAt - 60 > nowSeconds()) return cached.token;
+    const res = await fetch(account.token_uri, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+        assertion: signedAssertion(),
+      }),
+    });
+    if (!res.ok) throw new Error(`OAuth token refused: ${res.status}`);
+    const body = z
+      .object({ access_token: z.string().min(1), expires_in: z.number().default(3600) })
+      .parse(await res.json());
+    cached = { token: body.access_token, expiresAt: nowSeconds() + body.expires_in };
+    return cached.token;
+  }
+
+  return {
+    name: 'fcm',
+    async send(message: PushMessage) {
+      const res = await fetch(
+        `${endpoint}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${await accessToken()}`,
+            'Content-Type': 'application/json; charset=utf-8',
+          },
+          body: JSON.stringify({
+            message: {
+              token: message.deviceToken,
+              notification: { title: message.title, body: message.body },
+              data: message.data,
+            },
+          }),
+        },
+      );
+      if (!res.ok) throw new Error(`FCM refused the message: ${res.status}`);
+    },
+  };
+}

@@ -1,0 +1,12 @@
+export type PushMessage = {
+  deviceToken: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+};
+
+/** Delivers one message to one device; throws when the device cannot be reached. */
+export type PushSender = {
+  readonly name: string;
+  send(message: PushMessage): Promise<void>;
+};

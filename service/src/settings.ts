@@ -1,0 +1,82 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+
+export const rootDir = path.resolve(__dirname, '..', '..');
+
+export const DEFAULT_DEMO_EMAIL = 'demo@quorvane.example';
+export const DEFAULT_DEMO_PASSWORD = 'parking-demo';
+
+export type Settings = {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** Fixed local moment of the service's clock, or undefined for the real clock. */
+  now: string | undefined;
+  spots: number;
+  demoEmail: string;
+  demoPassword: string;
+  fcmCredentials: string | undefined;
+  webDir: string;
+  tokenDays: number;
+  logLevel: string;
+};
+
+const localMoment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
+
+const schema = z.object({
+  PARKING_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  PARKING_HOST: z.string().min(1).default('127.0.0.1'),
+  PARKING_DB: z.string().min(1).optional(),
+  PARKING_NOW: z
+    .string()
+    .regex(localMoment, 'a local date-time such as 2027-01-13T10:00')
+    .refine((v) => !Number.isNaN(new Date(v).getTime()), 'not a real date-time')
+    .optional(),
+  PARKING_SPOTS: z.coerce.number().int().min(1).max(500).default(10),
+  PARKING_DEMO_EMAIL: z.email().default(DEFAULT_DEMO_EMAIL),
+  PARKING_DEMO_PASSWORD: z.string().min(8).max(200).default(DEFAULT_DEMO_PASSWORD),
+  PARKING_FCM_CREDENTIALS: z.string().min(1).optional(),
+  PARKING_WEB_DIR: z.string().min(1).optional(),
+  PARKING_TOKEN_DAYS: z.coerce.number().int().min(1).max(365).default(30),
+  PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('info'),
+});
+
+/** Reads KEY=VALUE lines of a .env file; the process environment wins over it. */
+function readDotEnv(file: string): Record<string, string> {
+  if (!existsSync(file)) return {};
+  const out: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Z][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!m) continue;
+    out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return out;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const fromFile = env.PARKING_NO_DOTENV ? {} : readDotEnv(path.join(rootDir, '.env'));
+  const merged: Record<string, string | undefined> = { ...fromFile };
+  for (const [k, v] of Object.entries(env)) if (k.startsWith('PARKING_') && v !== '') merged[k] = v;
+  const parsed = schema.safeParse(merged);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new Error(`Bad settings: ${problems.join('; ')}`);
+  }
+  const s = parsed.data;
+  return {
+    port: s.PARKING_PORT,
+    host: s.PARKING_HOST,
+    dbPath: path.resolve(rootDir, s.PARKING_DB ?? path.join('data', 'parking.sqlite')),
+    now: s.PARKING_NOW,
+    spots: s.PARKING_SPOTS,
+    demoEmail: s.PARKING_DEMO_EMAIL,
+    demoPassword: s.PARKING_DEMO_PASSWORD,
+    fcmCredentials: s.PARKING_FCM_CREDENTIALS
+      ? path.resolve(rootDir, s.PARKING_FCM_CREDENTIALS)
+      : undefined,
+    webDir: path.resolve(rootDir, s.PARKING_WEB_DIR ?? 'dist'),
+    tokenDays: s.PARKING_TOKEN_DAYS,
+    logLevel: s.PARKING_LOG_LEVEL,
+  };
+}

@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database, { type Database as Db } from 'better-sqlite3';
+
+export type { Db };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS people (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  -- NULL: the person cannot sign in (guests, and employees without an account here)
+  password_hash TEXT,
+  -- set for guests: the employee who booked them
+  host_email TEXT REFERENCES people(email)
+);
+CREATE TABLE IF NOT EXISTS reservations (
+  -- the order of ids is the order in which a day lists its entries
+  id INTEGER PRIMARY KEY,
+  day TEXT NOT NULL,
+  email TEXT NOT NULL REFERENCES people(email),
+  type TEXT NOT NULL CHECK (type IN ('GRANTED', 'FOLLOWED', 'FREED', 'BOOKED')),
+  UNIQUE (day, email)
+);
+CREATE INDEX IF NOT EXISTS reservations_by_email ON reservations (email, day);
+CREATE TABLE IF NOT EXISTS granted_months (
+  month TEXT PRIMARY KEY,
+  granted_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  email TEXT NOT NULL REFERENCES people(email),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifiers (
+  email TEXT NOT NULL REFERENCES people(email),
+  token TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (email, token)
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  day TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  -- pending, logged, sent, failed, no-device
+  status TEXT NOT NULL DEFAULT 'pending'
+);
+`;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  // The grant command may write while the server runs: wait for the lock instead of failing.
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,179 @@
+import { AuthException } from '../exception/AuthException';
+import { ServiceException } from '../exception/ServiceException';
+import { MonthReservations } from '../model/MonthReservations';
+import { MyUser, User } from '../model/User';
+import { requestTimeoutMs, serviceBaseUrl } from '../settings';
+import { Logger } from '../utils/Logger';
+import { decodeBody } from './decodeBody';
+import { isSafeForToken } from './secureAddress';
+
+/** Reads the stored access token afresh for each request; nothing when none is stored. */
+export type TokenSource = () => Promise<string | null | undefined>;
+
+export type WebServiceOptions = {
+  baseUrl?: string;
+  tokenSource?: TokenSource;
+  timeoutMs?: number;
+};
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+/** One answer as it is logged and tested. */
+export type ServiceAnswer = {
+  method: Method;
+  url: string;
+  status: number;
+  text: string;
+};
+
+const noToken: TokenSource = async () => undefined;
+
+/** Client of the reservation service's REST API. Holds no state between requests. */
+export class WebService {
+  readonly apiUrl: string;
+  readonly defaultHeaders: Readonly<Record<string, string>> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  private readonly baseUrl: string;
+  private readonly tokenSource: TokenSource;
+  private readonly timeoutMs: number;
+
+  constructor(options: WebServiceOptions = {}) {
+    this.baseUrl = options.baseUrl ?? serviceBaseUrl;
+    this.apiUrl = `${this.baseUrl}/api`;
+    this.tokenSource = options.tokenSource ?? noToken;
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+  }
+
+  async getUser(): Promise<MyUser> {
+    const answer = await this.send('GET', '/users/me');
+    if (answer.status === 403) throw new AuthException();
+    if (!isSuccess(answer.status)) throw new ServiceException(ServiceException.FAILURE);
+    return MyUser.fromJson(JSON.parse(answer.text));
+  }
+
+  async getUsers(): Promise<User[]> {
+    const answer = await this.send('GET', '/users');
+    if (answer.status === 403) throw new AuthException();
+    if (!isSuccess(answer.status)) throw new ServiceException(ServiceException.FAILURE);
+    const json: unknown = JSON.parse(answer.text);
+    if (!Array.isArray(json)) throw new TypeError('The directory is not a JSON array');
+    return json.map((entry) => User.fromJson(entry));
+  }
+
+  async getParkingMonth(yearMonth: string): Promise<MonthReservations> {
+    const answer = await this.send('GET', `/calendar/${yearMonth}`);
+    if (answer.status === 403) throw new AuthException();
+    if (answer.status !== 200) throw new ServiceException(ServiceException.failedMonth(yearMonth));
+    return MonthReservations.fromJson(JSON.parse(answer.text));
+  }
+
+  async postParking(date: string): Promise<void> {
+    await this.expectSuccess(
+      'POST',
+      `/calendar/${date}/reservation`,
+      ServiceException.FAILED_REQUEST,
+    );
+  }
+
+  async deleteParking(date: string): Promise<void> {
+    await this.expectSuccess(
+      'DELETE',
+      `/calendar/${date}/reservation`,
+      ServiceException.FAILED_REQUEST,
+    );
+  }
+
+  async postParkingGuest(date: string, guestName: string): Promise<void> {
+    await this.expectSuccess(
+      'POST',
+      `/calendar/${date}/reservation_guest`,
+      ServiceException.FAILED_REQUEST,
+      { guest_name: guestName },
+    );
+  }
+
+  async postParkingNextReservations(yearMonth: string, days: readonly number[]): Promise<void> {
+    await this.expectSuccess(
+      'POST',
+      `/calendar/${yearMonth}/reservations`,
+      ServiceException.FAILED_REQUEST,
+      { days: [...days] },
+    );
+  }
+
+  async postFirebaseToken(token: string | null | undefined): Promise<void> {
+    await this.expectSuccess('POST', '/users/me/notifiers', ServiceException.PUSH_REGISTRATION, {
+      token: token ?? null,
+      platform: 'firebase',
+    });
+  }
+
+  /** The headers of one request: the defaults, and the stored token when there is one ("" too). */
+  async prepareHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { ...this.defaultHeaders };
+    const token = await this.tokenSource();
+    if (token != null) headers['X-Access-Token'] = token;
+    return headers;
+  }
+
+  /** One line per answer; headers, and so the token, are never part of it. */
+  logResponse(answer: ServiceAnswer): void {
+    Logger.log(`${answer.method} ${answer.url} => code:${answer.status}, BODY: \n ${answer.text}`);
+  }
+
+  private async expectSuccess(
+    method: Method,
+    path: string,
+    failure: string,
+    body?: object,
+  ): Promise<void> {
+    const answer = await this.send(method, path, body);
+    if (!isSuccess(answer.status)) throw new ServiceException(failure);
+  }
+
+  private async send(method: Method, path: string, body?: object): Promise<ServiceAnswer> {
+    // The token is a credential: it never leaves over a connection others can read.
+    if (!isSafeForToken(this.baseUrl)) {
+      throw new ServiceException(`${ServiceException.INSECURE_ADDRESS}: ${this.baseUrl}`);
+    }
+    const url = this.apiUrl + path;
+    const headers = await this.prepareHeaders();
+    if (body !== undefined) headers['Content-Type'] = `${headers['Content-Type']}; charset=utf-8`;
+
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
+    let answer: ServiceAnswer;
+    try {
+      const response = await fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      answer = {
+        method,
+        url,
+        status: response.status,
+        text: decodeBody(bytes, response.headers.get('content-type')),
+      };
+    } catch (error) {
+      if (timedOut) throw new ServiceException(ServiceException.timedOut(this.timeoutMs));
+      throw new ServiceException(ServiceException.NO_ANSWER, { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+    this.logResponse(answer);
+    return answer;
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}

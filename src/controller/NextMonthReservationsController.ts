@@ -1,0 +1,58 @@
+import { addDays, startOfMonth } from 'date-fns';
+
+import { MonthType, type MonthReservations, ReservationType } from '../model/MonthReservations';
+import { DatePrinter } from '../utils/DatePrinter';
+import { newMonthWebService } from './monthWebService';
+import { ReservationsController } from './ReservationsController';
+
+/** First day of the month after the current one: the 1st plus 31 days always lands in it. */
+function firstDayOfNextMonth(): Date {
+  return startOfMonth(addDays(startOfMonth(new Date()), 31));
+}
+
+/** The month after the device's month when first used: the demand planned and later granted. */
+export class NextMonthReservationsController extends ReservationsController {
+  static _singleton: NextMonthReservationsController | undefined;
+
+  private constructor() {
+    super(NextMonthReservationsController.getYearMonth(), newMonthWebService());
+  }
+
+  static get(): NextMonthReservationsController {
+    return (NextMonthReservationsController._singleton ??= new NextMonthReservationsController());
+  }
+
+  static getYearMonth(): string {
+    return DatePrinter.printServerYearMonth(firstDayOfNextMonth());
+  }
+
+  /** The days the signed-in employee asked for (BOOKED), as local midnights of the next month. */
+  getSelectedDates(): Date[] {
+    const first = firstDayOfNextMonth();
+    const email = this.signedInEmail();
+    if (email === undefined) return [];
+    const dates: Date[] = [];
+    for (const entry of this.monthReservations?.days ?? []) {
+      if (entry.day === undefined || !entry.get(ReservationType.BOOKED).includes(email)) continue;
+      dates.push(new Date(first.getFullYear(), first.getMonth(), entry.day));
+    }
+    return dates;
+  }
+
+  selectedDatesToDays(dates: readonly Date[]): number[] {
+    return dates.map((date) => date.getDate());
+  }
+
+  /** Sends the whole selection (an empty one too), then refetches. */
+  async syncReservations(dates: readonly Date[]): Promise<MonthReservations> {
+    await this.webService.postParkingNextReservations(
+      this.yearMonth,
+      this.selectedDatesToDays(dates),
+    );
+    return this.updateReservations();
+  }
+
+  isNextMonthGranted(): boolean {
+    return this.monthReservations?.type === MonthType.GRANTED;
+  }
+}

@@ -1,0 +1,290 @@
+import { startTestServer, type TestServer } from '../api/testServer';
+import { eventBus, ReservationsUpdatedEvent } from '../events';
+import { ServiceException } from '../exception/ServiceException';
+import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { Config } from '../storage/Config';
+import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
+import { dayJson, januaryJson, ME, monthWithCountedDays } from './monthFixture';
+import { UserController } from './UserController';
+
+let mockBaseUrl = '';
+jest.mock('../settings', () => ({
+  get serviceBaseUrl() {
+    return mockBaseUrl;
+  },
+  parkingPlanUrl: '',
+  requestTimeoutMs: 5000,
+}));
+
+let server: TestServer;
+let controller: CurrentMonthReservationsController;
+let monthPath: string;
+let events: number;
+let subscription: { cancel(): void };
+
+async function flushEvents(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(async () => {
+  server = await startTestServer();
+  mockBaseUrl = server.url;
+  Config.useStore(new MemoryPreferenceStore({ 'ConfigKeys.ACCESS_TOKEN': 'tok' }));
+  UserController._singleton = undefined;
+  UserController.get().email = ME;
+  CurrentMonthReservationsController._singleton = undefined;
+  controller = CurrentMonthReservationsController.get();
+  monthPath = `/api/calendar/${controller.yearMonth}`;
+  events = 0;
+  subscription = eventBus.on(ReservationsUpdatedEvent, () => void events++);
+});
+
+afterEach(async () => {
+  subscription.cancel();
+  await server.close();
+});
+
+async function load(json: object = januaryJson): Promise<void> {
+  server.once('GET', monthPath, { body: json });
+  await controller.updateReservations();
+}
+
+describe('day questions on a small month', () => {
+  beforeEach(() => load());
+
+  it.each([
+    // day, full, free, granted count
+    [1, true, 0, 10],
+    [2, false, 1, 9],
+    [3, true, -2, 12],
+    [4, false, 2, 8],
+    [21, false, 10, 0],
+  ])('day %i: full %p, free %i', (day, full, free, granted) => {
+    expect(controller.isDayFullyReserved(day)).toBe(full);
+    expect(controller.getFreeSpacesCountForDay(day)).toBe(free);
+    expect(controller.getReservationsForDay(day)).toHaveLength(granted);
+  });
+
+  it.each([
+    // day, mine, followed, points
+    [1, true, false, true],
+    [2, false, false, false],
+    [4, false, false, true],
+    [5, true, false, false],
+    [6, false, true, false],
+    [20, false, false, false],
+    [21, false, false, false],
+    [22, false, false, false],
+    [31, false, false, false],
+  ])('day %i: mine %p, followed %p, points %p', (day, mine, followed, points) => {
+    expect(controller.isMineReservationOnDay(day)).toBe(mine);
+    expect(controller.isEmailReservationInDay(day, ME)).toBe(mine);
+    expect(controller.isDayFollowedByMe(day)).toBe(followed);
+    expect(controller.isPointsCountedForDay(day)).toBe(points);
+  });
+
+  it('matches an e-mail only exactly', () => {
+    expect(controller.isEmailReservationInDay(20, 'ME@x.eu')).toBe(true);
+    expect(controller.isEmailReservationInDay(20, 'me@x.eu')).toBe(false);
+    expect(controller.isEmailReservationInDay(1, 'colleague3@x.eu')).toBe(true);
+  });
+
+  it('an unlisted day gives no list and no yes', () => {
+    expect(controller.getReservationsForDay(31)).toBeUndefined();
+    expect(controller.isDayFullyReserved(31)).toBe(false);
+    expect(controller.isEmailReservationInDay(31, ME)).toBe(false);
+    expect(controller.isHoliday(31)).toBe(false);
+  });
+
+  it('lists the holders in the service order', () => {
+    expect(controller.getReservationsForDay(5)).toEqual(['colleague0@x.eu', 'colleague1@x.eu', ME]);
+  });
+
+  it.each([
+    ['a Wednesday flagged holiday', new Date(2027, 0, 13), true],
+    ['a Thursday with no flag', new Date(2027, 0, 14), false],
+    ['a Saturday the service marks as working', new Date(2027, 0, 16), true],
+    ['a Sunday not listed at all', new Date(2027, 0, 17), true],
+  ])('%s is a day off: %p', (_case, date, off) => {
+    expect(controller.isDayOff(date)).toBe(off);
+  });
+
+  it('a session without e-mail owns nothing, even entries without e-mail', () => {
+    UserController.get().email = undefined;
+    for (const day of [1, 5, 6, 23]) {
+      expect(controller.isMineReservationOnDay(day)).toBe(false);
+      expect(controller.isDayFollowedByMe(day)).toBe(false);
+      expect(controller.isPointsCountedForDay(day)).toBe(false);
+    }
+  });
+
+  it('reads the signed-in e-mail afresh at every question', () => {
+    UserController.get().email = 'colleague0@x.eu';
+    expect(controller.isMineReservationOnDay(2)).toBe(true);
+    UserController.get().email = ME;
+    expect(controller.isMineReservationOnDay(2)).toBe(false);
+  });
+});
+
+describe('before any month is held', () => {
+  it('answers no to every question', () => {
+    expect(controller.monthReservations).toBeUndefined();
+    expect(controller.getReservationsForDay(1)).toBeUndefined();
+    expect(controller.getFreeSpacesCountForDay(1)).toBe(0);
+    expect(controller.isDayFullyReserved(1)).toBe(false);
+    expect(controller.isMineReservationOnDay(1)).toBe(false);
+    expect(controller.isPointsCountedForDay(1)).toBe(false);
+    expect(controller.isDayOff(new Date(2027, 0, 13))).toBe(false);
+    expect(controller.getPointsCountedForMonth()).toBe(0);
+  });
+});
+
+describe('points of the month', () => {
+  it.each([
+    [3, 0.6],
+    [6, 1.2],
+    [23, 4.6],
+    [0, 0],
+  ])('%i counted days cost %p', async (counted, points) => {
+    await load(monthWithCountedDays(counted));
+    expect(controller.getPointsCountedForMonth()).toBe(points);
+    expect(String(controller.getPointsCountedForMonth())).toBe(String(points));
+  });
+
+  it('a month with spots 0 counts every own day as full', async () => {
+    await load({ spots: 0, type: 'planning', days: [dayJson(1, [{ email: ME, type: 'freed' }])] });
+    expect(controller.isDayFullyReserved(2)).toBe(false);
+    expect(controller.isPointsCountedForDay(1)).toBe(true);
+    expect(controller.getPointsCountedForMonth()).toBe(0.2);
+  });
+});
+
+describe('refetches', () => {
+  it('stores the month and fires one event per success', async () => {
+    await load();
+    await flushEvents();
+    expect(events).toBe(1);
+    expect(controller.monthReservations?.spots).toBe(10);
+  });
+
+  it('a failed refetch keeps the former month and fires nothing', async () => {
+    await load();
+    const held = controller.monthReservations;
+    await flushEvents();
+    server.once('GET', monthPath, { status: 500 });
+    await expect(controller.updateReservations()).rejects.toBeInstanceOf(ServiceException);
+    server.once('GET', monthPath, { body: { ...januaryJson, type: 'closed' } });
+    await expect(controller.updateReservations()).rejects.toThrow();
+    await flushEvents();
+    expect(controller.monthReservations).toBe(held);
+    expect(events).toBe(1);
+  });
+
+  it('an older answer arriving after a newer one is dropped', async () => {
+    let releaseOld!: () => void;
+    server.once(
+      'GET',
+      monthPath,
+      () =>
+        new Promise(
+          (resolve) => (releaseOld = () => resolve({ body: { ...januaryJson, spots: 1 } })),
+        ),
+    );
+    server.once('GET', monthPath, { body: { ...januaryJson, spots: 2 } });
+
+    // Given two overlapping refetches, the first one started answered last
+    const older = controller.updateReservations();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const newer = await controller.updateReservations();
+    releaseOld();
+    const olderResult = await older;
+
+    // Then the newer month stays held, the older caller completes with it, one event only
+    expect(newer.spots).toBe(2);
+    expect(olderResult).toBe(newer);
+    expect(controller.monthReservations).toBe(newer);
+    await flushEvents();
+    expect(events).toBe(1);
+  });
+
+  it('answers in the order started are all kept, the last one held', async () => {
+    server.once('GET', monthPath, { body: { ...januaryJson, spots: 1 } });
+    server.once('GET', monthPath, { body: { ...januaryJson, spots: 2 } });
+    const first = controller.updateReservations();
+    await first;
+    const second = await controller.updateReservations();
+    await flushEvents();
+    expect(controller.monthReservations).toBe(second);
+    expect(events).toBe(2);
+  });
+
+  it('an older success is kept when the newer refetch failed', async () => {
+    let releaseOld!: () => void;
+    server.once(
+      'GET',
+      monthPath,
+      () =>
+        new Promise(
+          (resolve) => (releaseOld = () => resolve({ body: { ...januaryJson, spots: 1 } })),
+        ),
+    );
+    server.once('GET', monthPath, { status: 500 });
+    const older = controller.updateReservations();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(controller.updateReservations()).rejects.toThrow();
+    releaseOld();
+    expect((await older).spots).toBe(1);
+    expect(controller.monthReservations?.spots).toBe(1);
+  });
+});
+
+describe('changes', () => {
+  it.each([
+    [
+      'makeReservation',
+      'POST',
+      (c: CurrentMonthReservationsController) => c.makeReservation(new Date(2027, 0, 5)),
+    ],
+    [
+      'dropReservation',
+      'DELETE',
+      (c: CurrentMonthReservationsController) => c.dropReservation(new Date(2027, 0, 5)),
+    ],
+  ])('%s sends the day key and then refetches', async (_name, method, run) => {
+    server.on(method, '/api/calendar/2027-01-05/reservation', { status: 200 });
+    server.on('GET', monthPath, { body: januaryJson });
+    const month = await run(controller);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `${method} /api/calendar/2027-01-05/reservation`,
+      `GET ${monthPath}`,
+    ]);
+    expect(controller.monthReservations).toBe(month);
+  });
+
+  it('a refused change makes no refetch', async () => {
+    server.on('POST', '/api/calendar/2027-01-05/reservation', { status: 403 });
+    await expect(controller.makeReservation(new Date(2027, 0, 5))).rejects.toThrow(
+      'Failed request',
+    );
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a change taken but not refetched fails with the refetch error', async () => {
+    await load();
+    const held = controller.monthReservations;
+    server.on('DELETE', '/api/calendar/2027-01-05/reservation', { status: 204 });
+    server.on('GET', monthPath, { status: 404 });
+    await expect(controller.dropReservation(new Date(2027, 0, 5))).rejects.toThrow(
+      `Failed to load GET /calendar/${controller.yearMonth}`,
+    );
+    expect(controller.monthReservations).toBe(held);
+  });
+
+  it('addGuestReservation sends the guest name as given, then refetches', async () => {
+    server.on('POST', '/api/calendar/2027-01-09/reservation_guest', { status: 201 });
+    server.on('GET', monthPath, { body: januaryJson });
+    await controller.addGuestReservation(new Date(2027, 0, 9), '  Zoë ');
+    expect(JSON.parse(server.requests[0].body)).toEqual({ guest_name: '  Zoë ' });
+    expect(server.requests[1].path).toBe(monthPath);
+  });
+});

@@ -1,0 +1,80 @@
+import { WebService } from '../api/WebService';
+import { type MyUser, type User } from '../model/User';
+import { push } from '../platform/push';
+import { Config, ConfigKeys } from '../storage/Config';
+
+/** The session (token and e-mail), the own record, the directory and push registration. */
+export class UserController {
+  static _singleton: UserController | undefined;
+
+  /** The signed-in employee's e-mail; every question about "mine" compares with it exactly. */
+  email: string | undefined;
+  user: MyUser | undefined;
+  users: User[] | undefined;
+  readonly webService: WebService;
+
+  private constructor() {
+    // The token is read through a function so the client does not depend on this controller.
+    this.webService = new WebService({ tokenSource: () => this.getAccessToken() });
+  }
+
+  static get(): UserController {
+    return (UserController._singleton ??= new UserController());
+  }
+
+  /** Read from the store on every call, so a new or cleared token is seen by the next request. */
+  getAccessToken(): Promise<string | undefined> {
+    return Config.getString(ConfigKeys.ACCESS_TOKEN);
+  }
+
+  setAccessToken(token: string): Promise<boolean> {
+    return Config.setString(ConfigKeys.ACCESS_TOKEN, token);
+  }
+
+  async isUserLogged(): Promise<boolean> {
+    const token = await Config.getString(ConfigKeys.ACCESS_TOKEN);
+    this.email = await Config.getString(ConfigKeys.USER_EMAIL);
+    return token !== undefined && token.length > 0;
+  }
+
+  /** Writes empty texts (the keys stay), then forgets the people data. */
+  async logout(): Promise<boolean> {
+    const tokenCleared = await Config.setString(ConfigKeys.ACCESS_TOKEN, '');
+    const emailCleared = await Config.setString(ConfigKeys.USER_EMAIL, '');
+    this.user = undefined;
+    this.email = undefined;
+    this.users = undefined;
+    return tokenCleared && emailCleared;
+  }
+
+  async updateUser(): Promise<MyUser> {
+    const user = await this.webService.getUser();
+    this.user = user;
+    this.email = user.user_id;
+    // Not waited for: the e-mail in memory is what the questions use.
+    Config.setString(ConfigKeys.USER_EMAIL, user.user_id).catch(() => undefined);
+    return user;
+  }
+
+  async updateUsers(): Promise<User[]> {
+    const users = await this.webService.getUsers();
+    this.users = users;
+    return users;
+  }
+
+  /** The name of the last directory entry with exactly this e-mail, or nothing. */
+  getUserName(email: string): string | undefined {
+    let name: string | undefined;
+    for (const entry of this.users ?? []) if (entry.email === email) name = entry.name;
+    return name;
+  }
+
+  /** Returns at once; the device's push token is sent to the service when it arrives. */
+  registerPushToken(): void {
+    push
+      .getToken()
+      .then((token) => (token == null ? undefined : this.webService.postFirebaseToken(token)))
+      // Nothing to tell anyone: the next start registers again.
+      .catch(() => undefined);
+  }
+}

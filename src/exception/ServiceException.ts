@@ -1,0 +1,22 @@
+/** Every unwanted outcome of a request other than a refused token. Told apart by kind only. */
+export class ServiceException extends Error {
+  static readonly FAILURE = 'failure';
+  static readonly FAILED_REQUEST = 'Failed request';
+  static readonly PUSH_REGISTRATION = 'Could not register push token';
+  static readonly NO_ANSWER = 'No answer from the service';
+  static readonly INSECURE_ADDRESS = 'The service address is not secure';
+
+  static timedOut(ms: number): string {
+    return `No answer from the service within ${ms} ms`;
+  }
+
+  static failedMonth(yearMonth: string): string {
+    return `Failed to load GET /calendar/${yearMonth}`;
+  }
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ServiceException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}

@@ -1,0 +1,5 @@
+/** Opens addresses outside the application, in the device's browser. */
+export type Launcher = {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+};

@@ -1,0 +1,112 @@
+// The browser has no credential store, so values are sealed with AES-GCM under a key that the
+// page can use but never read (non-extractable, kept in IndexedDB). localStorage only ever
+// holds the initialisation vector and the ciphertext.
+import { fromBase64, toBase64 } from '@exodus/bytes/base64.js';
+
+import { type PreferenceStore } from './types';
+
+export type WebStoreDeps = {
+  indexedDB: IDBFactory | undefined;
+  storage: Storage;
+  subtle: SubtleCrypto;
+  getRandomValues: <T extends Uint8Array>(array: T) => T;
+};
+
+export const storagePrefix = 'parking.prefs.';
+const databaseName = 'parking-prefs';
+const keyTable = 'keys';
+const keyId = 'preferences';
+
+type Sealed = { iv: string; data: string };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(databaseName, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(keyTable);
+  return request(req);
+}
+
+function newKey(subtle: SubtleCrypto): Promise<CryptoKey> {
+  return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+async function loadOrCreateKey(deps: WebStoreDeps): Promise<CryptoKey> {
+  if (!deps.indexedDB) return newKey(deps.subtle);
+  let db: IDBDatabase;
+  try {
+    db = await openDatabase(deps.indexedDB);
+  } catch {
+    // Private windows may refuse IndexedDB: a key for this page's life only; earlier values
+    // then read as absent, which is a signed-out session rather than a broken start.
+    return newKey(deps.subtle);
+  }
+  try {
+    const read = db.transaction(keyTable, 'readonly').objectStore(keyTable).get(keyId);
+    const existing = (await request(read)) as CryptoKey | undefined;
+    if (existing) return existing;
+    const key = await newKey(deps.subtle);
+    // `add` fails when another tab stored a key meanwhile; that key then wins.
+    const tx = db.transaction(keyTable, 'readwrite');
+    try {
+      await request(tx.objectStore(keyTable).add(key, keyId));
+      return key;
+    } catch {
+      const again = db.transaction(keyTable, 'readonly').objectStore(keyTable).get(keyId);
+      return ((await request(again)) as CryptoKey | undefined) ?? key;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+function toBytes(buffer: ArrayBuffer): Uint8Array {
+  return new Uint8Array(buffer);
+}
+
+export async function openWebStore(deps: WebStoreDeps): Promise<PreferenceStore> {
+  const key = await loadOrCreateKey(deps);
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+  // The entry's name is bound into the seal, so a sealed value cannot be moved to another key.
+  const additionalData = (name: string) => encoder.encode(name);
+
+  return {
+    async getItem(name) {
+      const raw = deps.storage.getItem(storagePrefix + name);
+      if (raw === null) return null;
+      try {
+        const sealed = JSON.parse(raw) as Sealed;
+        const plain = await deps.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: additionalData(name) },
+          key,
+          fromBase64(sealed.data),
+        );
+        return decoder.decode(plain);
+      } catch {
+        // Sealed under a key that is gone (storage cleared in part) or altered: unreadable is absent.
+        return null;
+      }
+    },
+    async setItem(name, value) {
+      const iv = deps.getRandomValues(new Uint8Array(12));
+      const data = await deps.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: additionalData(name) },
+        key,
+        encoder.encode(value),
+      );
+      const sealed: Sealed = { iv: toBase64(iv), data: toBase64(toBytes(data)) };
+      deps.storage.setItem(storagePrefix + name, JSON.stringify(sealed));
+      return true;
+    },
+    async removeItem(name) {
+      deps.storage.removeItem(storagePrefix + name);
+      return true;
+    },
+  };
+}

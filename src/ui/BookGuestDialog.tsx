@@ -1,0 +1,94 @@
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
+import { closeDialog } from './DialogHost';
+
+export const BOOK_GUEST_TEXT =
+  'After 9 am you can add your guest such as English teacher, when the parking has some space left. Type below who is your guest:';
+export const BOOK_GUEST_FAILED = 'Could not book the space for your guest.';
+
+/** The dialog for one opening; built when "ADD GUEST" is tapped and handed to `showDialog`. */
+export function prepareBookGuestDialog(date: Date): ReactElement {
+  return <BookGuestDialog date={date} />;
+}
+
+type Props = { date: Date };
+
+export function BookGuestDialog({ date }: Props) {
+  const [guestName, setGuestName] = useState('');
+  const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Closed by "CANCEL" or a tap outside while the request ran: the end of the request must
+  // not close whatever dialog is shown by then.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const name = guestName.trim();
+
+  const onAddGuestConfirmed = async () => {
+    setSending(true);
+    setFailed(false);
+    try {
+      await CurrentMonthReservationsController.get().addGuestReservation(date, name);
+      if (open.current) closeDialog();
+    } catch {
+      // Kept open with a message, so the employee can try again or cancel.
+      if (!open.current) return;
+      setFailed(true);
+      setSending(false);
+    }
+  };
+
+  return (
+    <Dialog visible onDismiss={closeDialog} testID="book-guest-dialog">
+      <Dialog.Content style={styles.content}>
+        <Text variant="bodyMedium">{BOOK_GUEST_TEXT}</Text>
+        <TextInput
+          value={guestName}
+          onChangeText={setGuestName}
+          placeholder="guest name"
+          accessibilityLabel="guest name"
+          testID="guest-name"
+          autoCapitalize="none"
+          keyboardType="default"
+          autoCorrect={false}
+          dense
+          onSubmitEditing={() => {
+            if (name && !sending) void onAddGuestConfirmed();
+          }}
+        />
+        {failed ? (
+          <Text accessibilityRole="alert" style={styles.failed} testID="book-guest-failed">
+            {BOOK_GUEST_FAILED}
+          </Text>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={closeDialog} testID="book-guest-cancel">
+          CANCEL
+        </Button>
+        <Button
+          // One request at a time: a second tap must not book a second space.
+          disabled={name.length === 0 || sending}
+          loading={sending}
+          onPress={() => void onAddGuestConfirmed()}
+          testID="book-guest-add"
+        >
+          ADD
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  failed: { color: '#F44336' },
+});

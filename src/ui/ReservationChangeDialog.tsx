@@ -1,0 +1,84 @@
+import { type ReactElement } from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
+import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
+import { type ReservationsController } from '../controller/ReservationsController';
+import { UserController } from '../controller/UserController';
+import { DatePrinter } from '../utils/DatePrinter';
+import { isInCurrentMonth } from '../utils/dayTests';
+import { closeDialog } from './DialogHost';
+import { hideProgress, showProgress } from './navigation';
+
+/** The controller of the month that the date belongs to, by the device's clock. */
+export function getReservationsController(date: Date): ReservationsController {
+  return isInCurrentMonth(date)
+    ? CurrentMonthReservationsController.get()
+    : NextMonthReservationsController.get();
+}
+
+async function runCovered(change: () => Promise<unknown>): Promise<void> {
+  closeDialog();
+  showProgress();
+  try {
+    await change();
+  } catch {
+    // The calendar keeps the month held before, which is what the employee sees; no message.
+  } finally {
+    hideProgress();
+  }
+}
+
+export function onMakeReservationPressed(date: Date): Promise<void> {
+  return runCovered(() => getReservationsController(date).makeReservation(date));
+}
+
+export function onDropReservationPressed(date: Date): Promise<void> {
+  return runCovered(() => getReservationsController(date).dropReservation(date));
+}
+
+type Action = { text: string; onPress: () => void; testID: string };
+
+function alert(title: string, content: string, actions: Action[]): ReactElement {
+  return (
+    <Dialog visible onDismiss={closeDialog} testID="reservation-dialog">
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{content}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {actions.map((action) => (
+          <Button key={action.testID} onPress={action.onPress} testID={action.testID}>
+            {action.text}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const cancel: Action = { text: 'CANCEL', onPress: closeDialog, testID: 'dialog-cancel' };
+
+/** Looks at the day once, now: the dialog keeps these texts even if the month is refetched. */
+export function prepareReservationChangeDialog(date: Date): ReactElement {
+  const controller = getReservationsController(date);
+  const day = date.getDate();
+  const nice = DatePrinter.printNiceDate(date);
+  if (controller.isEmailReservationInDay(day, UserController.get().email)) {
+    return alert('Drop the reservation', `Would you like to drop the reservation for ${nice}`, [
+      cancel,
+      { text: 'OK', onPress: () => void onDropReservationPressed(date), testID: 'dialog-ok' },
+    ]);
+  }
+  if (controller.isDayFullyReserved(day)) {
+    return alert(
+      'Parking lot overflow',
+      `Seems that ${nice} is under invasion and there are no free places left. Wait for notification if anything gets released.`,
+      [{ text: 'OK', onPress: closeDialog, testID: 'dialog-ok' }],
+    );
+  }
+  return alert('Make a reservation', `Would you like to make a reservation for ${nice}`, [
+    cancel,
+    { text: 'OK', onPress: () => void onMakeReservationPressed(date), testID: 'dialog-ok' },
+  ]);
+}

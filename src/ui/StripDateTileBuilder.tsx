@@ -1,0 +1,6 @@
+import { StripDateTile } from './widget/StripDateTile';
+
+/** The strip's tile builder: one cell per date, which handles its own taps. */
+export function buildStripDateTile(date: Date) {
+  return <StripDateTile date={date} />;
+}

@@ -1,0 +1,100 @@
+// Fixtures for the screens' tests: a month held by the real controller, a signed-in employee,
+// and the controllers' clients pointed at a test server. Imported by tests only.
+import { type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { WebService } from '../api/WebService';
+import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
+import { UserController } from '../controller/UserController';
+import { MonthReservations } from '../model/MonthReservations';
+import { User } from '../model/User';
+import { DialogHost } from './DialogHost';
+
+export const ME = 'demo@quorvane.example';
+
+export type DaySpec = {
+  holiday?: boolean;
+  granted?: string[];
+  followed?: string[];
+  freed?: string[];
+};
+
+/** `count` colleagues' addresses, different for each `tag`. */
+export function colleagues(count: number, tag = 'c'): string[] {
+  return Array.from({ length: count }, (_, i) => `${tag}${i + 1}@quorvane.example`);
+}
+
+/** The service's JSON for a month of `length` days; days not given have no reservations. */
+export function monthJson(days: Record<number, DaySpec>, spots = 10, length = 31) {
+  return {
+    spots,
+    type: 'granted',
+    days: Array.from({ length }, (_, i) => {
+      const spec = days[i + 1] ?? {};
+      const entries = (type: string, emails: string[] = []) =>
+        emails.map((email) => ({ email, type }));
+      return {
+        day: i + 1,
+        holiday: spec.holiday ?? false,
+        reservations: [
+          ...entries('granted', spec.granted),
+          ...entries('followed', spec.followed),
+          ...entries('freed', spec.freed),
+        ],
+      };
+    }),
+  };
+}
+
+/** A fresh current-month controller (its month taken from the clock now) holding `json`. */
+export function holdCurrentMonth(json: unknown): CurrentMonthReservationsController {
+  CurrentMonthReservationsController._singleton = undefined;
+  const controller = CurrentMonthReservationsController.get();
+  controller.monthReservations = MonthReservations.fromJson(json);
+  return controller;
+}
+
+export function signInAs(email: string, directory: { email: string; name: string }[] = []): void {
+  const users = UserController.get();
+  users.email = email;
+  users.users = directory.map((entry) => User.fromJson(entry));
+}
+
+/** Sends the controller's requests to `baseUrl` with a fixed token. */
+export function pointAt(controller: CurrentMonthReservationsController, baseUrl: string): void {
+  const webService = new WebService({ baseUrl, tokenSource: async () => 'test-token' });
+  Object.defineProperty(controller, 'webService', { value: webService });
+}
+
+/** Only `Date` is faked, so real sockets and timers keep working. */
+export function setClock(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+/** The app's providers and dialog host around a screen under test. */
+export function WithDialogs({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider>
+      {children}
+      <DialogHost />
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,75 @@
+import { useIsFocused } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { UserController } from '../../controller/UserController';
+import { ReservationsUpdatedEvent } from '../../events';
+import { launcher } from '../../platform/launcher';
+import { serviceBaseUrl } from '../../settings';
+import { push, replace } from '../navigation';
+import { colors } from '../theme';
+import { useRedrawOn } from '../useRedrawOn';
+
+/** The shortest text that reads back as the number, whole numbers with ".0": 12 → "12.0". */
+export function formatPoints(points: number): string {
+  return Number.isInteger(points) ? points.toFixed(1) : String(points);
+}
+
+/** Opens the service's web site in the browser; fails when the device cannot open it. */
+export async function checkUpdate(): Promise<void> {
+  if (!(await launcher.canOpenURL(serviceBaseUrl))) {
+    throw new Error(`Could not launch ${serviceBaseUrl}`);
+  }
+  await launcher.openURL(serviceBaseUrl);
+}
+
+/** Signs out and shows the sign-in screen; when the store fails, the dashboard stays. */
+export async function logout(): Promise<void> {
+  await UserController.get().logout();
+  replace('Login');
+}
+
+const ignore = () => undefined;
+
+/** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
+export function AccountPage() {
+  useRedrawOn(ReservationsUpdatedEvent);
+  useIsFocused(); // drawn afresh each time the tab is shown
+  const { email, user } = UserController.get();
+  const current = user?.points.current;
+  const ranking = user?.points.ranking;
+
+  return (
+    <View style={styles.page}>
+      <Text style={styles.heading}>Points:</Text>
+      <Text style={styles.line}>{email ?? ''}</Text>
+      <Text style={styles.points} testID="account-points">
+        {current === undefined ? '–' : formatPoints(current)}
+      </Text>
+      {ranking !== undefined && (
+        <Text style={styles.ranking}>{`which makes you no. ${ranking} in the ranking.`}</Text>
+      )}
+      <View style={styles.buttons}>
+        <Button mode="text" onPress={() => push('Manual')}>
+          MANUAL
+        </Button>
+        {/* A device that cannot open the address shows nothing, as agreed. */}
+        <Button mode="text" onPress={() => checkUpdate().catch(ignore)}>
+          CHECK UPDATE
+        </Button>
+        <Button mode="text" onPress={() => logout().catch(ignore)}>
+          LOGOUT
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', paddingTop: 16, backgroundColor: '#FFFFFF' },
+  heading: { fontWeight: '700', textAlign: 'center' },
+  line: { marginTop: 8, textAlign: 'center' },
+  points: { marginTop: 8, color: colors.amber, fontSize: 28, textAlign: 'center' },
+  ranking: { textAlign: 'center' },
+  buttons: { marginTop: 32, alignItems: 'center' },
+});

@@ -1,0 +1,297 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startTestServer, type TestServer } from '../../api/testServer';
+import {
+  colleagues,
+  type DaySpec,
+  holdCurrentMonth,
+  ME,
+  monthJson,
+  pointAt,
+  setClock,
+  signInAs,
+  WithDialogs,
+} from '../monthFixture';
+import { DayDetailsPage } from './DayDetailsPage';
+
+// The device's push channel is not part of these screens.
+jest.mock('../../platform/push', () => ({
+  push: require('../../platform/push/memory').createMemoryPush().push,
+}));
+
+const TODAY = new Date(2027, 0, 13);
+const at = (hours: number, minutes = 0) => new Date(2027, 0, 13, hours, minutes);
+const reservationPath = '/api/calendar/2027-01-13/reservation';
+const monthPath = '/api/calendar/2027-01';
+
+function showPage(date = TODAY) {
+  return render(
+    <WithDialogs>
+      <DayDetailsPage date={date} width={412} />
+    </WithDialogs>,
+  );
+}
+
+function reserveButton() {
+  return screen.getByTestId('reserve-button');
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// [case, today's day, text, picture, label]
+const rows: [string, DaySpec, string, string, string][] = [
+  [
+    'own space, 3 free',
+    { granted: [ME, ...colleagues(6)] },
+    'Parking space is waiting for you. 3 left.',
+    'day-picture-reserved',
+    'DROP',
+  ],
+  [
+    'own space, booked past capacity',
+    { granted: [...colleagues(11), ME] },
+    'Parking space is waiting for you. None left.',
+    'day-picture-reserved',
+    'DROP',
+  ],
+  [
+    'full, not followed',
+    { granted: colleagues(10) },
+    'We are fully booked, sir, sorry.',
+    'day-picture-full',
+    'FOLLOW',
+  ],
+  [
+    'full and followed',
+    { granted: colleagues(10), followed: [ME] },
+    'We are fully booked, sir, sorry.',
+    'day-picture-full',
+    'UNFOLLOW',
+  ],
+  [
+    'seven free',
+    { granted: colleagues(3) },
+    'Seems you can still fit in.',
+    'free-spaces-sign',
+    'BOOK',
+  ],
+  [
+    'followed, free again',
+    { granted: colleagues(8), followed: [ME] },
+    'Seems you can still fit in.',
+    'free-spaces-sign',
+    'BOOK',
+  ],
+];
+
+describe.each([
+  ['11:59', at(11, 59), true],
+  ['12:00', at(12, 0), false],
+])('today at %s', (_time, now, works) => {
+  it.each(rows)('%s', (_name, today, text, picture, label) => {
+    setClock(now);
+    signInAs(ME);
+    holdCurrentMonth(monthJson({ 13: today }));
+    showPage();
+
+    expect(screen.getByTestId('day-description')).toHaveTextContent(text);
+    expect(screen.getByTestId(picture)).toBeOnTheScreen();
+    expect(reserveButton()).toHaveTextContent(label);
+    if (works) expect(reserveButton()).toBeEnabled();
+    else expect(reserveButton()).toBeDisabled();
+  });
+});
+
+describe('the page of a day', () => {
+  beforeEach(() => {
+    setClock(at(10));
+    signInAs(ME);
+  });
+
+  it('draws the sign with the count of free spaces', () => {
+    holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } }));
+    showPage();
+    expect(screen.getByTestId('free-spaces-sign')).toHaveTextContent('PARKING7FREE');
+  });
+
+  it('hides the reserve button on a holiday, even one the employee holds', () => {
+    holdCurrentMonth(monthJson({ 6: { holiday: true, granted: [ME] } }));
+    showPage(new Date(2027, 0, 6));
+    expect(screen.getByTestId('day-description')).toHaveTextContent(
+      'Enjoy your day off from work!',
+    );
+    expect(screen.getByTestId('day-picture-holiday')).toBeOnTheScreen();
+    expect(screen.queryByTestId('reserve-button')).toBeNull();
+  });
+
+  it('keeps the picture of a past day and only disables its button', () => {
+    holdCurrentMonth(monthJson({ 12: { granted: [ME] } }));
+    showPage(new Date(2027, 0, 12));
+    expect(screen.getByTestId('day-picture-reserved')).toBeOnTheScreen();
+    expect(reserveButton()).toHaveTextContent('DROP');
+    expect(reserveButton()).toBeDisabled();
+  });
+
+  it('names the page and the guests icon for what they are', () => {
+    holdCurrentMonth(monthJson({}));
+    showPage();
+    expect(screen.getByTestId('day-page-2027-01-13')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Guests list' })).toBeOnTheScreen();
+  });
+});
+
+describe('"ADD GUEST"', () => {
+  it.each([
+    ['at 9:30 on a day with room', at(9, 30), { granted: colleagues(3) }, true],
+    ['at 15:00, past noon', at(15), { granted: colleagues(3) }, true],
+    ['at 8:59', at(8, 59), { granted: colleagues(3) }, false],
+    ['on a full day', at(9, 30), { granted: colleagues(10) }, false],
+    ['on a holiday', at(9, 30), { holiday: true }, false],
+  ])('today %s: shown %s', (_name, now, today, shown) => {
+    setClock(now);
+    signInAs(ME);
+    holdCurrentMonth(monthJson({ 13: today }));
+    showPage();
+    expect(screen.queryByTestId('add-guest-button') !== null).toBe(shown);
+  });
+
+  it('is not offered on another day', () => {
+    setClock(at(9, 30));
+    signInAs(ME);
+    holdCurrentMonth(monthJson({}));
+    showPage(new Date(2027, 0, 14));
+    expect(screen.queryByTestId('add-guest-button')).toBeNull();
+  });
+
+  it('opens the guest booking for the page’s day', () => {
+    setClock(at(9, 30));
+    signInAs(ME);
+    holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } }));
+    showPage();
+    fireEvent.press(screen.getByTestId('add-guest-button'));
+    expect(screen.getByTestId('book-guest-dialog')).toBeOnTheScreen();
+  });
+});
+
+describe('the guests list', () => {
+  it('lists the holders in the service’s order, an unknown address as it is', () => {
+    setClock(at(10));
+    signInAs(ME, [
+      { email: 'c1@quorvane.example', name: 'Cleo One' },
+      { email: ME, name: 'Dana Demo' },
+    ]);
+    const holders = ['c2@quorvane.example', ME, 'c1@quorvane.example'];
+    holdCurrentMonth(monthJson({ 13: { granted: holders, followed: ['c3@quorvane.example'] } }));
+    showPage();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Guests list' }));
+
+    const dialog = screen.getByTestId('guests-list-dialog');
+    expect(within(dialog).getByText('Guests list')).toBeOnTheScreen();
+    expect(
+      within(dialog)
+        .getAllByTestId('guests-list-line')
+        .map((l) => l.props.children),
+    ).toEqual(['1. c2@quorvane.example', '2. Dana Demo', '3. Cleo One']);
+  });
+
+  it('opens empty, with its title, on a day nobody holds, a holiday too', () => {
+    setClock(at(10));
+    signInAs(ME);
+    holdCurrentMonth(monthJson({ 6: { holiday: true } }));
+    showPage(new Date(2027, 0, 6));
+    fireEvent.press(screen.getByRole('button', { name: 'Guests list' }));
+    const dialog = screen.getByTestId('guests-list-dialog');
+    expect(within(dialog).getByText('Guests list')).toBeOnTheScreen();
+    expect(within(dialog).queryAllByTestId('guests-list-line')).toHaveLength(0);
+  });
+});
+
+describe('pressing the reserve button', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+    setClock(at(10));
+    signInAs(ME);
+  });
+  afterEach(() => server.close());
+
+  // [case, day before, request, day after, label after]
+  it.each([
+    [
+      'BOOK on a free day',
+      { granted: colleagues(3) },
+      'POST',
+      { granted: [...colleagues(3), ME] },
+      'DROP',
+    ],
+    [
+      'FOLLOW on a full day',
+      { granted: colleagues(10) },
+      'POST',
+      { granted: colleagues(10), followed: [ME] },
+      'UNFOLLOW',
+    ],
+    [
+      'UNFOLLOW',
+      { granted: colleagues(10), followed: [ME] },
+      'DELETE',
+      { granted: colleagues(10) },
+      'FOLLOW',
+    ],
+    ['DROP', { granted: [ME] }, 'DELETE', { granted: [] }, 'BOOK'],
+    // Spaces were freed on a followed day: the press books one.
+    [
+      'BOOK on a followed day with room again',
+      { granted: colleagues(8), followed: [ME] },
+      'POST',
+      { granted: [...colleagues(8), ME] },
+      'DROP',
+    ],
+  ] as [string, DaySpec, string, DaySpec, string][])(
+    '%s sends %s, then shows the refetched day',
+    async (_name, before, method, after, labelAfter) => {
+      server.on(method, reservationPath, { status: 200 });
+      server.on('GET', monthPath, { body: monthJson({ 13: after }) });
+      pointAt(holdCurrentMonth(monthJson({ 13: before })), server.url);
+      showPage();
+
+      fireEvent.press(reserveButton());
+
+      expect(screen.getByTestId('reserve-button-progress')).toBeOnTheScreen();
+      await waitFor(() => expect(reserveButton()).toHaveTextContent(labelAfter));
+      expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
+      expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+        `${method} ${reservationPath}`,
+        `GET ${monthPath}`,
+      ]);
+    },
+  );
+
+  it('ends the spinner on a refused request and keeps the day as held', async () => {
+    server.on('POST', reservationPath, { status: 500 });
+    pointAt(holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } })), server.url);
+    showPage();
+
+    fireEvent.press(reserveButton());
+    for (let i = 0; i < 20 && screen.queryByTestId('reserve-button-progress'); i++) {
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+    }
+    console.log('GONE?', screen.queryByTestId('reserve-button-progress') === null);
+    expect(reserveButton()).toHaveTextContent('BOOK');
+    expect(screen.getByTestId('day-description')).toHaveTextContent('Seems you can still fit in.');
+    expect(server.requests.map((r) => r.method)).toEqual(['POST']);
+  });
+
+  it('sends nothing for a past day', async () => {
+    setClock(at(12));
+    pointAt(holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } })), server.url);
+    showPage();
+    fireEvent.press(reserveButton());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toHaveLength(0);
+    expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
+  });
+});

@@ -1,0 +1,193 @@
+import { format } from 'date-fns';
+import { memo, type RefObject, useCallback, useReducer, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { UserController } from '../../controller/UserController';
+import { ReservationsUpdatedEvent } from '../../events';
+import { isPast } from '../../utils/dayTests';
+import { countRender } from '../benchHooks';
+import { prepareBookGuestDialog } from '../BookGuestDialog';
+import { argb, Colors } from '../DateTileDecorator';
+import { showDialog } from '../DialogHost';
+import { GuestsListDialog } from '../GuestsListDialog';
+import { useRedrawOn } from '../useRedrawOn';
+import { FreeSpacesSign } from '../widget/FreeSpacesSign';
+import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
+import {
+  type DayPicture,
+  dayDescription,
+  dayPicture,
+  guestLines,
+  isAddGuestShown,
+  readDayFacts,
+  reserveAction,
+  reserveButtonMode,
+  reserveLabel,
+} from './dayFacts';
+
+export const DAY_PAGE_HEIGHT = 400;
+
+const pictures = {
+  holiday: require('../../../img/holiday.png'),
+  reserved: require('../../../img/parking_reserved.jpg'),
+  full: require('../../../img/parking_full.png'),
+};
+const guestsIcon = require('../../../img/guests.png');
+
+const pictureLabels: Record<DayPicture, string> = {
+  holiday: 'Day off',
+  reserved: 'Your parking space',
+  full: 'Car park full',
+  'free-sign': '',
+};
+
+const DayImage = memo(function DayImage({ picture, free }: { picture: DayPicture; free: number }) {
+  if (picture === 'free-sign') return <FreeSpacesSign free={free} />;
+  return (
+    <Image
+      source={pictures[picture]}
+      style={styles.picture}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel={pictureLabels[picture]}
+      testID={`day-picture-${picture}`}
+    />
+  );
+});
+
+const Description = memo(function Description({ text }: { text: string }) {
+  return (
+    <Text style={styles.description} testID="day-description">
+      {text}
+    </Text>
+  );
+});
+
+type ReserveProps = {
+  label: string;
+  mode: 'hidden' | 'disabled' | 'enabled';
+  buttonRef: RefObject<ProgressButtonState | null>;
+  onPressed: () => void;
+};
+
+const ReserveButton = memo(function ReserveButton({
+  label,
+  mode,
+  buttonRef,
+  onPressed,
+}: ReserveProps) {
+  if (mode === 'hidden') return null;
+  return (
+    <ProgressButton
+      ref={buttonRef}
+      text={label}
+      onPressed={mode === 'enabled' ? onPressed : undefined}
+      testID="reserve-button"
+    />
+  );
+});
+
+const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={argb(Colors.BLUE)}
+      textColor={argb(Colors.WHITE)}
+      onPress={() => showDialog(prepareBookGuestDialog(new Date(time)))}
+      testID="add-guest-button"
+    >
+      ADD GUEST
+    </Button>
+  );
+});
+
+/** The day's holders, named from the directory, in the service's order. */
+function showGuestsList(date: Date): void {
+  const emails = CurrentMonthReservationsController.get().getReservationsForDay(date.getDate());
+  const users = UserController.get();
+  const lines = guestLines(emails ?? [], (email) => users.getUserName(email));
+  showDialog(<GuestsListDialog lines={lines} />);
+}
+
+const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
+  return (
+    <Pressable
+      onPress={() => showGuestsList(new Date(time))}
+      accessibilityRole="button"
+      accessibilityLabel="Guests list"
+      hitSlop={12}
+      testID="guests-button"
+    >
+      <Image source={guestsIcon} style={styles.guestsIcon} />
+    </Pressable>
+  );
+});
+
+type Props = { date: Date; width: number };
+
+function DayDetailsPageView({ date, width }: Props) {
+  useRedrawOn(ReservationsUpdatedEvent);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  countRender('DayDetailsPage');
+
+  const time = date.getTime();
+  const facts = readDayFacts(CurrentMonthReservationsController.get(), date, isPast(date));
+  const buttonRef = useRef<ProgressButtonState>(null);
+
+  const onReserveButtonPressed = useCallback(() => {
+    const controller = CurrentMonthReservationsController.get();
+    const day = new Date(time);
+    const dropping = reserveAction(readDayFacts(controller, day, isPast(day))) === 'drop';
+    const request = dropping ? controller.dropReservation(day) : controller.makeReservation(day);
+    request.then(
+      () => {
+        buttonRef.current?.setProgress(false);
+        if (dropping) redraw();
+      },
+      // The page keeps showing what the controller holds; no message for a refused change.
+      (e) => { console.warn('FAILED', e, buttonRef.current); buttonRef.current?.setProgress(false); },
+    );
+  }, [time]);
+
+  return (
+    <View style={[styles.page, { width }]} testID={`day-page-${format(date, 'yyyy-MM-dd')}`}>
+      <Description text={dayDescription(facts)} />
+      <View style={[styles.at, { top: 48 }]}>
+        <DayImage picture={dayPicture(facts)} free={facts.free} />
+      </View>
+      <View style={[styles.at, { top: 290 }]}>
+        <ReserveButton
+          label={reserveLabel(facts)}
+          mode={reserveButtonMode(facts)}
+          buttonRef={buttonRef}
+          onPressed={onReserveButtonPressed}
+        />
+      </View>
+      {isAddGuestShown(facts, date, new Date()) ? (
+        <View style={[styles.at, { top: 332 }]}>
+          <AddGuestButton time={time} />
+        </View>
+      ) : null}
+      <View style={[styles.guests, { left: width - 80 }]}>
+        <GuestsIcon time={time} />
+      </View>
+    </View>
+  );
+}
+
+/** One working day of the current month: how it stands, and the button that changes it. */
+export const DayDetailsPage = memo(
+  DayDetailsPageView,
+  (a, b) => a.date.getTime() === b.date.getTime() && a.width === b.width,
+);
+
+const styles = StyleSheet.create({
+  page: { height: DAY_PAGE_HEIGHT },
+  description: { margin: 18, marginBottom: 0, textAlign: 'center', fontSize: 16, lineHeight: 20 },
+  at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  picture: { height: 230, width: 307 },
+  guests: { position: 'absolute', top: 290 },
+  guestsIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,94 @@
+import { useReducer, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
+import { DatePrinter } from '../../utils/DatePrinter';
+import { firstDayOfNextMonth, lastDayOfNextMonth } from '../../utils/dayTests';
+import { Utils } from '../../utils/Utils';
+import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
+import { type CalendarState } from '../widget/CalendarState';
+import { CalendarView } from '../widget/CalendarView';
+import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
+import { type NextMonthDraft } from './NextMonthDraft';
+
+export const SAVE_FAILED = 'Could not save your demand. Please try again.';
+
+type Props = {
+  /** Held by the Planner page, so unsaved marks outlive this page's redraws. */
+  draft: NextMonthDraft;
+  onPreviousMonth: () => void;
+};
+
+/** The next month: marks of the employee's demand and "SAVE", or the granted days once granted. */
+export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const calendar = useRef<CalendarState>(null);
+  const saveButton = useRef<ProgressButtonState>(null);
+
+  const controller = NextMonthReservationsController.get();
+  const granted = controller.isNextMonthGranted();
+  const selectedDates = draft.follow(controller);
+  const first = firstDayOfNextMonth();
+
+  const onSave = () => {
+    const version = draft.version();
+    controller.syncReservations([...draft.dates]).then(
+      () => {
+        draft.markSaved(version);
+        redraw();
+        calendar.current?.redraw();
+        saveButton.current?.setProgress(false);
+      },
+      () => {
+        // Nothing was saved: the marks stay on screen for another try.
+        saveButton.current?.setProgress(false);
+        Utils.displaySnackbarText(SAVE_FAILED);
+      },
+    );
+  };
+
+  return (
+    <View testID="next-month-planner">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {DatePrinter.printNiceMonthYear(first)}
+        </Text>
+        <Pressable
+          style={styles.arrow}
+          onPress={onPreviousMonth}
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          testID="previous-month-button"
+          hitSlop={12}
+        >
+          <Image source={require('../../../img/arrow_left.png')} style={styles.arrowImage} />
+        </Pressable>
+      </View>
+      <View style={styles.gap16} />
+      <CalendarView
+        ref={calendar}
+        firstDate={first}
+        lastDate={lastDayOfNextMonth()}
+        renderTile={PlannerNextMonthTileBuilder}
+        selectionMode={granted ? 'single' : 'multiple'}
+        selectedDates={selectedDates}
+        onSelectionChange={() => draft.markChanged()}
+        testID="next-month-calendar"
+      />
+      {granted ? null : (
+        <View style={styles.save}>
+          <ProgressButton ref={saveButton} text="SAVE" onPressed={onSave} testID="save-button" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { justifyContent: 'center', minHeight: 24 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  arrow: { position: 'absolute', left: '3%' },
+  arrowImage: { height: 24, width: 24, resizeMode: 'contain' },
+  gap16: { height: 16 },
+  save: { marginTop: 8 },
+});

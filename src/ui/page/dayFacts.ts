@@ -1,0 +1,100 @@
+import { isSameDay } from 'date-fns';
+
+// How one working day stands for the signed-in employee, and what the day page says about it.
+// Pure functions over the answers of the month's controller, so each rule is tested as a table.
+
+export type DayFacts = {
+  /** The day can no longer be changed: before today, or today from noon on. */
+  past: boolean;
+  holiday: boolean;
+  full: boolean;
+  mine: boolean;
+  followed: boolean;
+  /** Spaces still free; 0 or negative once the car park is booked to or past capacity. */
+  free: number;
+};
+
+/** The questions the page asks of the month's controller, by day of the month. */
+export type DayQuestions = {
+  isHoliday(day: number): boolean;
+  isDayFullyReserved(day: number): boolean;
+  isMineReservationOnDay(day: number): boolean;
+  isDayFollowedByMe(day: number): boolean;
+  getFreeSpacesCountForDay(day: number): number;
+};
+
+export function readDayFacts(controller: DayQuestions, date: Date, past: boolean): DayFacts {
+  const day = date.getDate();
+  return {
+    past,
+    holiday: controller.isHoliday(day),
+    full: controller.isDayFullyReserved(day),
+    mine: controller.isMineReservationOnDay(day),
+    followed: controller.isDayFollowedByMe(day),
+    free: controller.getFreeSpacesCountForDay(day),
+  };
+}
+
+export function dayDescription(facts: DayFacts): string {
+  if (facts.holiday) return 'Enjoy your day off from work!';
+  if (facts.mine) {
+    const left = facts.free > 0 ? String(facts.free) : 'None';
+    return `Parking space is waiting for you. ${left} left.`;
+  }
+  if (facts.full) return 'We are fully booked, sir, sorry.';
+  return 'Seems you can still fit in.';
+}
+
+export type DayPicture = 'holiday' | 'reserved' | 'full' | 'free-sign';
+
+export function dayPicture(facts: DayFacts): DayPicture {
+  if (facts.holiday) return 'holiday';
+  if (facts.mine) return 'reserved';
+  if (facts.full) return 'full';
+  return 'free-sign';
+}
+
+export type ReserveLabel = 'DROP' | 'UNFOLLOW' | 'FOLLOW' | 'BOOK';
+
+export function reserveLabel(facts: DayFacts): ReserveLabel {
+  if (facts.mine) return 'DROP';
+  if (facts.free <= 0) return facts.followed ? 'UNFOLLOW' : 'FOLLOW';
+  return 'BOOK';
+}
+
+export type ReserveAction = 'make' | 'drop';
+
+/**
+ * The request a press sends. It follows the label: on a followed day that has free spaces
+ * again the button reads "BOOK", so a press books (the service turns the following into a
+ * space) instead of silently dropping the following.
+ */
+export function reserveAction(facts: DayFacts): ReserveAction {
+  const label = reserveLabel(facts);
+  return label === 'DROP' || label === 'UNFOLLOW' ? 'drop' : 'make';
+}
+
+/** The reserve button is hidden on a holiday and disabled once the day is past. */
+export function reserveButtonMode(facts: DayFacts): 'hidden' | 'disabled' | 'enabled' {
+  if (facts.holiday) return 'hidden';
+  return facts.past ? 'disabled' : 'enabled';
+}
+
+/** A guest can be added today from 9 am on, while the car park has room and it is no holiday. */
+export function isAddGuestShown(facts: DayFacts, date: Date, now: Date): boolean {
+  return isSameDay(date, now) && now.getHours() >= 9 && !facts.full && !facts.holiday;
+}
+
+/**
+ * The lines of the guests list, numbered from 1 in the service's order. An address the
+ * directory does not know is shown as it is, so no holder is left out.
+ */
+export function guestLines(
+  emails: readonly (string | undefined)[],
+  nameOf: (email: string) => string | undefined | null,
+): string[] {
+  return emails.map((email, i) => {
+    const name = email === undefined ? 'unknown' : (nameOf(email) ?? email);
+    return `${i + 1}. ${name}`;
+  });
+}

@@ -1,0 +1,177 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { lifecycle } from '../../platform/lifecycle';
+import { Logger } from '../../utils/Logger';
+import { Utils } from '../../utils/Utils';
+import { push } from '../navigation';
+import { AccountPage } from '../page/AccountPage';
+import { DaysPage } from '../page/DaysPage';
+import { PlannerPage } from '../page/PlannerPage';
+import { SnackbarHost } from '../SnackbarHost';
+import { colors } from '../theme';
+import { ParkingMap } from './ParkingMap';
+
+export type DashboardTabParamList = {
+  Days: undefined;
+  Planner: undefined;
+  Map: undefined;
+  Account: undefined;
+};
+
+export const mapErrorText = 'Could not load the map. Please try again later.';
+
+const Tab = createBottomTabNavigator<DashboardTabParamList>();
+const car = require('../../../img/car_white.png');
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+function icon(name: IconName) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialIcons name={name} color={color} size={size} />;
+  };
+}
+
+// "Map" never becomes the selected tab: its press downloads the plan instead.
+function NoPage() {
+  return null;
+}
+
+/** Downloads the plan and opens it; a tap while a download runs starts nothing more. */
+function useMapOpener(): () => void {
+  const busy = useRef(false);
+  return useCallback(() => {
+    if (busy.current) return;
+    busy.current = true;
+    ParkingMap.createFileOfPdfUrl()
+      .then(
+        (path) => push('ParkingMap', { path }),
+        (error: unknown) => {
+          Logger.log(
+            `pdf loading error: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          Utils.displaySnackbarText(mapErrorText);
+        },
+      )
+      .finally(() => {
+        busy.current = false;
+      });
+  }, []);
+}
+
+/** Refetches the current month each time the app comes back to the foreground. */
+function useForegroundRefresh(): void {
+  useEffect(() => {
+    let last = 'active';
+    const subscription = lifecycle.subscribe((state) => {
+      Logger.log(`state ${state}`);
+      if (state === 'active' && last !== 'active') {
+        // Pages redraw on the refetch's event; a failure keeps the month shown.
+        CurrentMonthReservationsController.get()
+          .updateReservations()
+          .catch(() => undefined);
+      }
+      last = state;
+    });
+    return () => subscription.cancel();
+  }, []);
+}
+
+function Header() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top, height: 72 + insets.top }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        Parking App
+      </Text>
+      <Image
+        source={car}
+        style={styles.car}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+/** The main screen: header band, the Days, Planner and Account pages, and the bottom bar. */
+export function Dashboard() {
+  useForegroundRefresh();
+  const openMap = useMapOpener();
+  const [barHeight, setBarHeight] = useState(0);
+
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => (
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <BottomTabBar {...props} />
+      </View>
+    ),
+    [],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Header />
+      <Tab.Navigator
+        initialRouteName="Days"
+        tabBar={tabBar}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          tabBarActiveTintColor: colors.primary,
+          tabBarShowLabel: true,
+        }}
+      >
+        <Tab.Screen name="Days" component={DaysPage} options={{ tabBarIcon: icon('today') }} />
+        <Tab.Screen
+          name="Planner"
+          component={PlannerPage}
+          options={{ tabBarIcon: icon('calendar-today') }}
+        />
+        <Tab.Screen
+          name="Map"
+          component={NoPage}
+          options={{ tabBarIcon: icon('map') }}
+          listeners={{
+            tabPress: (event) => {
+              event.preventDefault();
+              openMap();
+            },
+          }}
+        />
+        <Tab.Screen
+          name="Account"
+          component={AccountPage}
+          options={{ tabBarIcon: icon('account-circle') }}
+        />
+      </Tab.Navigator>
+      <SnackbarHost wrapperStyle={{ bottom: barHeight }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  title: { color: colors.white, fontSize: 20 },
+  car: { height: 36, width: 72 },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
+import { UserController } from '../../controller/UserController';
+import { AuthException } from '../../exception/AuthException';
+import { SignInWebView } from '../../platform/webview';
+import { serviceBaseUrl } from '../../settings';
+import { Logger } from '../../utils/Logger';
+import { Utils } from '../../utils/Utils';
+import { replace } from '../navigation';
+import { SnackbarHost } from '../SnackbarHost';
+import { accessTokenOf, withoutQuery } from './signInRedirect';
+
+export const signInUrl = `${serviceBaseUrl}/login`;
+
+/** Both months, the own record and the directory, one after the other; the first failure ends it. */
+export async function loadDataForUser(): Promise<void> {
+  await NextMonthReservationsController.get().updateReservations();
+  await CurrentMonthReservationsController.get().updateReservations();
+  await UserController.get().updateUser();
+  await UserController.get().updateUsers();
+}
+
+/** The service's own sign-in page; its redirect hands over the access token. */
+export function Login() {
+  // The web view reports one redirect several times (asked for, started, finished): each
+  // address is acted on once.
+  const handled = useRef(new Set<string>());
+  const state = useRef({ mounted: true, done: false });
+
+  useEffect(() => {
+    const current = state.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+    };
+  }, []);
+
+  const signInWith = useCallback(async (token: string) => {
+    try {
+      await UserController.get().setAccessToken(token);
+    } catch {
+      return; // the store failed: nothing was kept, so nothing is loaded
+    }
+    try {
+      await loadDataForUser();
+    } catch (error) {
+      if (error instanceof AuthException && state.current.mounted) {
+        Utils.displaySnackbarText('Invalid login or password.');
+      }
+      // Other failures leave the page as it is; a later redirect tries again.
+      return;
+    }
+    if (state.current.mounted && !state.current.done) {
+      state.current.done = true;
+      replace('Dashboard');
+    }
+  }, []);
+
+  const onNavigation = useCallback(
+    (url: string) => {
+      Logger.log(`WebView: ${withoutQuery(url)}`);
+      const token = accessTokenOf(url, serviceBaseUrl);
+      if (token === null || handled.current.has(url)) return;
+      handled.current.add(url);
+      void signInWith(token);
+    },
+    [signInWith],
+  );
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <SignInWebView url={signInUrl} onNavigation={onNavigation} />
+      <SnackbarHost />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,48 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pop } from '../navigation';
+import { colors } from '../theme';
+
+const paragraphs = [
+  'Parking app is dedicated only to employees from Lindhaven. If you wish to have a reservation as a guest, please contact Orla Finnbeck.',
+  'Each parking reservation costs 0.2 point once a day gets fully booked. If it was not full, the points are not counted ;)',
+  "Releasing a reservation won't give back points for sure. Your space must be taken by another collegue if the parking was full!",
+  'Plan your next month reservations in advance from Planner. On 28th of current month, system will grant places according to employees demand and their point count.',
+  "When a person release it's place, you will get notification if you were subscribing that day. But be quick as who clicks first, gets it! ",
+];
+
+export const manualText = paragraphs
+  .map((paragraph, index) => (index === 0 ? `1\n ${paragraph}` : `\n\n${index + 1}\n${paragraph}`))
+  .join('');
+
+/** Fixed help text; the cross scrolls away with it. */
+export function Manual() {
+  return (
+    <SafeAreaView style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Pressable
+          onPress={pop}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={24} color={colors.black} />
+        </Pressable>
+        <Text style={styles.title}>{'Manual\n'}</Text>
+        <Text style={styles.text}>{manualText}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
+  // Near the right edge: its left side at 95 % of the width less its own size.
+  close: { alignSelf: 'flex-start', marginLeft: '95%', transform: [{ translateX: -24 }] },
+  title: { textAlign: 'center', color: colors.primary, fontSize: 22 },
+  text: { textAlign: 'center' },
+});

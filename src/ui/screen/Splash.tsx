@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { replace } from '../navigation';
+import { registerPushHandlers } from '../pushHandlers';
+import { colors } from '../theme';
+import { runStartUp } from './startUp';
+
+export const splashDelayMs = 1500;
+
+const background = require('../../../img/splash_background.jpg');
+
+export function Splash() {
+  const [unreachable, setUnreachable] = useState(false);
+
+  const start = useCallback(() => {
+    setUnreachable(false);
+    runStartUp().then(
+      (outcome) => (outcome === 'Unreachable' ? setUnreachable(true) : replace(outcome)),
+      () => setUnreachable(true),
+    );
+  }, []);
+
+  useEffect(() => {
+    registerPushHandlers();
+    const timer = setTimeout(start, splashDelayMs);
+    return () => clearTimeout(timer);
+  }, [start]);
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <View style={styles.bottom}>
+        {unreachable ? (
+          <View style={styles.message}>
+            <Text variant="titleMedium" style={styles.messageText}>
+              Could not reach the parking service.
+            </Text>
+            <Button mode="contained" buttonColor={colors.blue} onPress={start}>
+              RETRY
+            </Button>
+          </View>
+        ) : (
+          <ActivityIndicator size={40} color={colors.blue} accessibilityLabel="Loading" />
+        )}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The spinner sits at 90 % of the way from the centre to the bottom edge: top at 95 %.
+  bottom: {
+    position: 'absolute',
+    top: '95%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    marginTop: -20,
+  },
+  message: {
+    position: 'absolute',
+    bottom: 0,
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: 12,
+    padding: 16,
+    marginHorizontal: 24,
+  },
+  messageText: { textAlign: 'center' },
+});

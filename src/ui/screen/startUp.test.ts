@@ -1,0 +1,125 @@
+import { type TestServer } from '../../api/testServer';
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { UserController } from '../../controller/UserController';
+import { ConfigKeys } from '../../storage/Config';
+import {
+  apiPaths,
+  demoEmail,
+  freshSession,
+  requestedPaths,
+  startHealthyService,
+} from '../testing/service';
+import { runStartUp } from './startUp';
+
+jest.mock('../../settings', () => require('../testing/settingsStub').settings);
+jest.mock('../../platform/push', () => ({
+  push: require('../../platform/push/memory').createMemoryPush('device-token').push,
+}));
+
+const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: demoEmail };
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startHealthyService();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+/** Lets the requests started without waiting reach the server. */
+async function settle(count: number): Promise<void> {
+  for (let i = 0; i < 100 && server.requests.length < count; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+describe('runStartUp', () => {
+  it('leads to sign-in without a request when nothing is stored', async () => {
+    freshSession();
+    await expect(runStartUp()).resolves.toBe('Login');
+    await settle(0);
+    expect(server.requests).toHaveLength(0);
+    expect(UserController.get().email).toBeUndefined();
+  });
+
+  it.each([[''], [undefined]])('treats a stored token of %p as signed out', async (token) => {
+    freshSession(token === undefined ? {} : { [ConfigKeys.ACCESS_TOKEN]: token });
+    await expect(runStartUp()).resolves.toBe('Login');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('loads the current month and the own record before the dashboard, then starts the rest', async () => {
+    // Given a stored session and a healthy service
+    freshSession(signedIn);
+    const paths = apiPaths();
+
+    // When the start-up runs
+    const outcome = await runStartUp();
+
+    // Then the waited data is held when the dashboard is chosen
+    expect(outcome).toBe('Dashboard');
+    expect(CurrentMonthReservationsController.get().monthReservations).toBeDefined();
+    expect(UserController.get().user?.points.current).toBe(12);
+    expect(requestedPaths(server).slice(0, 2)).toEqual([
+      `GET ${paths.currentMonth}`,
+      `GET ${paths.user}`,
+    ]);
+    // and the next month, the directory and the push registration follow, each once
+    await settle(5);
+    expect(requestedPaths(server).slice(2).sort()).toEqual(
+      [`GET ${paths.nextMonth}`, `GET ${paths.users}`, `POST ${paths.notifiers}`].sort(),
+    );
+    expect(server.requests.every((r) => r.headers['x-access-token'] === 'stored-token')).toBe(true);
+  });
+
+  it('goes on to the dashboard when the current month fails with a plain error', async () => {
+    freshSession(signedIn);
+    server.on('GET', apiPaths().currentMonth, { status: 500 });
+    await expect(runStartUp()).resolves.toBe('Dashboard');
+    expect(UserController.get().user).toBeDefined();
+  });
+
+  it.each([
+    ['the current month', () => apiPaths().currentMonth, 1],
+    ['the own record', () => apiPaths().user, 2],
+  ])('signs out and stops at once when %s answers 403', async (_what, path, requestsMade) => {
+    const store = freshSession(signedIn);
+    server.on('GET', path(), { status: 403 });
+
+    await expect(runStartUp()).resolves.toBe('Login');
+
+    expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');
+    expect(store.values.get(ConfigKeys.USER_EMAIL)).toBe('');
+    await settle(requestsMade);
+    // Nothing else was started after the refusal.
+    expect(server.requests).toHaveLength(requestsMade);
+  });
+
+  it.each([
+    ['a service error', { status: 500 }],
+    ['an unreadable answer', { status: 200, body: 'not json', contentType: 'text/plain' }],
+  ])(
+    'offers a retry when the own record fails with %s, starting nothing more',
+    async (_what, answer) => {
+      const store = freshSession(signedIn);
+      server.on('GET', apiPaths().user, answer);
+
+      await expect(runStartUp()).resolves.toBe('Unreachable');
+
+      await settle(2);
+      expect(server.requests).toHaveLength(2);
+      // The session is kept: the service was not reached, it did not refuse.
+      expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('stored-token');
+    },
+  );
+
+  it('offers a retry when nothing answers at all', async () => {
+    freshSession(signedIn);
+    await server.close();
+    await expect(runStartUp()).resolves.toBe('Unreachable');
+    server = await startHealthyService(); // for afterEach
+  });
+});

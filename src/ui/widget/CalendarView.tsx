@@ -1,0 +1,267 @@
+// A month or week grid over date-fns, Monday first, with tiles drawn by the owner.
+//
+//   const selected = useRef<Date[]>([new Date()]).current; // kept by reference, changed in place
+//   const calendar = useRef<CalendarState>(null);           // calendar.current?.showPageOf(date)
+//   <CalendarView ref={calendar} mode="week" firstDate={f} lastDate={l}
+//     selectionMode="single" selectedDates={selected} initialDate={new Date()}
+//     onPageChange={(page, firstDay) => …} renderTile={(date) => <MyTile date={date} />} />
+//
+// Inside a tile: `const calendar = useCalendarState()` (from ./CalendarState) gives
+// isSelected(date), select(date), toggle(date), showPageOf(date) and redraw().
+// Cells outside [firstDate, lastDate] are blank. Week mode pages one week at a time (swipe or
+// showPageOf); month mode shows one month, turned by showPageOf or `initialDate`.
+import {
+  addMonths,
+  addWeeks,
+  differenceInCalendarMonths,
+  differenceInCalendarWeeks,
+  eachDayOfInterval,
+  endOfMonth,
+  endOfWeek,
+  format,
+  isSameDay,
+  max as latest,
+  min as earliest,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
+import {
+  type ReactNode,
+  type Ref,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Dimensions,
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { type CalendarState, CalendarStateContext } from './CalendarState';
+
+export type CalendarMode = 'month' | 'week';
+export type SelectionMode = 'none' | 'single' | 'multiple';
+
+export type CalendarViewProps = {
+  firstDate: Date;
+  lastDate: Date;
+  mode?: CalendarMode;
+  renderTile: (date: Date) => ReactNode;
+  selectionMode?: SelectionMode;
+  /** The owner's list; the calendar changes it in place. Without one the calendar keeps its own. */
+  selectedDates?: Date[];
+  /** The date whose page is shown first; the first date when absent. */
+  initialDate?: Date;
+  /** Called after a tile or the owner selected or toggled a date, with the list as changed. */
+  onSelectionChange?: (selectedDates: Date[]) => void;
+  /** Called with the new page index and the first day of that page's grid row range. */
+  onPageChange?: (page: number, firstDayOfPage: Date) => void;
+  testID?: string;
+  ref?: Ref<CalendarState>;
+};
+
+const WEEK_OPTIONS = { weekStartsOn: 1 } as const;
+export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const TILE_HEIGHT = 40;
+const HEADER_HEIGHT = 20;
+
+type Page = { key: string; first: Date; last: Date };
+type LiveState = CalendarState & { turnTo(index: number, scroll: boolean): void };
+
+function pageCount(mode: CalendarMode, first: Date, last: Date): number {
+  return mode === 'week'
+    ? differenceInCalendarWeeks(last, first, WEEK_OPTIONS) + 1
+    : differenceInCalendarMonths(last, first) + 1;
+}
+
+function pageIndexOf(mode: CalendarMode, first: Date, last: Date, date: Date): number {
+  const index =
+    mode === 'week'
+      ? differenceInCalendarWeeks(date, first, WEEK_OPTIONS)
+      : differenceInCalendarMonths(date, first);
+  return Math.min(Math.max(index, 0), pageCount(mode, first, last) - 1);
+}
+
+function pageAt(mode: CalendarMode, first: Date, index: number): Page {
+  if (mode === 'week') {
+    const monday = startOfWeek(addWeeks(first, index), WEEK_OPTIONS);
+    return {
+      key: format(monday, 'yyyy-MM-dd'),
+      first: monday,
+      last: endOfWeek(monday, WEEK_OPTIONS),
+    };
+  }
+  const month = startOfMonth(addMonths(first, index));
+  return { key: format(month, 'yyyy-MM'), first: month, last: endOfMonth(month) };
+}
+
+/** Rows of seven days (null for a blank cell) covering the page, clipped to [first, last]. */
+function weeksOf(page: Page, first: Date, last: Date): (Date | null)[][] {
+  const from = latest([page.first, first]);
+  const to = earliest([page.last, last]);
+  const days = eachDayOfInterval({
+    start: startOfWeek(from, WEEK_OPTIONS),
+    end: endOfWeek(to, WEEK_OPTIONS),
+  });
+  const rows: (Date | null)[][] = [];
+  for (let i = 0; i < days.length; i += 7) {
+    rows.push(days.slice(i, i + 7).map((day) => (day < from || day > to ? null : day)));
+  }
+  return rows;
+}
+
+export function CalendarView({
+  firstDate,
+  lastDate,
+  mode = 'month',
+  renderTile,
+  selectionMode = 'none',
+  selectedDates,
+  initialDate,
+  onPageChange,
+  onSelectionChange,
+  testID,
+  ref,
+}: CalendarViewProps) {
+  const first = startOfDay(firstDate);
+  const last = startOfDay(lastDate);
+  const firstTime = first.getTime();
+  const lastTime = last.getTime();
+
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [page, setPage] = useState(() =>
+    pageIndexOf(mode, first, last, initialDate ? startOfDay(initialDate) : first),
+  );
+  const shownPageRef = useRef(page);
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const list = useRef<FlatList<Page>>(null);
+  const onPageChangeRef = useRef(onPageChange);
+  const onSelectionChangeRef = useRef(onSelectionChange);
+  useLayoutEffect(() => {
+    onPageChangeRef.current = onPageChange;
+    onSelectionChangeRef.current = onSelectionChange;
+  });
+
+  // The owner's list is taken by reference; without one the calendar keeps a list of its own.
+  const [ownSelection] = useState<Date[]>(() => []);
+  const selection = selectedDates ?? ownSelection;
+
+  const state = useMemo<LiveState>(() => {
+    const f = new Date(firstTime);
+    const l = new Date(lastTime);
+    const indexOf = (date: Date) => selection.findIndex((d) => isSameDay(d, date));
+    const turnTo = (index: number, scroll: boolean) => {
+      if (scroll && mode === 'week') list.current?.scrollToIndex({ index, animated: false });
+      if (index === shownPageRef.current) return;
+      shownPageRef.current = index;
+      setPage(index);
+      onPageChangeRef.current?.(index, pageAt(mode, f, index).first);
+    };
+    return {
+      isSelected: (date) => indexOf(date) >= 0,
+      select(date) {
+        if (selectionMode === 'single') selection.splice(0, selection.length, date);
+        else if (indexOf(date) < 0) selection.push(date);
+        onSelectionChangeRef.current?.(selection);
+        redraw();
+      },
+      toggle(date) {
+        const index = indexOf(date);
+        if (index >= 0) selection.splice(index, 1);
+        else if (selectionMode === 'single') selection.splice(0, selection.length, date);
+        else selection.push(date);
+        onSelectionChangeRef.current?.(selection);
+        redraw();
+      },
+      showPageOf: (date) => turnTo(pageIndexOf(mode, f, l, startOfDay(date)), true),
+      redraw,
+      turnTo,
+    };
+  }, [selection, selectionMode, mode, firstTime, lastTime]);
+  useImperativeHandle(ref, () => state, [state]);
+
+  const pages = useMemo(() => {
+    const f = new Date(firstTime);
+    const count = pageCount(mode, f, new Date(lastTime));
+    return Array.from({ length: count }, (_, i) => pageAt(mode, f, i));
+  }, [mode, firstTime, lastTime]);
+  const shownPage = Math.min(page, pages.length - 1);
+
+  const drawPage = (p: Page) => (
+    <View style={{ width }} testID={testID ? `${testID}-page-${p.key}` : undefined}>
+      <View style={styles.row}>
+        {WEEKDAY_LABELS.map((label) => (
+          <Text key={label} style={styles.label}>
+            {label}
+          </Text>
+        ))}
+      </View>
+      {weeksOf(p, first, last).map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((date, c) => (
+            <View key={c} style={styles.cell}>
+              {date ? renderTile(date) : null}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
+  };
+
+  // The web never reports the end of a fling, so the page is read from every scroll.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (index >= 0 && index < pages.length) state.turnTo(index, false);
+  };
+
+  return (
+    <CalendarStateContext.Provider value={state}>
+      <View onLayout={onLayout} testID={testID}>
+        {mode === 'month' ? (
+          drawPage(pages[shownPage])
+        ) : (
+          <FlatList
+            ref={list}
+            key={width}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            data={pages}
+            keyExtractor={(p) => p.key}
+            // A fresh object each drawing, so every week is drawn again with the owner.
+            extraData={{}}
+            renderItem={({ item }) => drawPage(item)}
+            getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+            initialScrollIndex={shownPage}
+            initialNumToRender={pages.length}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            style={{ height: HEADER_HEIGHT + TILE_HEIGHT * (mode === 'week' ? 1 : 6) }}
+          />
+        )}
+      </View>
+    </CalendarStateContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  label: { flex: 1, height: HEADER_HEIGHT, textAlign: 'center', fontSize: 12, color: '#616161' },
+  cell: { flex: 1, height: TILE_HEIGHT },
+});

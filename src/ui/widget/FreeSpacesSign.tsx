@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb, Colors } from '../DateTileDecorator';
+
+const LIGHT_BLUE = 0xff03a9f4;
+const GREEN = 0xff4caf50;
+
+/** The drawn parking sign with the number of spaces still free. */
+export const FreeSpacesSign = memo(function FreeSpacesSign({ free }: { free: number }) {
+  return (
+    <View
+      style={styles.box}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${free} free`}
+      testID="free-spaces-sign"
+    >
+      <Text style={styles.parking}>PARKING</Text>
+      <Text style={styles.line}>
+        <Text style={styles.count}>{free}</Text>
+        <Text style={styles.free}>FREE</Text>
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    width: 220,
+    height: 230,
+    borderRadius: 8,
+    borderWidth: 3,
+    borderColor: argb(LIGHT_BLUE),
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 12,
+    paddingBottom: 8,
+    paddingRight: 12,
+  },
+  parking: { color: argb(Colors.BLUE), fontSize: 45 },
+  line: { alignSelf: 'flex-end', color: argb(GREEN) },
+  count: { color: argb(GREEN), fontSize: 100, fontWeight: '700' },
+  free: { color: argb(GREEN), fontSize: 27 },
+});

@@ -1,0 +1,81 @@
+import { forwardRef, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { argb, Colors } from '../DateTileDecorator';
+
+export type ProgressButtonState = { setProgress(inProgress: boolean): void };
+
+type Props = {
+  /** Without an action the button is drawn disabled. */
+  onPressed?: () => void;
+  text: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** A button that becomes a spinner when pressed and comes back when its owner says the work ended. */
+export const ProgressButton = forwardRef<ProgressButtonState, Props>(function ProgressButton(
+  { onPressed, text, testID, accessibilityLabel },
+  ref,
+) {
+  const [inProgress, setInProgress] = useState(false);
+  // Read by the press handler: two presses before the next drawing still start one action.
+  const busy = useRef(false);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setProgress(value: boolean) {
+        busy.current = value;
+        setInProgress(value);
+      },
+    }),
+    [],
+  );
+
+  const onPress = () => {
+    if (!onPressed || busy.current) return;
+    busy.current = true;
+    setInProgress(true);
+    onPressed();
+  };
+
+  return (
+    <View style={styles.stack}>
+      <View style={[styles.spinner, { opacity: inProgress ? 1 : 0 }]} pointerEvents="none">
+        {inProgress ? (
+          <ActivityIndicator
+            color={argb(Colors.BLUE)}
+            size="large"
+            testID={testID ? `${testID}-progress` : undefined}
+            accessibilityLabel="In progress"
+          />
+        ) : null}
+      </View>
+      <View
+        style={{ opacity: inProgress ? 0 : 1 }}
+        pointerEvents={inProgress ? 'none' : 'auto'}
+        importantForAccessibility={inProgress ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={inProgress}
+      >
+        <Button
+          mode="contained"
+          buttonColor={argb(Colors.BLUE)}
+          textColor={argb(Colors.WHITE)}
+          disabled={!onPressed}
+          onPress={onPress}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityState={{ disabled: !onPressed || inProgress, busy: inProgress }}
+        >
+          {text}
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { alignItems: 'center' },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+});

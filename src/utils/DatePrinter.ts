@@ -1,0 +1,56 @@
+// The service's date keys and the English date texts. Reads only the calendar fields of the
+// date as it holds them (local time); no locale is consulted.
+
+const dayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+];
+
+/** 1 = Monday … 7 = Sunday. */
+function weekdayOf(date: Date): number {
+  return ((date.getDay() + 6) % 7) + 1;
+}
+
+export class DatePrinter {
+  static printDayName(date: Date): string {
+    return dayNames[weekdayOf(date) - 1] ?? 'Sunday';
+  }
+
+  static printMonthName(date: Date): string {
+    return monthNames[date.getMonth()] ?? 'December';
+  }
+
+  /** "Tuesday, 5 March 2019". */
+  static printNiceDate(date: Date): string {
+    return `${DatePrinter.printDayName(date)}, ${date.getDate()} ${DatePrinter.printMonthName(date)} ${date.getFullYear()}`;
+  }
+
+  /** "March 2019". */
+  static printNiceMonthYear(date: Date): string {
+    return `${DatePrinter.printMonthName(date)} ${date.getFullYear()}`;
+  }
+
+  static print2Digits(value: number): string {
+    return value < 10 ? `0${value}` : `${value}`;
+  }
+
+  /** The month key, "2019-03". */
+  static printServerYearMonth(date: Date): string {
+    return `${date.getFullYear()}-${DatePrinter.print2Digits(date.getMonth() + 1)}`;
+  }
+
+  /** The day key, "2019-03-05". */
+  static printServerDate(date: Date): string {
+    return `${DatePrinter.printServerYearMonth(date)}-${DatePrinter.print2Digits(date.getDate())}`;
+  }
+}

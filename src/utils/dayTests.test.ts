@@ -1,0 +1,89 @@
+import {
+  firstDayOfCurrentMonth,
+  firstDayOfNextMonth,
+  isInCurrentMonth,
+  isPast,
+  isToday,
+  isWeekend,
+  lastDayOfCurrentMonth,
+  lastDayOfNextMonth,
+} from './dayTests';
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function setNow(date: Date): void {
+  jest.useFakeTimers({ now: date });
+}
+
+describe('isPast and isToday', () => {
+  it.each([
+    ['yesterday late', new Date(2027, 0, 12, 23, 59), new Date(2027, 0, 13, 10, 0), true, false],
+    ['today before noon', new Date(2027, 0, 13), new Date(2027, 0, 13, 11, 59), false, true],
+    ['today at noon', new Date(2027, 0, 13), new Date(2027, 0, 13, 12, 0), true, true],
+    ['today in the evening', new Date(2027, 0, 13), new Date(2027, 0, 13, 20, 0), true, true],
+    ['tomorrow, after noon', new Date(2027, 0, 14), new Date(2027, 0, 13, 18, 0), false, false],
+    ['last year', new Date(2026, 11, 31), new Date(2027, 0, 1, 0, 1), true, false],
+    // Clocks go forward in Europe that night; the day is still today.
+    ['a short day', new Date(2026, 2, 29), new Date(2026, 2, 29, 9, 0), false, true],
+  ])('%s', (_case, date, now, past, today) => {
+    setNow(now);
+    expect(isPast(date)).toBe(past);
+    expect(isToday(date)).toBe(today);
+  });
+
+  it('reads the clock at each call', () => {
+    setNow(new Date(2027, 0, 13, 11, 0));
+    const today = new Date(2027, 0, 13);
+    expect(isPast(today)).toBe(false);
+    jest.setSystemTime(new Date(2027, 0, 13, 12, 30));
+    expect(isPast(today)).toBe(true);
+  });
+});
+
+describe('isWeekend', () => {
+  it.each([
+    [new Date(2027, 0, 15), false],
+    [new Date(2027, 0, 16), true],
+    [new Date(2027, 0, 17), true],
+    [new Date(2027, 0, 18), false],
+  ])('%s: %p', (date, weekend) => {
+    expect(isWeekend(date)).toBe(weekend);
+  });
+});
+
+describe('month bounds', () => {
+  it.each([
+    [
+      new Date(2019, 11, 31, 18),
+      [new Date(2019, 11, 1), new Date(2019, 11, 31), new Date(2020, 0, 1), new Date(2020, 0, 31)],
+    ],
+    [
+      new Date(2020, 0, 31, 9),
+      [new Date(2020, 0, 1), new Date(2020, 0, 31), new Date(2020, 1, 1), new Date(2020, 1, 29)],
+    ],
+    [
+      new Date(2027, 0, 13, 10),
+      [new Date(2027, 0, 1), new Date(2027, 0, 31), new Date(2027, 1, 1), new Date(2027, 1, 28)],
+    ],
+    [
+      new Date(2026, 2, 31, 23, 30),
+      [new Date(2026, 2, 1), new Date(2026, 2, 31), new Date(2026, 3, 1), new Date(2026, 3, 30)],
+    ],
+  ])('on %s', (now, [first, last, nextFirst, nextLast]) => {
+    setNow(now);
+    expect(firstDayOfCurrentMonth()).toEqual(first);
+    expect(lastDayOfCurrentMonth()).toEqual(last);
+    expect(firstDayOfNextMonth()).toEqual(nextFirst);
+    expect(lastDayOfNextMonth()).toEqual(nextLast);
+    expect(isInCurrentMonth(first)).toBe(true);
+    expect(isInCurrentMonth(last)).toBe(true);
+    expect(isInCurrentMonth(nextFirst)).toBe(false);
+  });
+
+  it('a date of the same month a year earlier is not in the current month', () => {
+    setNow(new Date(2027, 0, 13));
+    expect(isInCurrentMonth(new Date(2026, 0, 13))).toBe(false);
+  });
+});

@@ -1,0 +1,46 @@
+// Calendar-day tests against the device's local clock, read afresh at each call so that fake
+// clocks move them too. Every date returned is at local midnight.
+import {
+  addMonths,
+  endOfMonth,
+  isSameDay,
+  isSameMonth,
+  isWeekend as isSaturdayOrSunday,
+  startOfDay,
+  startOfMonth,
+} from 'date-fns';
+
+export function isToday(date: Date): boolean {
+  return isSameDay(date, new Date());
+}
+
+/** Before today, or today itself from noon on: a reservation for the afternoon is too late. */
+export function isPast(date: Date): boolean {
+  const now = new Date();
+  if (date.getTime() < startOfDay(now).getTime()) return true;
+  return isSameDay(date, now) && now.getHours() >= 12;
+}
+
+export function isWeekend(date: Date): boolean {
+  return isSaturdayOrSunday(date);
+}
+
+export function isInCurrentMonth(date: Date): boolean {
+  return isSameMonth(date, new Date());
+}
+
+export function firstDayOfCurrentMonth(): Date {
+  return startOfMonth(new Date());
+}
+
+export function lastDayOfCurrentMonth(): Date {
+  return startOfDay(endOfMonth(new Date()));
+}
+
+export function firstDayOfNextMonth(): Date {
+  return startOfMonth(addMonths(startOfMonth(new Date()), 1));
+}
+
+export function lastDayOfNextMonth(): Date {
+  return startOfDay(endOfMonth(firstDayOfNextMonth()));
+}
