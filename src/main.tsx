@@ -21,13 +21,21 @@ crash.start();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => appTitle };
 
-export function App() {
+type AppProps = {
+  /** The first screen; the splash unless a test starts further on. */
+  initialRouteName?: keyof RootStackParamList;
+};
+
+export function App({ initialRouteName = 'Splash' }: AppProps) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <ErrorBoundary>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false }}
+            >
               <Stack.Screen name="Splash" component={Splash} />
               <Stack.Screen name="Login" component={Login} />
               <Stack.Screen name="Dashboard" component={Dashboard} />

@@ -114,6 +114,8 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
   // The app sends "Content-Type: application/json" also on requests without a body.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // The API speaks JSON only; plain text would reach the checks as a string.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (body === '') return done(null, undefined);
     defaultJson(req, body as string, done);

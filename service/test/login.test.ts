@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { Agent } from 'undici';
+import { Agent, fetch as undiciFetch } from 'undici';
 
 import { DEMO, DEMO_PASSWORD, startTestServer, type TestServer } from './testServer';
 
@@ -15,11 +15,10 @@ afterEach(async () => {
 });
 
 const postLogin = (email: string, password: string, dispatcher?: Agent) =>
-  fetch(`${t.url}/login`, {
+  undiciFetch(`${t.url}/login`, {
     method: 'POST',
     body: new URLSearchParams({ email, password }),
     redirect: 'manual',
-    // @ts-expect-error undici's option, accepted by Node's fetch
     dispatcher,
   });
 
@@ -30,7 +29,10 @@ describe('sign-in page', () => {
     const html = await res.text();
     assert.match(html, /<form method="post" action="\/login">/);
     assert.match(html, /<input[^>]+name="email"/);
-    assert.match(html, /<input[^>]+name="password"[^>]+type="password"|<input[^>]+type="password"[^>]+name="password"/);
+    assert.match(
+      html,
+      /<input[^>]+name="password"[^>]+type="password"|<input[^>]+type="password"[^>]+name="password"/,
+    );
     assert.doesNotMatch(html, /<script/i);
     const csp = res.headers.get('content-security-policy') ?? '';
     assert.match(csp, /default-src 'none'/);
@@ -101,18 +103,11 @@ describe('sign-in page', () => {
   });
 
   it('stops an e-mail after 5 failures also from another address, and leaves other e-mails alone', async () => {
-    const elsewhere = new Agent({ connect: { localAddress: '127.0.0.2' } });
+    const elsewhere = new Agent({ localAddress: '127.0.0.2' });
     try {
       for (let i = 0; i < 5; i++) assert.equal((await postLogin(DEMO, `wrong-${i}`)).status, 401);
       assert.equal((await postLogin(DEMO, DEMO_PASSWORD, elsewhere)).status, 429);
-      const other = await fetch(`${t.url}/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ email: 'x@quorvane.example', password: 'whatever1' }),
-        redirect: 'manual',
-        // @ts-expect-error undici's option, accepted by Node's fetch
-        dispatcher: elsewhere,
-      });
-      assert.equal(other.status, 401);
+      assert.equal((await postLogin('x@quorvane.example', 'whatever1', elsewhere)).status, 401);
     } finally {
       await elsewhere.close();
     }
@@ -126,7 +121,10 @@ describe('sign-in page', () => {
     const log = t.logs.join('');
     assert.match(log, /"path":"\/login\/done"/);
     assert.ok(!log.includes(token), 'token in the log');
-    assert.ok(!log.includes(DEMO_PASSWORD) && !log.includes('a-wrong-secret'), 'password in the log');
+    assert.ok(
+      !log.includes(DEMO_PASSWORD) && !log.includes('a-wrong-secret'),
+      'password in the log',
+    );
   });
 });
 

@@ -30,7 +30,11 @@ export type TestServer = {
   /** A token for any person, without the sign-in form (employees of the demo data have no password). */
   tokenFor(email: string): string;
   addEmployee(email: string, name: string): void;
-  api(method: string, urlPath: string, opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<{ status: number; json: unknown; text: string }>;
+  api(
+    method: string,
+    urlPath: string,
+    opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; json: unknown; text: string }>;
   /** Every reservation, for "nothing changed" checks. */
   dump(): unknown[];
 };
@@ -77,7 +81,8 @@ export async function startTestServer(
     if (o.token !== undefined) headers['X-Access-Token'] = o.token;
     let body: string | undefined = o.raw;
     if (o.body !== undefined) body = JSON.stringify(o.body);
-    if (body !== undefined || !headers['Content-Type']) headers['Content-Type'] ??= 'application/json';
+    if (body !== undefined || !headers['Content-Type'])
+      headers['Content-Type'] ??= 'application/json';
     const res = await fetch(`${url}/api${urlPath}`, { method, headers, body });
     const text = await res.text();
     let json: unknown;
@@ -116,7 +121,10 @@ export async function startTestServer(
     },
     tokenFor: (email) => tokens.issue(email),
     addEmployee(email, name) {
-      db.prepare('INSERT INTO people (email, name, password_hash) VALUES (?, ?, NULL)').run(email, name);
+      db.prepare('INSERT INTO people (email, name, password_hash) VALUES (?, ?, NULL)').run(
+        email,
+        name,
+      );
     },
     api,
     dump: () => db.prepare('SELECT id, day, email, type FROM reservations ORDER BY id').all(),

@@ -1,5 +1,6 @@
 // Fixtures for the screens' tests: a month held by the real controller, a signed-in employee,
 // and the controllers' clients pointed at a test server. Imported by tests only.
+import { act } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -97,4 +98,21 @@ export function WithDialogs({ children }: { children: ReactNode }) {
       <DialogHost />
     </PaperProvider>
   );
+}
+
+/**
+ * Waits until `condition` holds, letting real time run inside `act`, so that the updates made
+ * when a request completes are drawn before the next look. A predicate, not an assertion:
+ * a failed matcher on an element prints the whole tree, which takes longer than the wait.
+ */
+export async function eventually(
+  condition: () => boolean,
+  what: string,
+  timeoutMs = 3000,
+): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
 }

@@ -1,5 +1,6 @@
 // Fixtures for the planner's tests: both months held by the real controllers, their clients
 // pointed at a test server, and a navigation stack with the real progress overlay. Tests only.
+import { act } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode } from 'react';
@@ -126,4 +127,16 @@ export function WithFrame({ children }: { children: ReactNode }) {
       <DialogHost />
     </PaperProvider>
   );
+}
+
+/**
+ * Waits until `condition` holds, letting real time run inside `act`, so that what a completed
+ * request changes is drawn before the next look.
+ */
+export async function eventually(condition: () => boolean, what: string, timeoutMs = 3000) {
+  const deadline = performance.now() + timeoutMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
 }

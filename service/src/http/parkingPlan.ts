@@ -29,7 +29,9 @@ export async function drawParkingPlan(spots: number): Promise<Uint8Array> {
   const left = 60;
   const right = 782;
   const perRow = Math.ceil(spots / 2);
-  const width = Math.min(70, (right - left) / Math.max(perRow, 1));
+  const width = Math.min(90, (right - left) / Math.max(perRow, 1));
+  // Rows centred on the lane whatever the number of spaces.
+  const start = left + (right - left - perRow * width) / 2;
   const depth = 120;
   const topRowY = 360;
   const laneY = 230;
@@ -55,7 +57,7 @@ export async function drawParkingPlan(spots: number): Promise<Uint8Array> {
   for (let i = 0; i < spots; i++) {
     const row = i < perRow ? 0 : 1;
     const col = row === 0 ? i : i - perRow;
-    const x = left + col * width;
+    const x = start + col * width;
     const y = row === 0 ? topRowY : bottomRowY;
     page.drawRectangle({
       x,

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { startTestServer, type TestServer } from '../../api/testServer';
 import {
   colleagues,
   type DaySpec,
+  eventually,
   holdCurrentMonth,
   ME,
   monthJson,
@@ -144,12 +145,12 @@ describe('the page of a day', () => {
 
 describe('"ADD GUEST"', () => {
   it.each([
-    ['at 9:30 on a day with room', at(9, 30), { granted: colleagues(3) }, true],
-    ['at 15:00, past noon', at(15), { granted: colleagues(3) }, true],
-    ['at 8:59', at(8, 59), { granted: colleagues(3) }, false],
-    ['on a full day', at(9, 30), { granted: colleagues(10) }, false],
-    ['on a holiday', at(9, 30), { holiday: true }, false],
-  ])('today %s: shown %s', (_name, now, today, shown) => {
+    ['at 9:30 on a day with room', true, at(9, 30), { granted: colleagues(3) }],
+    ['at 15:00, past noon', true, at(15), { granted: colleagues(3) }],
+    ['at 8:59', false, at(8, 59), { granted: colleagues(3) }],
+    ['on a full day', false, at(9, 30), { granted: colleagues(10) }],
+    ['on a holiday', false, at(9, 30), { holiday: true }],
+  ])('today %s: shown %s', (_name, shown, now, today) => {
     setClock(now);
     signInAs(ME);
     holdCurrentMonth(monthJson({ 13: today }));
@@ -251,7 +252,7 @@ describe('pressing the reserve button', () => {
       'DROP',
     ],
   ] as [string, DaySpec, string, DaySpec, string][])(
-    '%s sends %s, then shows the refetched day',
+    '%s sends a request, then shows the refetched day',
     async (_name, before, method, after, labelAfter) => {
       server.on(method, reservationPath, { status: 200 });
       server.on('GET', monthPath, { body: monthJson({ 13: after }) });
@@ -261,7 +262,10 @@ describe('pressing the reserve button', () => {
       fireEvent.press(reserveButton());
 
       expect(screen.getByTestId('reserve-button-progress')).toBeOnTheScreen();
-      await waitFor(() => expect(reserveButton()).toHaveTextContent(labelAfter));
+      await eventually(
+        () => screen.queryByText(labelAfter) !== null,
+        `the button reads ${labelAfter}`,
+      );
       expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
       expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
         `${method} ${reservationPath}`,
@@ -276,10 +280,10 @@ describe('pressing the reserve button', () => {
     showPage();
 
     fireEvent.press(reserveButton());
-    for (let i = 0; i < 20 && screen.queryByTestId('reserve-button-progress'); i++) {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
-    }
-    console.log('GONE?', screen.queryByTestId('reserve-button-progress') === null);
+    await eventually(
+      () => screen.queryByTestId('reserve-button-progress') === null,
+      'the spinner ended',
+    );
     expect(reserveButton()).toHaveTextContent('BOOK');
     expect(screen.getByTestId('day-description')).toHaveTextContent('Seems you can still fit in.');
     expect(server.requests.map((r) => r.method)).toEqual(['POST']);

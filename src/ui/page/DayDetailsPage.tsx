@@ -147,7 +147,7 @@ function DayDetailsPageView({ date, width }: Props) {
         if (dropping) redraw();
       },
       // The page keeps showing what the controller holds; no message for a refused change.
-      (e) => { console.warn('FAILED', e, buttonRef.current); buttonRef.current?.setProgress(false); },
+      () => buttonRef.current?.setProgress(false),
     );
   }, [time]);
 

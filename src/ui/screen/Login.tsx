@@ -14,8 +14,6 @@ import { replace } from '../navigation';
 import { SnackbarHost } from '../SnackbarHost';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
 
-export const signInUrl = `${serviceBaseUrl}/login`;
-
 /** Both months, the own record and the directory, one after the other; the first failure ends it. */
 export async function loadDataForUser(): Promise<void> {
   await NextMonthReservationsController.get().updateReservations();
@@ -73,7 +71,7 @@ export function Login() {
 
   return (
     <SafeAreaView style={styles.fill}>
-      <SignInWebView url={signInUrl} onNavigation={onNavigation} />
+      <SignInWebView url={`${serviceBaseUrl}/login`} onNavigation={onNavigation} />
       <SnackbarHost />
     </SafeAreaView>
   );

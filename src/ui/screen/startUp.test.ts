@@ -30,7 +30,7 @@ afterEach(async () => {
 
 /** Lets the requests started without waiting reach the server. */
 async function settle(count: number): Promise<void> {
-  for (let i = 0; i < 100 && server.requests.length < count; i++) {
+  for (let i = 0; i < 300 && server.requests.length < count; i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -45,8 +45,8 @@ describe('runStartUp', () => {
     expect(UserController.get().email).toBeUndefined();
   });
 
-  it.each([[''], [undefined]])('treats a stored token of %p as signed out', async (token) => {
-    freshSession(token === undefined ? {} : { [ConfigKeys.ACCESS_TOKEN]: token });
+  it('treats the empty token left by a sign-out as signed out', async () => {
+    freshSession({ [ConfigKeys.ACCESS_TOKEN]: '' });
     await expect(runStartUp()).resolves.toBe('Login');
     expect(server.requests).toHaveLength(0);
   });

@@ -71,6 +71,7 @@ type CellProps = {
 const StripCell = memo(function StripCell(props: CellProps) {
   const { calendar, time, selected, today, dayOff, full, mine, points, label } = props;
   const date = new Date(time);
+  const key = format(date, 'yyyy-MM-dd');
   return (
     <Pressable
       style={styles.cell}
@@ -78,11 +79,12 @@ const StripCell = memo(function StripCell(props: CellProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      testID={`strip-day-${format(date, 'yyyy-MM-dd')}`}
+      testID={`strip-day-${key}`}
     >
       <View
         style={[styles.circle, selected ? styles.selected : today ? styles.today : null]}
         pointerEvents="none"
+        testID={`strip-circle-${key}`}
       >
         <Text style={[styles.number, dayOff && styles.dayOff]}>{date.getDate()}</Text>
       </View>

@@ -1,0 +1,149 @@
+// The app as a person meets it in a phone browser: start, sign-in, the tabs, the map, the
+// account page and sign-out, and a service that stops answering.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_EMAIL, openPhone, type Phone, shot, signIn } from './support/browser';
+import { type RunningService, startService } from './support/service';
+
+let service: RunningService;
+
+before(async () => {
+  service = await startService();
+});
+
+after(async () => {
+  await service?.stop();
+});
+
+async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await openPhone(service.url);
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+async function signedIn(phone: Phone): Promise<void> {
+  await signIn(phone.page);
+  await phone.page.getByText('Parking App').waitFor({ timeout: 15_000 });
+}
+
+const tab = (phone: Phone, name: string) => phone.page.getByRole('tab', { name });
+
+describe('the app in a phone browser', () => {
+  it('shows the splash for 1.5 s at least, then the sign-in page of the service', async () => {
+    await withPhone(async ({ page }) => {
+      await shot(page, 'splash');
+      const frame = page.locator('iframe[title="Sign in"]');
+      await frame.waitFor({ timeout: 15_000 });
+      const shownAfterMs = await page.evaluate(() => performance.now());
+      assert.ok(shownAfterMs >= 1500, `sign-in shown after ${shownAfterMs} ms`);
+      await page.frameLocator('iframe').locator('input[name="email"]').waitFor({ timeout: 10_000 });
+      assert.equal(await page.title(), 'Parking Quorvane');
+      await shot(page, 'login');
+    });
+  });
+
+  it('signs in to the dashboard with "Days" selected', async () => {
+    await withPhone(async (phone) => {
+      await signedIn(phone);
+      assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
+      assert.equal(await tab(phone, 'Map').getAttribute('aria-selected'), 'false');
+      await shot(phone.page, 'dashboard-days');
+    });
+  });
+
+  it('opens the drawn parking plan from "Map" and goes back to the tab shown before', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await signedIn(phone);
+      await tab(phone, 'Planner').click();
+      await tab(phone, 'Map').click();
+      await page.getByText('Parking map').waitFor({ timeout: 10_000 });
+      const pageOne = page.getByRole('img', { name: 'Page 1' });
+      await pageOne.waitFor({ timeout: 10_000 });
+      const box = await pageOne.boundingBox();
+      assert.ok(box && box.width > 300 && box.height > 100, `page drawn ${JSON.stringify(box)}`);
+      // The canvas holds a drawing, not a blank page.
+      const inked = await pageOne.evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 200) dark += 1;
+        return dark;
+      });
+      assert.ok(inked > 100, 'the plan shows something');
+      await shot(page, 'parking-map');
+
+      await page.getByRole('button', { name: /back/i }).first().click();
+      await page.getByText('Parking App').waitFor();
+      assert.equal(await tab(phone, 'Planner').getAttribute('aria-selected'), 'true');
+      assert.equal(await tab(phone, 'Map').getAttribute('aria-selected'), 'false');
+    });
+  });
+
+  it('shows the e-mail, the points and the ranking, and the manual with its close control', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await signedIn(phone);
+      await tab(phone, 'Account').click();
+      await page.getByText(DEMO_EMAIL, { exact: true }).waitFor();
+      const points = (await page.getByTestId('account-points').textContent())?.trim() ?? '';
+      assert.match(points, /^\d+\.\d+$/);
+      assert.ok(Number(points) > 0, `demo points ${points}`);
+      await page.getByText(/^which makes you no\. \d+ in the ranking\.$/).waitFor();
+      await shot(page, 'account');
+
+      await page.getByText('MANUAL', { exact: true }).click();
+      await page.getByText(/Parking app is dedicated only to employees/).waitFor();
+      await shot(page, 'manual');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByText(DEMO_EMAIL, { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('account-points').textContent(), points);
+    });
+  });
+
+  it('signs out: LOGOUT and a reload show the sign-in page', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await signedIn(phone);
+      await tab(phone, 'Account').click();
+      await page.getByText('LOGOUT', { exact: true }).click();
+      await page.locator('iframe[title="Sign in"]').waitFor();
+      await page.reload();
+      await page.frameLocator('iframe').locator('input[name="email"]').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('Parking App').count(), 0);
+    });
+  });
+
+  it('tells of an unreachable service and recovers with RETRY', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await signedIn(phone);
+
+      // Given a service that stops answering, the plan's address included
+      const cutOff = (route: { abort(): Promise<void> }) => route.abort();
+      await page.route('**/api/**', cutOff);
+      await page.route('**/parkingapp/**', cutOff);
+
+      // "Map" says so in the snackbar and stays on the tab
+      await tab(phone, 'Map').click();
+      await page.getByText('Could not load the map. Please try again later.').waitFor();
+      assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
+      await shot(page, 'map-unreachable');
+
+      // A restart offers RETRY instead of spinning for ever
+      await page.reload();
+      await page.getByText('Could not reach the parking service.').waitFor({ timeout: 15_000 });
+      await shot(page, 'splash-retry');
+
+      // Once the service answers again, RETRY leads to the dashboard
+      await page.unroute('**/api/**', cutOff);
+      await page.unroute('**/parkingapp/**', cutOff);
+      await page.getByText('RETRY', { exact: true }).click();
+      await page.getByText('Parking App').waitFor({ timeout: 15_000 });
+      assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
+    });
+  });
+});

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Installs what is missing, builds the web app when its sources are newer, then starts the local
+# service (sign-in, API, parking plan and the web app on one address).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-install.sh
+if [ ! -f dist/index.html ] || [ -n "$(find src img app.json index.ts public -newer dist/index.html -print -quit 2>/dev/null)" ]; then
+  echo "Building the web app…"
+  npm run web:build
+fi
+export PARKING_HOST="${PARKING_HOST:-127.0.0.1}"
+export PARKING_PORT="${PARKING_PORT:-8080}"
+exec npx tsx service/src/cli.ts

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { type PushMessage } from '../src/push/types';
+import { DEMO, startTestServer } from './testServer';
+
+test("a freed space reaches the devices of the day's followers through the sender, and the log names no device", async () => {
+  const sent: PushMessage[] = [];
+  const t = await startTestServer({
+    sender: {
+      name: 'test',
+      send: async (m) => {
+        sent.push(m);
+      },
+    },
+  });
+  try {
+    const token = await t.signIn();
+    t.addEmployee('quiet@quorvane.example', 'Quiet Follower');
+    await t.api('POST', '/users/me/notifiers', {
+      token,
+      body: { token: 'demo-device-token', platform: 'firebase' },
+    });
+    // W3 (18) is full; the demo employee and a colleague without a device follow it.
+    await t.api('POST', '/calendar/2027-01-18/reservation', { token });
+    await t.api('POST', '/calendar/2027-01-18/reservation', {
+      token: t.tokenFor('quiet@quorvane.example'),
+    });
+    const holder = (
+      t.db
+        .prepare(
+          "SELECT email FROM reservations WHERE day = '2027-01-18' AND type = 'GRANTED' LIMIT 1",
+        )
+        .get() as {
+        email: string;
+      }
+    ).email;
+    await t.api('DELETE', '/calendar/2027-01-18/reservation', { token: t.tokenFor(holder) });
+    await t.server.outbox.flush();
+
+    assert.deepEqual(sent, [
+      {
+        deviceToken: 'demo-device-token',
+        title: 'A parking space is free',
+        body: 'A space was freed on 2027-01-18. Who books first gets it!',
+        data: { day: '2027-01-18' },
+      },
+    ]);
+    assert.deepEqual(t.db.prepare('SELECT email, status FROM outbox ORDER BY id').all(), [
+      { email: DEMO, status: 'sent' },
+      { email: 'quiet@quorvane.example', status: 'no-device' },
+    ]);
+    // A second flush sends nothing twice.
+    await t.server.outbox.flush();
+    assert.equal(sent.length, 1);
+    assert.ok(!t.logs.join('').includes('demo-device-token'));
+  } finally {
+    await t.dispose();
+  }
+});

@@ -1,0 +1,73 @@
+type Settings = typeof import('./settings');
+
+function loadSettings(env: Record<string, string | undefined>, origin?: string): Settings {
+  const saved = { ...process.env };
+  const location = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  Object.assign(process.env, env);
+  for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
+  if (origin !== undefined) {
+    Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
+  }
+  try {
+    let settings!: Settings;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per case
+      settings = require('./settings');
+    });
+    return settings;
+  } finally {
+    process.env = saved;
+    if (location) Object.defineProperty(globalThis, 'location', location);
+    else delete (globalThis as { location?: unknown }).location;
+  }
+}
+
+const unset = { EXPO_PUBLIC_SERVICE_URL: undefined, EXPO_PUBLIC_PARKING_PLAN_URL: undefined };
+
+describe('settings', () => {
+  it.each([
+    [
+      'nothing set',
+      unset,
+      undefined,
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/parkingapp/parkingPlan.pdf',
+    ],
+    [
+      'a page served over HTTPS',
+      unset,
+      'https://parking.example.com:8443',
+      'https://parking.example.com:8443',
+      'https://parking.example.com:8443/parkingapp/parkingPlan.pdf',
+    ],
+    [
+      'a page that is not http(s)',
+      unset,
+      'null',
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/parkingapp/parkingPlan.pdf',
+    ],
+    [
+      'a service address with a trailing slash',
+      { ...unset, EXPO_PUBLIC_SERVICE_URL: 'https://p.example.com/' },
+      'http://127.0.0.1:9999',
+      'https://p.example.com',
+      'https://p.example.com/parkingapp/parkingPlan.pdf',
+    ],
+    [
+      'both addresses',
+      {
+        EXPO_PUBLIC_SERVICE_URL: 'https://p.example.com',
+        EXPO_PUBLIC_PARKING_PLAN_URL: 'https://cdn.example.com/plan.pdf',
+      },
+      undefined,
+      'https://p.example.com',
+      'https://cdn.example.com/plan.pdf',
+    ],
+  ])('%s', (_case, env, origin, base, plan) => {
+    const settings = loadSettings(env, origin);
+    expect(settings.serviceBaseUrl).toBe(base);
+    expect(settings.parkingPlanUrl).toBe(plan);
+    expect(settings.requestTimeoutMs).toBe(30000);
+  });
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { startTestServer, type TestServer } from '../api/testServer';
+import { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT, prepareBookGuestDialog } from './BookGuestDialog';
+import { showDialog } from './DialogHost';
+import {
+  colleagues,
+  eventually,
+  holdCurrentMonth,
+  ME,
+  monthJson,
+  pointAt,
+  setClock,
+  signInAs,
+  WithDialogs,
+} from './monthFixture';
+
+jest.mock('../platform/push', () => ({
+  push: require('../platform/push/memory').createMemoryPush().push,
+}));
+
+const guestPath = '/api/calendar/2027-01-13/reservation_guest';
+const monthPath = '/api/calendar/2027-01';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  setClock(new Date(2027, 0, 13, 9, 30));
+  signInAs(ME);
+  pointAt(holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } })), server.url);
+  server.on('GET', monthPath, { body: monthJson({ 13: { granted: colleagues(4) } }) });
+  render(<WithDialogs>{null}</WithDialogs>);
+  act(() => showDialog(prepareBookGuestDialog(new Date(2027, 0, 13))));
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+const dialog = () => screen.queryByTestId('book-guest-dialog');
+const add = () => screen.getByTestId('book-guest-add');
+const typeName = (text: string) => fireEvent.changeText(screen.getByLabelText('guest name'), text);
+const sent = () => server.requests.map((r) => `${r.method} ${r.path} ${r.body}`.trim());
+
+it('tells the rule and asks for the guest name', () => {
+  expect(screen.getByText(BOOK_GUEST_TEXT)).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('guest name')).toHaveProp('autoCapitalize', 'none');
+});
+
+it('sends the name without the spaces around it, then closes', async () => {
+  server.on('POST', guestPath, { status: 201 });
+  typeName('  Ann Guest  ');
+
+  fireEvent.press(add());
+
+  await eventually(() => dialog() === null, 'the dialog closed');
+  expect(sent()).toEqual([`POST ${guestPath} {"guest_name":"Ann Guest"}`, `GET ${monthPath}`]);
+});
+
+it.each([
+  ['empty', ''],
+  ['blank', '   \t '],
+])('keeps "ADD" disabled while the name is %s', async (_name, text) => {
+  typeName(text);
+  expect(add()).toBeDisabled();
+  fireEvent.press(add());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(server.requests).toHaveLength(0);
+  expect(dialog()).toBeOnTheScreen();
+});
+
+it('"CANCEL" closes and sends nothing', async () => {
+  typeName('Ann Guest');
+  fireEvent.press(screen.getByTestId('book-guest-cancel'));
+  expect(dialog()).toBeNull();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(server.requests).toHaveLength(0);
+});
+
+it('stays open with a message when the service refuses, and books on a second try', async () => {
+  server.once('POST', guestPath, { status: 409 });
+  server.on('POST', guestPath, { status: 201 });
+  typeName('Ann Guest');
+
+  fireEvent.press(add());
+
+  await eventually(() => screen.queryByText(BOOK_GUEST_FAILED) !== null, 'the message shows');
+  expect(dialog()).toBeOnTheScreen();
+  expect(add()).toBeEnabled();
+
+  fireEvent.press(add());
+
+  await eventually(() => dialog() === null, 'the dialog closed');
+  expect(sent()).toEqual([
+    `POST ${guestPath} {"guest_name":"Ann Guest"}`,
+    `POST ${guestPath} {"guest_name":"Ann Guest"}`,
+    `GET ${monthPath}`,
+  ]);
+});
+
+it('sends one booking for two quick taps', async () => {
+  let answer: () => void = () => undefined;
+  server.on('POST', guestPath, () => new Promise((resolve) => (answer = () => resolve({}))));
+  typeName('Ann Guest');
+
+  fireEvent.press(add());
+  fireEvent.press(add());
+  await eventually(() => server.requests.length === 1, 'the booking was sent');
+  answer();
+
+  await eventually(() => dialog() === null, 'the dialog closed');
+  expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
+it('does not close a later dialog when a cancelled booking ends', async () => {
+  let answer: () => void = () => undefined;
+  server.on('POST', guestPath, () => new Promise((resolve) => (answer = () => resolve({}))));
+  typeName('Ann Guest');
+  fireEvent.press(add());
+  await eventually(() => server.requests.length === 1, 'the booking was sent');
+
+  fireEvent.press(screen.getByTestId('book-guest-cancel'));
+  act(() => showDialog(<Text testID="later-dialog">later</Text>));
+  answer();
+
+  // The booking still runs to its end and refetches the month.
+  await eventually(() => sent().includes(`GET ${monthPath}`), 'the month was refetched');
+  expect(screen.getByTestId('later-dialog')).toBeOnTheScreen();
+});

@@ -1,0 +1,109 @@
+import '../testing/appMocks';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { type TestServer } from '../../api/testServer';
+import { UserController } from '../../controller/UserController';
+import { App } from '../../main';
+import { ConfigKeys } from '../../storage/Config';
+import { navigationRef } from '../navigation';
+import { fakes } from '../testing/appMocks';
+import { demoEmail, freshSession, startHealthyService } from '../testing/service';
+import { formatPoints } from './AccountPage';
+
+describe('formatPoints', () => {
+  it.each([
+    [12, '12.0'],
+    [0, '0.0'],
+    [0.2, '0.2'],
+    [3.4, '3.4'],
+    [0.6000000000000001, '0.6000000000000001'],
+    [-1, '-1.0'],
+  ])('%p reads %s', (points, text) => {
+    expect(formatPoints(points)).toBe(text);
+  });
+});
+
+describe('AccountPage', () => {
+  let server: TestServer;
+
+  beforeEach(async () => {
+    server = await startHealthyService();
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+
+  async function showAccount(points = { current: 12, ranking: 7 }) {
+    const store = freshSession({
+      [ConfigKeys.ACCESS_TOKEN]: 'token',
+      [ConfigKeys.USER_EMAIL]: demoEmail,
+    });
+    server.on('GET', '/api/users/me', { body: { points, user_id: demoEmail, name: 'Dana' } });
+    await UserController.get().updateUser();
+    render(<App initialRouteName="Dashboard" />);
+    fireEvent.press(await screen.findByRole('button', { name: /^Account/ }));
+    return store;
+  }
+
+  it('shows the e-mail, the points with one decimal and the ranking', async () => {
+    await showAccount();
+    expect(screen.getByText('Points:')).toBeVisible();
+    expect(screen.getByText(demoEmail)).toBeVisible();
+    expect(screen.getByTestId('account-points')).toHaveTextContent('12.0');
+    expect(screen.getByText('which makes you no. 7 in the ranking.')).toBeVisible();
+  });
+
+  it('opens the manual and comes back to the same figures', async () => {
+    await showAccount({ current: 0.2, ranking: 3 });
+    fireEvent.press(screen.getByText('MANUAL'));
+    expect(await screen.findByText(/Parking app is dedicated only to employees/)).toBeVisible();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    await waitFor(() => expect(stack()).toEqual(['Dashboard']));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Account');
+    expect(screen.getByTestId('account-points')).toHaveTextContent('0.2');
+  });
+
+  it('signs out to the sign-in page with the stored session emptied', async () => {
+    const store = await showAccount();
+
+    fireEvent.press(screen.getByText('LOGOUT'));
+
+    await screen.findByTestId('sign-in-web-view');
+    expect(stack()).toEqual(['Login']);
+    expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');
+    expect(store.values.get(ConfigKeys.USER_EMAIL)).toBe('');
+    expect(UserController.get().user).toBeUndefined();
+  });
+
+  it('stays on the dashboard when the store fails on sign-out', async () => {
+    const store = await showAccount();
+    store.failWith = new Error('keychain locked');
+
+    fireEvent.press(screen.getByText('LOGOUT'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
+    expect(stack()).toEqual(['Dashboard']);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('CHECK UPDATE with an openable address: %s opens %i page', async (openable, count) => {
+    await showAccount();
+    const launcher = fakes.launcher();
+    launcher.opened.length = 0;
+    jest.spyOn(launcher.launcher, 'canOpenURL').mockResolvedValue(openable);
+
+    fireEvent.press(screen.getByText('CHECK UPDATE'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+    expect(launcher.opened).toEqual(openable ? [server.url] : []);
+    expect(launcher.opened).toHaveLength(count);
+  });
+});

@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startTestServer, type TestServer } from '../../api/testServer';
+import { eventBus, ReservationsUpdatedEvent } from '../../events';
+import { MonthReservations } from '../../model/MonthReservations';
+import {
+  collectSnackbars,
+  colleagues,
+  type DaySpec,
+  holdMonths,
+  ME,
+  monthJson,
+  pointAt,
+  setClock,
+  signIn,
+  WithFrame,
+  eventually,
+} from '../plannerFixture';
+import { PlannerPage } from './PlannerPage';
+
+// The clock stands in January 2027, so the next month is February: the 1st is a Monday.
+const tile = (day: number) =>
+  screen.getByTestId(`next-month-day-2027-02-${String(day).padStart(2, '0')}`);
+const marked = () =>
+  screen
+    .queryAllByTestId(/^next-month-day-2027-02-\d\d-LIGHTBLUE_CIRCLE$/)
+    .map((d) => Number(d.props.testID.slice(23, 25)));
+const blueDiscs = () =>
+  screen
+    .queryAllByTestId(/^next-month-day-2027-02-\d\d-BLUE_CIRCLE$/)
+    .map((d) => Number(d.props.testID.slice(23, 25)));
+
+const SAVE_PATH = '/api/calendar/2027-02/reservations';
+const NEXT_PATH = '/api/calendar/2027-02';
+const planning = (days: Record<number, DaySpec>) => monthJson('planning', days, { length: 28 });
+const granted = (days: Record<number, DaySpec>) => monthJson('granted', days, { length: 28 });
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
+// Taps write a line to the console; keep the test output readable.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+function showPlanner(next: unknown) {
+  setClock(new Date(2027, 0, 13, 10));
+  signIn();
+  server.requests.length = 0;
+  const controllers = holdMonths(monthJson('granted', {}), next);
+  pointAt(controllers.next, server.url);
+  render(
+    <WithFrame>
+      <PlannerPage />
+    </WithFrame>,
+  );
+  return controllers;
+}
+
+/** What the service holds after a refetch, delivered as the app delivers it. */
+async function refetched(controller: { monthReservations: unknown }, json: unknown) {
+  await act(async () => {
+    controller.monthReservations = MonthReservations.fromJson(json);
+    eventBus.fire(new ReservationsUpdatedEvent());
+  });
+}
+
+describe('planning', () => {
+  it('starts from the saved demand; a tap marks a working day and a second tap unmarks it', () => {
+    showPlanner(planning({ 2: { booked: [ME] }, 3: { booked: colleagues(3) } }));
+    expect(marked()).toEqual([2]);
+    expect(tile(2).props.accessibilityLabel).toBe('Tuesday 2 February 2027, your demand');
+
+    fireEvent.press(tile(3));
+    fireEvent.press(tile(4));
+    expect(marked()).toEqual([2, 3, 4]);
+    fireEvent.press(tile(2));
+    fireEvent.press(tile(3));
+    expect(marked()).toEqual([4]);
+  });
+
+  it('a day off takes no tap, but a demand standing on it still shows', () => {
+    showPlanner(planning({ 8: { holiday: true, booked: [ME] }, 9: { holiday: true } }));
+    fireEvent.press(tile(6)); // Saturday
+    fireEvent.press(tile(9));
+    fireEvent.press(tile(8));
+    expect(marked()).toEqual([8]);
+    expect(tile(6).props.accessibilityLabel).toBe('Saturday 6 February 2027, day off');
+  });
+
+  it('a full day shows the red mark and says so', () => {
+    showPlanner(planning({ 10: { granted: colleagues(10) } }));
+    expect(screen.getByTestId('next-month-day-2027-02-10-mark-0')).toBeTruthy();
+    expect(tile(10).props.accessibilityLabel).toBe('Wednesday 10 February 2027, car park full');
+  });
+
+  it.each([
+    ['the marked days', [3, 5], { days: [2, 3, 5] }],
+    ['an empty demand when every mark is taken off', [2], { days: [] }],
+  ])('SAVE sends %s, one request for one press', async (_, taps, body) => {
+    showPlanner(planning({ 2: { booked: [ME] } }));
+    server.on('POST', SAVE_PATH, { status: 200 });
+    server.on('GET', NEXT_PATH, { body: planning({}) });
+    for (const day of taps) fireEvent.press(tile(day));
+
+    const save = screen.getByTestId('save-button');
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await eventually(() => !screen.queryByTestId('save-button-progress'), 'the spinner ended');
+    const posts = server.requests.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => JSON.parse(r.body))).toEqual([body]);
+  });
+
+  it('a failed SAVE says so and keeps the marks for another try', async () => {
+    showPlanner(planning({}));
+    server.on('POST', SAVE_PATH, { status: 500 });
+    const snackbars = collectSnackbars();
+    fireEvent.press(tile(3));
+    fireEvent.press(screen.getByTestId('save-button'));
+
+    await eventually(() => snackbars.texts.length > 0, 'a message shows');
+    expect(snackbars.texts).toEqual(['Could not save your demand. Please try again.']);
+    expect(screen.queryByTestId('save-button-progress')).toBeNull();
+    expect(marked()).toEqual([3]);
+    snackbars.stop();
+  });
+
+  it('unsaved marks survive a refetch; after a SAVE the service’s demand shows', async () => {
+    const { next } = showPlanner(planning({ 2: { booked: [ME] } }));
+    fireEvent.press(tile(3));
+
+    // Given a refetch (the phone was unlocked) that still holds only the 2nd.
+    await refetched(next, planning({ 2: { booked: [ME] } }));
+    expect(marked()).toEqual([2, 3]);
+
+    // When SAVE succeeds and the service holds the 3rd and, set elsewhere, the 10th,
+    server.on('POST', SAVE_PATH, { status: 200 });
+    server.on('GET', NEXT_PATH, { body: planning({ 3: { booked: [ME] }, 10: { booked: [ME] } }) });
+    fireEvent.press(screen.getByTestId('save-button'));
+    await eventually(() => !screen.queryByTestId('save-button-progress'), 'the spinner ended');
+
+    // then the page shows what the service holds, and follows later refetches again.
+    expect(marked()).toEqual([3, 10]);
+    await refetched(next, planning({ 10: { booked: [ME] } }));
+    expect(marked()).toEqual([10]);
+  });
+});
+
+describe('granted', () => {
+  it('shows the granted days in blue, no SAVE, and a tap opens the dialog for that date', () => {
+    showPlanner(granted({ 4: { granted: [ME] }, 5: { granted: colleagues(10) } }));
+    expect(blueDiscs()).toEqual([4]);
+    expect(marked()).toEqual([]);
+    expect(screen.queryByTestId('save-button')).toBeNull();
+    expect(tile(4).props.accessibilityLabel).toBe('Thursday 4 February 2027, your reservation');
+
+    fireEvent.press(tile(4));
+    expect(
+      screen.getByText('Would you like to drop the reservation for Thursday, 4 February 2027'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    fireEvent.press(tile(5));
+    expect(screen.getByText('Parking lot overflow')).toBeTruthy();
+  });
+
+  it('unsaved marks give way when the month becomes granted', async () => {
+    const { next } = showPlanner(planning({}));
+    fireEvent.press(tile(3));
+    await refetched(next, granted({ 4: { granted: [ME] } }));
+    expect(marked()).toEqual([]);
+    expect(blueDiscs()).toEqual([4]);
+    expect(screen.queryByTestId('save-button')).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { eventBus, ReservationsUpdatedEvent } from '../../events';
+import { MonthReservations } from '../../model/MonthReservations';
+import { countRender } from '../benchHooks';
+import {
+  colleagues,
+  holdMonths,
+  ME,
+  monthJson,
+  setClock,
+  signIn,
+  WithFrame,
+} from '../plannerFixture';
+import { formatPoints, PlannerPage } from './PlannerPage';
+
+jest.mock('../benchHooks', () => ({ countRender: jest.fn() }));
+const renders = countRender as jest.Mock;
+
+function showPlanner(current: unknown) {
+  setClock(new Date(2027, 0, 13, 10));
+  signIn();
+  const controllers = holdMonths(current, monthJson('planning', {}, { length: 28 }));
+  render(
+    <WithFrame>
+      <PlannerPage />
+    </WithFrame>,
+  );
+  return controllers;
+}
+
+afterEach(() => jest.useRealTimers());
+// Taps write a line to the console; keep the test output readable.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+it.each([
+  [0, '0.0'],
+  [0.4, '0.4'],
+  [1.2, '1.2'],
+  [0.6, '0.6'],
+  [3, '3.0'],
+])('points %d read %s', (points, text) => {
+  expect(formatPoints(points)).toBe(text);
+});
+
+it('shows the month, the points added this month and the next-month arrow', () => {
+  // Full days on the 4th and 5th with the employee among the holders: 0.2 points each.
+  showPlanner(
+    monthJson('granted', {
+      4: { granted: [ME, ...colleagues(9)] },
+      5: { granted: [ME, ...colleagues(9)] },
+    }),
+  );
+  expect(screen.getByText('January 2027')).toBeTruthy();
+  expect(screen.getByText('February 2027')).toBeTruthy();
+  expect(screen.getByTestId('points-added')).toHaveTextContent('0.4');
+  expect(screen.getByLabelText('Next month')).toBeTruthy();
+  expect(screen.getByLabelText('Previous month')).toBeTruthy();
+});
+
+it('a month without points reads 0.0', () => {
+  showPlanner(monthJson('granted', {}));
+  expect(screen.getByTestId('points-added')).toHaveTextContent('0.0');
+});
+
+it('the legend explains the five colours and closes with OK', () => {
+  showPlanner(monthJson('granted', {}));
+  fireEvent.press(screen.getByTestId('legend-button'));
+  expect(screen.getByText('Legend')).toBeTruthy();
+  for (const text of [
+    'parking full',
+    'points added to you',
+    'you have reservation',
+    'your demand for parking',
+    'your past reservation',
+  ]) {
+    expect(screen.getByText(`   ${text}`)).toBeTruthy();
+  }
+  fireEvent.press(screen.getByTestId('legend-ok'));
+  expect(screen.queryByTestId('legend-dialog')).toBeNull();
+});
+
+it('a refetch redraws only the tiles whose look changed', async () => {
+  const { current } = showPlanner(monthJson('granted', { 14: { granted: colleagues(3) } }));
+  expect(screen.getByTestId('planner-day-2027-01-14').props.accessibilityLabel).toBe(
+    'Thursday 14 January 2027',
+  );
+
+  // Given a refetch that brings nothing new, no tile is drawn again.
+  renders.mockClear();
+  await act(async () => eventBus.fire(new ReservationsUpdatedEvent()));
+  expect(renders).not.toHaveBeenCalled();
+
+  // When the 14th becomes the employee's, that tile alone is drawn again.
+  await act(async () => {
+    current.monthReservations = MonthReservations.fromJson(
+      monthJson('granted', { 14: { granted: [ME, ...colleagues(3)] } }),
+    );
+    eventBus.fire(new ReservationsUpdatedEvent());
+  });
+  expect(renders).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('planner-day-2027-01-14').props.accessibilityLabel).toBe(
+    'Thursday 14 January 2027, your reservation',
+  );
+});

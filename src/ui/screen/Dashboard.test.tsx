@@ -1,0 +1,134 @@
+import '../testing/appMocks';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { type TestServer } from '../../api/testServer';
+import { UserController } from '../../controller/UserController';
+import { App } from '../../main';
+import { navigationRef, pop } from '../navigation';
+import { fakes } from '../testing/appMocks';
+import { apiPaths, freshSession, startHealthyService } from '../testing/service';
+import { mapErrorText } from './Dashboard';
+
+const planPath = '/parkingapp/parkingPlan.pdf';
+const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF`);
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startHealthyService();
+  freshSession();
+  await UserController.get().setAccessToken('token');
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const selectedTab = () => navigationRef.getCurrentRoute()?.name;
+
+async function showDashboard() {
+  render(<App initialRouteName="Dashboard" />);
+  await screen.findByText('Parking App');
+}
+
+describe('Dashboard', () => {
+  it('starts on "Days" with the header band', async () => {
+    await showDashboard();
+    expect(selectedTab()).toBe('Days');
+    expect(screen.getByText('Days page')).toBeVisible();
+    expect(tab('Days')).toBeSelected();
+  });
+
+  it('keeps every page mounted while another is shown', async () => {
+    await showDashboard();
+    fireEvent.press(tab('Planner'));
+    fireEvent.press(tab('Account'));
+    expect(selectedTab()).toBe('Account');
+    // The pages out of sight still exist, with their state.
+    expect(screen.getByText('Days page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Planner page', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens the downloaded plan over the dashboard and leaves "Planner" selected', async () => {
+    server.on('GET', planPath, { body: pdf('plan'), contentType: 'application/pdf' });
+    await showDashboard();
+    fireEvent.press(tab('Planner'));
+
+    fireEvent.press(tab('Map'));
+
+    const viewer = await screen.findByTestId('pdf-view');
+    expect(stack()).toEqual(['Dashboard', 'ParkingMap']);
+    const path = 'memory://documents/parkingPlan.pdf';
+    expect(viewer).toHaveTextContent(path);
+    expect(fakes.files().stored.get(path)).toEqual(pdf('plan'));
+    // The plan is public: it is fetched without the session's token.
+    expect(
+      server.requests.find((r) => r.path === planPath)?.headers['x-access-token'],
+    ).toBeUndefined();
+
+    await act(async () => pop());
+    expect(stack()).toEqual(['Dashboard']);
+    expect(selectedTab()).toBe('Planner');
+  });
+
+  it('starts one download for taps made while one runs', async () => {
+    server.on('GET', planPath, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return { body: pdf('plan'), contentType: 'application/pdf' };
+    });
+    await showDashboard();
+
+    fireEvent.press(tab('Map'));
+    fireEvent.press(tab('Map'));
+    fireEvent.press(tab('Map'));
+    await screen.findByTestId('pdf-view');
+    await pause(300);
+
+    expect(server.requests.filter((r) => r.path === planPath)).toHaveLength(1);
+    expect(stack()).toEqual(['Dashboard', 'ParkingMap']);
+  });
+
+  it.each([
+    ['a 404 answer', { status: 404, body: 'missing', contentType: 'text/html' }],
+    ['a page that is not a PDF', { body: '<html>portal</html>', contentType: 'text/html' }],
+  ])('shows the snackbar for %s and keeps the plan held before', async (_case, answer) => {
+    const { files, stored } = fakes.files();
+    const path = await files.writeFile('memory://documents', 'parkingPlan.pdf', pdf('old'));
+    server.on('GET', planPath, answer);
+    await showDashboard();
+
+    fireEvent.press(tab('Map'));
+
+    expect(await screen.findByText(mapErrorText)).toBeOnTheScreen();
+    expect(stack()).toEqual(['Dashboard']);
+    expect(selectedTab()).toBe('Days');
+    expect(stored.get(path)).toEqual(pdf('old'));
+  });
+
+  it('refetches the current month once on a return to the foreground, not on leaving', async () => {
+    await showDashboard();
+    const monthRequests = () => server.requests.filter((r) => r.path === apiPaths().currentMonth);
+    const lifecycle = fakes.lifecycle();
+
+    act(() => lifecycle.emit('inactive'));
+    act(() => lifecycle.emit('background'));
+    await pause(100);
+    expect(monthRequests()).toHaveLength(0);
+
+    act(() => lifecycle.emit('active'));
+    act(() => lifecycle.emit('active'));
+    await pause(200);
+    expect(monthRequests()).toHaveLength(1);
+  });
+
+  it('stops listening to the life-cycle when it is replaced', async () => {
+    await showDashboard();
+    expect(fakes.lifecycle().listenerCount).toBe(1);
+    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
+    expect(fakes.lifecycle().listenerCount).toBe(0);
+  });
+});

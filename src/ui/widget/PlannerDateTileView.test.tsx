@@ -1,0 +1,156 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  collectSnackbars,
+  colleagues,
+  holdMonths,
+  ME,
+  monthJson,
+  setClock,
+  signIn,
+  WithFrame,
+} from '../plannerFixture';
+import { PlannerDateTileView } from './PlannerDateTileView';
+
+// Wednesday 13 January 2027; the 12th is past, the 14th ahead, the 16th a Saturday, the 6th a holiday.
+const at = (hours: number) => new Date(2027, 0, 13, hours);
+const jan = (day: number) => new Date(2027, 0, day);
+const id = (day: number) => `planner-day-2027-01-${String(day).padStart(2, '0')}`;
+
+function drawTile(day: number) {
+  return render(<PlannerDateTileView date={jan(day)} />);
+}
+
+beforeEach(() => signIn());
+// Taps write a line to the console; keep the test output readable.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.useRealTimers());
+
+describe('decoration', () => {
+  // [hour of the clock, day, mine, decoration, label]
+  it.each([
+    [10, 13, true, 'BLUE_CIRCLE_BORDERED', 'Wednesday 13 January 2027, today, your reservation'],
+    [
+      12,
+      13,
+      true,
+      'GREY_CIRCLE_BORDERED',
+      'Wednesday 13 January 2027, today, your past reservation',
+    ],
+    [10, 13, false, 'ORANGE_BORDER', 'Wednesday 13 January 2027, today'],
+    [15, 13, false, 'ORANGE_BORDER', 'Wednesday 13 January 2027, today'],
+    [10, 12, true, 'GREY_CIRCLE', 'Tuesday 12 January 2027, your past reservation'],
+    [10, 12, false, null, 'Tuesday 12 January 2027'],
+    [11, 14, true, 'BLUE_CIRCLE', 'Thursday 14 January 2027, your reservation'],
+    [13, 14, true, 'BLUE_CIRCLE', 'Thursday 14 January 2027, your reservation'],
+    [13, 14, false, null, 'Thursday 14 January 2027'],
+  ])('at %i:00, day %i, mine %s: %s', (hour, day, mine, decoration, label) => {
+    setClock(at(hour));
+    holdMonths(monthJson('granted', { [day]: { granted: mine ? [ME] : colleagues(2) } }));
+    drawTile(day);
+
+    const tile = screen.getByTestId(id(day));
+    expect(tile.props.accessibilityLabel).toBe(label);
+    const decorations = screen.queryAllByTestId(new RegExp(`^${id(day)}-[A-Z_]+$`));
+    expect(decorations.map((d) => d.props.testID.slice(id(day).length + 1))).toEqual(
+      decoration ? [decoration] : [],
+    );
+  });
+});
+
+describe('marks', () => {
+  beforeEach(() => setClock(at(10)));
+
+  const markIds = (day: number) =>
+    screen.queryAllByTestId(new RegExp(`^${id(day)}-(mark-\\d|gap)$`)).map((m) => m.props.testID);
+
+  it('a full day with points: red, a 1-pixel gap, amber', () => {
+    holdMonths(monthJson('granted', { 12: { granted: [ME, ...colleagues(9)] } }));
+    drawTile(12);
+    expect(markIds(12)).toEqual([`${id(12)}-mark-0`, `${id(12)}-gap`, `${id(12)}-mark-1`]);
+    expect(screen.getByTestId(`${id(12)}-mark-0`)).toHaveStyle({
+      backgroundColor: 'rgb(244, 67, 54)',
+    });
+    expect(screen.getByTestId(`${id(12)}-mark-1`)).toHaveStyle({
+      backgroundColor: 'rgb(255, 193, 7)',
+    });
+    expect(screen.getByTestId(`${id(12)}-gap`)).toHaveStyle({ width: 1 });
+    expect(screen.getByTestId(id(12)).props.accessibilityLabel).toBe(
+      'Tuesday 12 January 2027, your past reservation, car park full, points added',
+    );
+  });
+
+  it('points for a space given up on a day that was full: amber alone, no gap', () => {
+    // Nine still hold a space, the employee freed theirs: no longer full, yet points were counted.
+    holdMonths(monthJson('granted', { 11: { granted: colleagues(9), freed: [ME] } }));
+    drawTile(11);
+    expect(markIds(11)).toEqual([`${id(11)}-mark-0`]);
+    expect(screen.getByTestId(`${id(11)}-mark-0`)).toHaveStyle({
+      backgroundColor: 'rgb(255, 193, 7)',
+    });
+    expect(screen.getByTestId(id(11)).props.accessibilityLabel).toBe(
+      'Monday 11 January 2027, points added',
+    );
+  });
+
+  it('a full day of others: red alone', () => {
+    holdMonths(monthJson('granted', { 14: { granted: colleagues(10) } }));
+    drawTile(14);
+    expect(markIds(14)).toEqual([`${id(14)}-mark-0`]);
+    expect(screen.getByTestId(id(14)).props.accessibilityLabel).toBe(
+      'Thursday 14 January 2027, car park full',
+    );
+  });
+
+  it.each([
+    ['a Saturday', 16, {}],
+    ['a holiday', 6, { holiday: true }],
+  ])('%s: grey number, no marks, no taps, but an own space still shows', (_, day, spec) => {
+    holdMonths(monthJson('granted', { [day]: { ...spec, granted: [ME, ...colleagues(9)] } }));
+    const snackbars = collectSnackbars();
+    drawTile(day);
+    const tile = screen.getByTestId(id(day));
+    expect(markIds(day)).toEqual([]);
+    expect(screen.getByText(String(day))).toHaveStyle({ color: 'rgb(158, 158, 158)' });
+    expect(
+      screen.getByTestId(`${id(day)}-${day < 13 ? 'GREY_CIRCLE' : 'BLUE_CIRCLE'}`),
+    ).toBeTruthy();
+    expect(tile.props.accessibilityRole).toBeUndefined();
+    fireEvent.press(tile);
+    expect(snackbars.texts).toEqual([]);
+    snackbars.stop();
+  });
+});
+
+describe('tap', () => {
+  it.each([
+    ['a past day', 10, 12],
+    ['today from noon on', 12, 13],
+  ])('%s is refused with a snackbar and no dialog', (_, hour, day) => {
+    setClock(at(hour));
+    holdMonths(monthJson('granted', { [day]: { granted: [ME] } }));
+    const snackbars = collectSnackbars();
+    render(
+      <WithFrame>
+        <PlannerDateTileView date={jan(day)} />
+      </WithFrame>,
+    );
+    fireEvent.press(screen.getByTestId(id(day)));
+    expect(snackbars.texts).toEqual(['Cannot change past bookings.']);
+    expect(console.log).toHaveBeenCalledWith(`tap: 2027-01-${day} 00:00:00.000`);
+    expect(screen.queryByTestId('reservation-dialog')).toBeNull();
+    snackbars.stop();
+  });
+
+  it('today before noon with an own space opens the drop dialog', () => {
+    setClock(at(11));
+    holdMonths(monthJson('granted', { 13: { granted: [ME] } }));
+    render(
+      <WithFrame>
+        <PlannerDateTileView date={jan(13)} />
+      </WithFrame>,
+    );
+    fireEvent.press(screen.getByTestId(id(13)));
+    expect(screen.getByText('Drop the reservation')).toBeTruthy();
+  });
+});

@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { startTestServer, type TestServer } from '../../api/testServer';
+import { DayClickedEvent, eventBus } from '../../events';
+import { argb, Colors } from '../DateTileDecorator';
+import {
+  colleagues,
+  eventually,
+  holdCurrentMonth,
+  ME,
+  monthJson,
+  pointAt,
+  setClock,
+  signInAs,
+} from '../monthFixture';
+import { buildStripDateTile } from '../StripDateTileBuilder';
+import { CalendarView } from './CalendarView';
+import { buildSignaturesRow } from './StripDateTile';
+
+jest.mock('../../platform/push', () => ({
+  push: require('../../platform/push/memory').createMemoryPush().push,
+}));
+
+const marksOf = (row: ReturnType<typeof buildSignaturesRow>) => {
+  render(row);
+  return screen.queryAllByTestId(/^mark-/).map((mark) => mark.props.testID);
+};
+
+describe('the marks row', () => {
+  it.each([
+    [
+      'full, mine, points',
+      [true, true, true],
+      ['mark-full', 'mark-gap', 'mark-mine', 'mark-gap', 'mark-points'],
+    ],
+    ['points only: one dot, no gap', [false, false, true], ['mark-points']],
+    ['full and points', [true, false, true], ['mark-full', 'mark-gap', 'mark-points']],
+    ['mine and points', [false, true, true], ['mark-mine', 'mark-gap', 'mark-points']],
+    ['full only', [true, false, false], ['mark-full']],
+    ['mine only', [false, true, false], ['mark-mine']],
+    ['nothing', [false, false, false], []],
+  ] as [string, [boolean, boolean, boolean], string[]][])(
+    '%s',
+    (_name, [full, mine, points], marks) => {
+      expect(marksOf(buildSignaturesRow(full, mine, points))).toEqual(marks);
+    },
+  );
+
+  it('paints red, blue and amber dots 4 pixels across, 28 below the top', () => {
+    render(buildSignaturesRow(true, true, true));
+    const colour = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(colour('mark-full')).toMatchObject({
+      backgroundColor: argb(Colors.RED),
+      width: 4,
+      height: 4,
+    });
+    expect(colour('mark-mine')).toMatchObject({ backgroundColor: argb(Colors.BLUE) });
+    expect(colour('mark-points')).toMatchObject({ backgroundColor: argb(Colors.AMBER) });
+    expect(StyleSheet.flatten(screen.getByTestId('strip-marks').props.style)).toMatchObject({
+      top: 28,
+    });
+  });
+});
+
+// January 2027: the 1st and the 6th are holidays; the 11th was full with the employee's space.
+const january = monthJson({
+  1: { holiday: true, granted: [ME] },
+  6: { holiday: true },
+  11: { granted: [ME, ...colleagues(9)] },
+  12: { granted: colleagues(8), freed: [ME, 'x@quorvane.example'] },
+  14: { granted: colleagues(4) },
+  15: { granted: [ME, ...colleagues(4)] },
+  18: { granted: colleagues(10) },
+});
+
+function showStrip(selected: Date[] = [new Date(2027, 0, 13)], shown = new Date(2027, 0, 13)) {
+  return render(
+    <CalendarView
+      mode="week"
+      firstDate={new Date(2027, 0, 1)}
+      lastDate={new Date(2027, 0, 31)}
+      renderTile={buildStripDateTile}
+      selectionMode="single"
+      selectedDates={selected}
+      initialDate={shown}
+    />,
+  );
+}
+
+const cell = (key: string) => screen.getByTestId(`strip-day-${key}`);
+const marksIn = (key: string) =>
+  within(cell(key))
+    .queryAllByTestId(/^mark-/)
+    .map((mark) => mark.props.testID);
+
+describe('a strip cell', () => {
+  beforeEach(() => {
+    setClock(new Date(2027, 0, 13, 10));
+    signInAs(ME);
+    holdCurrentMonth(january);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [
+      '2027-01-11',
+      ['mark-full', 'mark-gap', 'mark-mine', 'mark-gap', 'mark-points'],
+      'Monday 11 January 2027, your past reservation, car park full, points added',
+    ],
+    ['2027-01-12', ['mark-points'], 'Tuesday 12 January 2027, points added'],
+    ['2027-01-13', [], 'Wednesday 13 January 2027, today, selected'],
+    ['2027-01-14', [], 'Thursday 14 January 2027'],
+    ['2027-01-15', ['mark-mine'], 'Friday 15 January 2027, your reservation'],
+    ['2027-01-18', ['mark-full'], 'Monday 18 January 2027, car park full'],
+    // A holiday or a weekend shows no marks, even the employee's own space.
+    ['2027-01-01', [], 'Friday 1 January 2027, day off'],
+    ['2027-01-06', [], 'Wednesday 6 January 2027, day off'],
+    ['2027-01-16', [], 'Saturday 16 January 2027, day off'],
+  ])('%s shows %j and reads "%s"', (key, marks, label) => {
+    const [y, m, d] = key.split('-').map(Number);
+    showStrip(undefined, new Date(y, m - 1, d));
+    expect(marksIn(key)).toEqual(marks);
+    expect(cell(key)).toHaveAccessibleName(label);
+  });
+
+  it('greys the number of a day off and draws a working day in black', () => {
+    showStrip(undefined, new Date(2027, 0, 6));
+    expect(within(cell('2027-01-06')).getByText('6')).toHaveStyle({ color: argb(Colors.GREY) });
+    expect(within(cell('2027-01-10')).getByText('10')).toHaveStyle({ color: argb(Colors.GREY) });
+    expect(within(cell('2027-01-07')).getByText('7')).toHaveStyle({ color: argb(Colors.BLACK) });
+  });
+
+  it.each([
+    ['another day selected', new Date(2027, 0, 14)],
+    ['today selected', new Date(2027, 0, 13)],
+  ])('fills the selected day white, rings today otherwise (%s)', (_name, selected) => {
+    showStrip([selected]);
+    const circle = (key: string) =>
+      StyleSheet.flatten(screen.getByTestId(`strip-circle-${key}`).props.style);
+    const white = argb(Colors.WHITE);
+    const selectedKey = selected.getDate() === 14 ? '2027-01-14' : '2027-01-13';
+    expect(circle(selectedKey)).toMatchObject({ backgroundColor: white });
+    if (selectedKey !== '2027-01-13') {
+      expect(circle('2027-01-13')).toMatchObject({ borderWidth: 1, borderColor: white });
+      expect(circle('2027-01-13').backgroundColor).toBeUndefined();
+    }
+    expect(circle('2027-01-15').backgroundColor).toBeUndefined();
+    expect(circle('2027-01-15').borderWidth).toBeUndefined();
+  });
+});
+
+describe('a tap on a strip cell', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+    setClock(new Date(2027, 0, 13, 10));
+    signInAs(ME);
+    pointAt(holdCurrentMonth(january), server.url);
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await server.close();
+  });
+
+  it('selects the date, tells the pager, and refetches the month with its new marks', async () => {
+    server.on('GET', '/api/calendar/2027-01', {
+      body: monthJson({ 14: { granted: [ME, ...colleagues(9)] } }),
+    });
+    const clicked: Date[] = [];
+    const subscription = eventBus.on(DayClickedEvent, (event) => clicked.push(event.date));
+    showStrip();
+
+    fireEvent.press(cell('2027-01-14'));
+
+    expect(cell('2027-01-14')).toHaveAccessibleName('Thursday 14 January 2027, selected');
+    await eventually(() => marksIn('2027-01-14').length === 5, 'the refetched marks show');
+    expect(clicked.map((d) => d.getDate())).toEqual([14]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/calendar/2027-01',
+    ]);
+    subscription.cancel();
+  });
+
+  it('takes taps on a day off too', async () => {
+    server.on('GET', '/api/calendar/2027-01', { body: january });
+    showStrip();
+    fireEvent.press(cell('2027-01-16'));
+    expect(cell('2027-01-16')).toHaveAccessibleName('Saturday 16 January 2027, selected, day off');
+    await eventually(() => server.requests.length === 1, 'the month was fetched');
+  });
+
+  it('fetches the month once per tap: ten taps, ten fetches', async () => {
+    server.on('GET', '/api/calendar/2027-01', { body: january });
+    showStrip();
+    for (let i = 0; i < 10; i++) fireEvent.press(cell(i % 2 ? '2027-01-14' : '2027-01-15'));
+    await eventually(() => server.requests.length >= 10, 'ten fetches arrived');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(server.requests).toHaveLength(10);
+  });
+
+  it('keeps the month held when the refetch fails', async () => {
+    server.on('GET', '/api/calendar/2027-01', { status: 500 });
+    showStrip();
+    fireEvent.press(cell('2027-01-14'));
+    await eventually(() => server.requests.length === 1, 'the month was asked for');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(marksIn('2027-01-11')).toHaveLength(5);
+  });
+});
