@@ -76,10 +76,16 @@ describe('the app in a phone browser', () => {
       assert.ok(inked > 100, 'the plan shows something');
       await shot(page, 'parking-map');
 
-      await page.getByRole('button', { name: /back/i }).first().click();
+      await page.getByRole('link', { name: /back$/ }).click();
       await page.getByText('Parking App').waitFor();
       assert.equal(await tab(phone, 'Planner').getAttribute('aria-selected'), 'true');
       assert.equal(await tab(phone, 'Map').getAttribute('aria-selected'), 'false');
+
+      // A second tap downloads again and puts the new file in the old one's place.
+      await tab(phone, 'Map').click();
+      await page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 10_000 });
+      await page.getByRole('link', { name: /back$/ }).click();
+      await page.getByText('Parking App').waitFor();
     });
   });
 
@@ -131,6 +137,7 @@ describe('the app in a phone browser', () => {
       await tab(phone, 'Map').click();
       await page.getByText('Could not load the map. Please try again later.').waitFor();
       assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
+      await page.waitForTimeout(400); // the snackbar fades in
       await shot(page, 'map-unreachable');
 
       // A restart offers RETRY instead of spinning for ever

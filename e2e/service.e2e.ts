@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, shot, signIn, type Phone } from './support/browser';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPhone, shot, signIn, type Phone } from './support/browser';
 import { startService, type RunningService } from './support/service';
 
 let service: RunningService;
@@ -42,4 +42,26 @@ test('the sign-in page works on a phone and hands the token back in the redirect
   const me = await fetch(`${service.url}/api/users/me`, { headers: { 'X-Access-Token': token } });
   assert.equal(me.status, 200);
   assert.equal(((await me.json()) as { name: string }).name, 'Dana Demo');
+});
+
+test('the harness grants the next month in the running service', async () => {
+  const signedIn = await fetch(`${service.url}/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    redirect: 'manual',
+  });
+  const token =
+    new URL(signedIn.headers.get('location') ?? '/', service.url).searchParams.get(
+      'access_token',
+    ) ?? '';
+  const typeOfFebruary = async () => {
+    const res = await fetch(`${service.url}/api/calendar/2027-02`, {
+      headers: { 'X-Access-Token': token },
+    });
+    return ((await res.json()) as { type: string }).type;
+  };
+  assert.equal(await typeOfFebruary(), 'PLANNING');
+  await service.grant('2027-02');
+  assert.equal(await typeOfFebruary(), 'GRANTED');
+  await assert.rejects(service.grant('2027-05'), /grant 2027-05 failed/);
 });

@@ -31,11 +31,12 @@ async function run(
   name: string,
   pool: Pool,
   next: (i: number) => { method: 'GET' | 'POST' | 'DELETE'; path: string; token: string },
+  seconds = SECONDS,
 ): Promise<Figures> {
   const latencies: number[] = [];
   let errors = 0;
   let issued = 0;
-  const deadline = performance.now() + SECONDS * 1000;
+  const deadline = performance.now() + seconds * 1000;
   const started = performance.now();
   const worker = async () => {
     while (performance.now() < deadline && issued < MAX_REQUESTS) {
@@ -86,6 +87,13 @@ async function main() {
     const byEmail = emails.map((e) => tokens.issue(e));
     db.close();
 
+    // Warm-up, not counted: opens the connections and lets the JIT settle.
+    await run(
+      'warm-up',
+      pool,
+      (i) => ({ method: 'GET', path: '/api/calendar/2027-01', token: byEmail[i % byEmail.length] }),
+      1,
+    );
     const monthRead = await run('GET /api/calendar/2027-01', pool, (i) => ({
       method: 'GET',
       path: '/api/calendar/2027-01',
@@ -99,7 +107,7 @@ async function main() {
       token: byEmail[Math.floor(i / 2 / openDays.length) % byEmail.length],
     }));
     console.log(
-      `concurrency ${CONCURRENCY}, at most ${SECONDS} s or ${MAX_REQUESTS} requests per figure`,
+      `concurrency ${CONCURRENCY}, at most ${SECONDS} s or ${MAX_REQUESTS} requests per figure; latencies in ms`,
     );
     console.table([monthRead, writes]);
   } finally {

@@ -1,6 +1,6 @@
 import { type Clock, fixedClock, systemClock } from './clock';
 import { ApiError } from './domain/ApiError';
-import { Parking } from './domain/Parking';
+import { Months } from './domain/Months';
 import { fcmSender, readServiceAccount } from './push/fcmSender';
 import { type PushSender } from './push/types';
 import { buildServer, prepareData } from './server';
@@ -33,12 +33,12 @@ async function serve(settings: Settings): Promise<void> {
     db,
     sender: senderOf(settings),
   });
-  for (const g of parking.grantDue()) app.log.info(g, 'month granted');
+  for (const g of parking.months.grantDue()) app.log.info(g, 'month granted');
   void outbox.flush();
   // The 28th can arrive while the service runs.
   const timer = setInterval(() => {
     try {
-      for (const g of parking.grantDue()) app.log.info(g, 'month granted');
+      for (const g of parking.months.grantDue()) app.log.info(g, 'month granted');
     } catch (e) {
       app.log.error({ err: e }, 'grant failed');
     }
@@ -72,7 +72,7 @@ function grant(settings: Settings, month: string): void {
   const clock = clockOf(settings);
   const db = openDatabase(settings.dbPath);
   try {
-    const summary = new Parking(db, clock, settings.spots).grant(month);
+    const summary = new Months(db, clock, settings.spots).grant(month);
     console.log(
       summary.alreadyGranted
         ? `${summary.month} was granted already`

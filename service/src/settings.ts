@@ -24,6 +24,19 @@ export type Settings = {
 
 const localMoment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
 
+/** Date would roll 2027-02-30 over into March; the fields must come back as written. */
+function isRealMoment(text: string): boolean {
+  const [y, mo, d, h, mi] = text.split(/[-T:]/).map(Number);
+  const date = new Date(text);
+  return (
+    date.getFullYear() === y &&
+    date.getMonth() + 1 === mo &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi
+  );
+}
+
 const schema = z.object({
   PARKING_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   PARKING_HOST: z.string().min(1).default('127.0.0.1'),
@@ -31,7 +44,7 @@ const schema = z.object({
   PARKING_NOW: z
     .string()
     .regex(localMoment, 'a local date-time such as 2027-01-13T10:00')
-    .refine((v) => !Number.isNaN(new Date(v).getTime()), 'not a real date-time')
+    .refine(isRealMoment, 'not a real date-time')
     .optional(),
   PARKING_SPOTS: z.coerce.number().int().min(1).max(500).default(10),
   PARKING_DEMO_EMAIL: z.email().default(DEFAULT_DEMO_EMAIL),
@@ -43,7 +56,7 @@ const schema = z.object({
 });
 
 /** Reads KEY=VALUE lines of a .env file; the process environment wins over it. */
-function readDotEnv(file: string): Record<string, string> {
+export function readDotEnv(file: string): Record<string, string> {
   if (!existsSync(file)) return {};
   const out: Record<string, string> = {};
   for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
@@ -54,7 +67,7 @@ function readDotEnv(file: string): Record<string, string> {
   return out;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const fromFile = env.PARKING_NO_DOTENV ? {} : readDotEnv(path.join(rootDir, '.env'));
   const merged: Record<string, string | undefined> = { ...fromFile };
   for (const [k, v] of Object.entries(env)) if (k.startsWith('PARKING_') && v !== '') merged[k] = v;

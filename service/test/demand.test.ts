@@ -74,7 +74,7 @@ describe('granting the next month', () => {
     await demand([1, 4]);
     for (const e of newcomers) await demand([1], '2027-02', t.tokenFor(e));
 
-    await t.server.parking.grant('2027-02');
+    await t.server.parking.months.grant('2027-02');
     const feb = await february();
     assert.equal(feb.type, 'GRANTED');
     assert.equal(MonthReservations.fromJson(feb).type, MonthType.GRANTED);
@@ -101,7 +101,7 @@ describe('granting the next month', () => {
     const run = async () => {
       const s = await startTestServer();
       try {
-        await s.server.parking.grant('2027-02');
+        await s.server.parking.months.grant('2027-02');
         return monthJson.parse(
           (await s.api('GET', '/calendar/2027-02', { token: s.tokenFor(DEMO) })).json,
         );
@@ -141,7 +141,7 @@ describe('granting the next month', () => {
       0,
     );
     const after = t.dump();
-    assert.deepEqual(t.server.parking.grant('2027-02').alreadyGranted, true);
+    assert.deepEqual(t.server.parking.months.grant('2027-02').alreadyGranted, true);
     assert.deepEqual(t.dump(), after);
     assert.equal((await demand([2])).status, 409);
     // Once granted, the next month's days can be booked.
@@ -149,9 +149,9 @@ describe('granting the next month', () => {
   });
 
   it('grants by the command for the harness while the service runs, refusing other months', async () => {
-    assert.equal(t.server.parking.grant('2027-02').alreadyGranted, false);
+    assert.equal(t.server.parking.months.grant('2027-02').alreadyGranted, false);
     assert.equal((await february()).type, 'GRANTED');
-    assert.throws(() => t.server.parking.grant('2027-03'), /current or the next month/);
-    assert.throws(() => t.server.parking.grant('2026-12'), /current or the next month/);
+    assert.throws(() => t.server.parking.months.grant('2027-03'), /current or the next month/);
+    assert.throws(() => t.server.parking.months.grant('2026-12'), /current or the next month/);
   });
 });

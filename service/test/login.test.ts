@@ -17,7 +17,8 @@ afterEach(async () => {
 const postLogin = (email: string, password: string, dispatcher?: Agent) =>
   undiciFetch(`${t.url}/login`, {
     method: 'POST',
-    body: new URLSearchParams({ email, password }),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password }).toString(),
     redirect: 'manual',
     dispatcher,
   });

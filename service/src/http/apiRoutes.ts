@@ -47,20 +47,20 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
     if (!email) throw new ApiError(403, 'forbidden');
     req.email = email;
     // The 28th may have passed while nobody asked: grant before answering.
-    parking.grantDue();
+    parking.months.grantDue();
   });
 
-  app.get('/users/me', (req) => parking.me(req.email));
+  app.get('/users/me', (req) => parking.people.me(req.email));
 
-  app.get('/users', () => parking.directory());
+  app.get('/users', () => parking.people.directory());
 
   app.post('/users/me/notifiers', (req) => {
     const body = parse(notifierBody, req.body);
-    parking.registerNotifier(req.email, body.token, body.platform);
+    parking.people.registerNotifier(req.email, body.token, body.platform);
     return { ok: true };
   });
 
-  app.get('/calendar/:key', (req) => parking.calendar(parse(monthParams, req.params).key));
+  app.get('/calendar/:key', (req) => parking.months.calendar(parse(monthParams, req.params).key));
 
   app.post('/calendar/:key/reservation', (req) => {
     const { key: day } = parse(dayParams, req.params);

@@ -20,6 +20,7 @@ export class Outbox {
 
   /** Sends what is pending; calls are chained so a message never leaves twice. */
   flush(): Promise<void> {
+    // A failed round (database busy, say) must not stop later ones; its messages stay pending.
     this.running = this.running.then(() => this.deliverPending()).catch(() => undefined);
     return this.running;
   }

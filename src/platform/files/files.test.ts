@@ -23,7 +23,9 @@ describe('files (device)', () => {
       throw new Error('disk full');
     });
     try {
-      await expect(files.writeFile(directory, 'kept.pdf', bytes('new'))).rejects.toThrow('disk full');
+      await expect(files.writeFile(directory, 'kept.pdf', bytes('new'))).rejects.toThrow(
+        'disk full',
+      );
     } finally {
       write.mockRestore();
     }

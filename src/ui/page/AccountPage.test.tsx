@@ -7,7 +7,7 @@ import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
-import { fakes } from '../testing/appMocks';
+import { fakes } from '../testing/fakes';
 import { demoEmail, freshSession, startHealthyService } from '../testing/service';
 import { formatPoints } from './AccountPage';
 
@@ -35,7 +35,7 @@ describe('AccountPage', () => {
     await server.close();
   });
 
-  const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+  const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
   async function showAccount(points = { current: 12, ranking: 7 }) {
     const store = freshSession({

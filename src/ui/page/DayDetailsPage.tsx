@@ -44,6 +44,7 @@ const pictureLabels: Record<DayPicture, string> = {
 };
 
 const DayImage = memo(function DayImage({ picture, free }: { picture: DayPicture; free: number }) {
+  countRender('day-image');
   if (picture === 'free-sign') return <FreeSpacesSign free={free} />;
   return (
     <Image
@@ -78,6 +79,7 @@ const ReserveButton = memo(function ReserveButton({
   buttonRef,
   onPressed,
 }: ReserveProps) {
+  countRender('reserve-button');
   if (mode === 'hidden') return null;
   return (
     <ProgressButton
@@ -130,7 +132,7 @@ type Props = { date: Date; width: number };
 function DayDetailsPageView({ date, width }: Props) {
   useRedrawOn(ReservationsUpdatedEvent);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  countRender('DayDetailsPage');
+  countRender('day-page');
 
   const time = date.getTime();
   const facts = readDayFacts(CurrentMonthReservationsController.get(), date, isPast(date));

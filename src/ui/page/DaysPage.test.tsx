@@ -46,12 +46,13 @@ async function openDaysAt(now: Date) {
 
 const drawnPages = () =>
   screen.queryAllByTestId(/^day-page-/).map((page) => page.props.testID.slice(9));
-const isSelected = (key: string) =>
-  screen.getByTestId(`strip-day-${key}`).props.accessibilityState?.selected === true;
+const selectedProp = (cell: ReturnType<typeof screen.getByTestId>) =>
+  (cell.props['aria-selected'] ?? cell.props.accessibilityState?.selected) === true;
+const isSelected = (key: string) => selectedProp(screen.getByTestId(`strip-day-${key}`));
 const selectedDays = () =>
   screen
     .queryAllByTestId(/^strip-day-/)
-    .filter((cell) => cell.props.accessibilityState?.selected)
+    .filter(selectedProp)
     .map((cell) => cell.props.testID.slice(10));
 const scrollPagerTo = (page: number) =>
   fireEvent.scroll(screen.getByTestId('day-pager'), {

@@ -6,7 +6,7 @@ import { type TestServer } from '../../api/testServer';
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { navigationRef, pop } from '../navigation';
-import { fakes } from '../testing/appMocks';
+import { fakes } from '../testing/fakes';
 import { apiPaths, freshSession, startHealthyService } from '../testing/service';
 import { mapErrorText } from './Dashboard';
 
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 const selectedTab = () => navigationRef.getCurrentRoute()?.name;
 

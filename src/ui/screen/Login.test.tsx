@@ -1,6 +1,6 @@
 import '../testing/appMocks';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { type TestServer } from '../../api/testServer';
 import { App } from '../../main';
@@ -20,7 +20,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const routes = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function showLogin() {

@@ -6,7 +6,7 @@ import { App } from '../../main';
 import { hideProgress, navigationRef, showProgress } from '../navigation';
 import { freshSession } from '../testing/service';
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 async function showManualUnderProgress() {
   freshSession();

@@ -6,7 +6,7 @@ import { type TestServer } from '../../api/testServer';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
-import { fakes } from '../testing/appMocks';
+import { fakes } from '../testing/fakes';
 import { apiPaths, demoEmail, freshSession, startHealthyService } from '../testing/service';
 
 let server: TestServer;
@@ -45,7 +45,7 @@ describe('Splash', () => {
 
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
     expect(routeName()).toBe('Days');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Dashboard']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
   });
 
   it('offers RETRY when the own record cannot be had, and RETRY runs the start again', async () => {

@@ -41,7 +41,9 @@ export function Splash() {
             </Button>
           </View>
         ) : (
-          <ActivityIndicator size={40} color={colors.blue} accessibilityLabel="Loading" />
+          <View style={styles.disc}>
+            <ActivityIndicator size={40} color={colors.blue} accessibilityLabel="Loading" />
+          </View>
         )}
       </View>
     </ImageBackground>
@@ -59,6 +61,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: -20,
   },
+  // A light disc keeps the blue spinner readable over the dark car park.
+  disc: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 32, padding: 8, marginTop: -8 },
   message: {
     position: 'absolute',
     bottom: 0,

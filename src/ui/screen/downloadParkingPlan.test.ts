@@ -2,9 +2,9 @@ import { startTestServer, type TestServer } from '../../api/testServer';
 import { pointSettingsAt, stub } from '../testing/settingsStub';
 import { createFileOfPdfUrl, parkingPlanFileName } from './downloadParkingPlan';
 
-jest.mock('../../settings', () => require('../testing/settingsStub').settings);
+jest.mock('../../settings', () => jest.requireActual('../testing/settingsStub').settings);
 jest.mock('../../platform/files', () => {
-  const memory = require('../../platform/files/memory').createMemoryFiles('docs');
+  const memory = jest.requireActual('../../platform/files/memory').createMemoryFiles('docs');
   return { files: memory.files, memory };
 });
 

@@ -11,9 +11,9 @@ import {
 } from '../testing/service';
 import { runStartUp } from './startUp';
 
-jest.mock('../../settings', () => require('../testing/settingsStub').settings);
+jest.mock('../../settings', () => jest.requireActual('../testing/settingsStub').settings);
 jest.mock('../../platform/push', () => ({
-  push: require('../../platform/push/memory').createMemoryPush('device-token').push,
+  push: jest.requireActual('../../platform/push/memory').createMemoryPush('device-token').push,
 }));
 
 const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: demoEmail };

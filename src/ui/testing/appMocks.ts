@@ -1,5 +1,5 @@
 // Device facilities replaced by in-memory fakes at their contracts, for tests that draw the
-// whole app. Import this first in a test file; reach a fake with `jest.requireMock`.
+// whole app. Import this first in a test file; reach a fake through `fakes` (./fakes).
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 jest.mock('../../settings', () => require('./settingsStub').settings);
@@ -34,21 +34,3 @@ jest.mock('../page/PlannerPage', () => {
   const { Text } = require('react-native');
   return { PlannerPage: () => require('react').createElement(Text, null, 'Planner page') };
 });
-
-export type MemoryFiles = ReturnType<
-  typeof import('../../platform/files/memory').createMemoryFiles
->;
-export type MemoryLifecycle = ReturnType<
-  typeof import('../../platform/lifecycle/memory').createMemoryLifecycle
->;
-export type MemoryLauncher = ReturnType<
-  typeof import('../../platform/launcher/memory').createMemoryLauncher
->;
-export type MemoryPush = ReturnType<typeof import('../../platform/push/memory').createMemoryPush>;
-
-export const fakes = {
-  files: () => jest.requireMock<{ memory: MemoryFiles }>('../../platform/files').memory,
-  lifecycle: () => jest.requireMock<{ memory: MemoryLifecycle }>('../../platform/lifecycle').memory,
-  launcher: () => jest.requireMock<{ memory: MemoryLauncher }>('../../platform/launcher').memory,
-  push: () => jest.requireMock<{ memory: MemoryPush }>('../../platform/push').memory,
-};

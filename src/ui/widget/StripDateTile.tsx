@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { DayClickedEvent, eventBus, ReservationsUpdatedEvent } from '../../events';
 import { isPast, isToday } from '../../utils/dayTests';
+import { countRender } from '../benchHooks';
 import { argb, Colors } from '../DateTileDecorator';
 import { dayLabel, type DayState } from '../dayLabels';
 import { useRedrawOn } from '../useRedrawOn';
@@ -70,6 +71,7 @@ type CellProps = {
 // Drawn again only when one of the answers it shows has changed.
 const StripCell = memo(function StripCell(props: CellProps) {
   const { calendar, time, selected, today, dayOff, full, mine, points, label } = props;
+  countRender('strip-cell');
   const date = new Date(time);
   const key = format(date, 'yyyy-MM-dd');
   return (
@@ -78,7 +80,7 @@ const StripCell = memo(function StripCell(props: CellProps) {
       onPress={() => handleTap(calendar, date)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`strip-day-${key}`}
     >
       <View
@@ -96,6 +98,7 @@ const StripCell = memo(function StripCell(props: CellProps) {
 /** One date of the day strip; reads the current month afresh at each drawing. */
 export function StripDateTile({ date }: { date: Date }) {
   useRedrawOn(ReservationsUpdatedEvent);
+  countRender('strip-tile');
   const calendar = useCalendarState();
   const controller = CurrentMonthReservationsController.get();
   const day = date.getDate();

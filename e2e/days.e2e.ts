@@ -1,0 +1,282 @@
+// The Days tab in a phone browser: the strip and the pager moving together, the reserve button
+// through book, drop, follow and unfollow, the guests list and a guest's booking.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type Locator, type Page } from 'playwright-core';
+
+import { openPhone, type Phone, shot, signIn } from './support/browser';
+import { DEFAULT_NOW, type RunningService, startService } from './support/service';
+
+const MONTH_PATH = '/api/calendar/2027-01';
+
+async function withDays(
+  now: string,
+  run: (phone: Phone, service: RunningService) => Promise<void>,
+): Promise<void> {
+  // Each test gets its own seeded service: the bookings of one must not leak into another.
+  const service = await startService({ now });
+  const phone = await openPhone(service.url, { now });
+  try {
+    await signIn(phone.page);
+    await dayPage(phone.page, now.slice(0, 10)).waitFor({ timeout: 20_000 });
+    await run(phone, service);
+  } catch (error) {
+    await shot(phone.page, `days-failed-${Date.now()}`).catch(() => undefined);
+    throw error;
+  } finally {
+    await phone.close();
+    await service.stop();
+  }
+}
+
+const dayPage = (page: Page, key: string) => page.getByTestId(`day-page-${key}`);
+const stripDay = (page: Page, key: string) => page.getByTestId(`strip-day-${key}`);
+const reserveButton = (page: Page, key: string) => dayPage(page, key).getByTestId('reserve-button');
+
+/** True once the element lies within the phone's width, not off to a side of a pager. */
+async function isInView(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  return box !== null && box.x > -2 && box.x + box.width < 416;
+}
+
+async function waitInView(locator: Locator, what: string, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await locator.count()) || !(await isInView(locator.first()))) {
+    if (Date.now() > deadline) throw new Error(`${what} did not come into view`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function isSelected(locator: Locator): Promise<boolean> {
+  return (await locator.getAttribute('aria-selected')) === 'true';
+}
+
+async function waitSelected(locator: Locator, what: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!(await isSelected(locator))) {
+    if (Date.now() > deadline) throw new Error(`${what} was not selected`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** A finger drawn across the pager from right to left, as a person swipes to the next day. */
+async function swipeLeft(page: Page): Promise<void> {
+  const pager = await page.getByTestId('day-pager').boundingBox();
+  assert.ok(pager, 'the pager is on screen');
+  const y = pager.y + 120;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 340);
+  for (let x = 320; x >= 60; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 60);
+  await cdp.detach();
+}
+
+/** Counts the app's requests for the current month from now on. */
+function countMonthFetches(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === MONTH_PATH) count += 1;
+  });
+  return () => count;
+}
+
+async function descriptionOf(page: Page, key: string): Promise<string> {
+  return (await dayPage(page, key).getByTestId('day-description').textContent()) ?? '';
+}
+
+async function waitText(locator: Locator, text: string, what: string): Promise<void> {
+  await locator
+    .filter({ hasText: text })
+    .waitFor({ timeout: 10_000 })
+    .catch(async () => {
+      throw new Error(`${what}: expected "${text}", found "${await locator.textContent()}"`);
+    });
+}
+
+async function openDay(page: Page, key: string): Promise<void> {
+  await stripDay(page, key).click();
+  await waitInView(dayPage(page, key), `the page of ${key}`);
+}
+
+describe('the Days tab', () => {
+  it('opens on today with the strip on its week and today selected', async () => {
+    await withDays(DEFAULT_NOW, async ({ page }) => {
+      await waitInView(dayPage(page, '2027-01-13'), 'the page of today');
+      assert.ok(await isSelected(stripDay(page, '2027-01-13')));
+      assert.equal(await descriptionOf(page, '2027-01-13'), 'Seems you can still fit in.');
+      assert.equal(
+        await stripDay(page, '2027-01-13').getAttribute('aria-label'),
+        'Wednesday 13 January 2027, today, selected',
+      );
+      await shot(page, 'days-today');
+    });
+  });
+
+  it('swipes from Friday to the Monday after and turns the strip to its week', async () => {
+    await withDays(DEFAULT_NOW, async ({ page }) => {
+      await openDay(page, '2027-01-15');
+      await waitSelected(stripDay(page, '2027-01-15'), 'Friday the 15th');
+      assert.ok(await isInView(stripDay(page, '2027-01-15')));
+
+      await swipeLeft(page);
+
+      await waitInView(dayPage(page, '2027-01-18'), 'the page of Monday the 18th');
+      await waitInView(stripDay(page, '2027-01-18'), 'the strip week of the 18th');
+      await waitSelected(stripDay(page, '2027-01-18'), 'Monday the 18th');
+      assert.equal(await isInView(stripDay(page, '2027-01-15')), false);
+      await shot(page, 'days-swiped-to-monday');
+    });
+  });
+
+  it('jumps the pager to a tapped date and fetches the month once per tap', async () => {
+    await withDays(DEFAULT_NOW, async ({ page }) => {
+      const fetches = countMonthFetches(page);
+
+      await openDay(page, '2027-01-14');
+      await page.waitForTimeout(300);
+      assert.equal(fetches(), 1);
+
+      // A Saturday: the pager goes to the Monday after, which the strip then selects.
+      await stripDay(page, '2027-01-16').click();
+      await waitInView(dayPage(page, '2027-01-18'), 'the page of Monday the 18th');
+      await waitSelected(stripDay(page, '2027-01-18'), 'Monday the 18th');
+      await page.waitForTimeout(300);
+      assert.equal(fetches(), 2);
+      await shot(page, 'days-tapped-saturday');
+    });
+  });
+
+  it('books a free day and drops it again', async () => {
+    await withDays(DEFAULT_NOW, async ({ page }) => {
+      await openDay(page, '2027-01-14');
+      const button = reserveButton(page, '2027-01-14');
+      await waitText(button, 'BOOK', 'the free day offers');
+
+      await button.click();
+
+      await waitText(button, 'DROP', 'after booking the button reads');
+      assert.equal(
+        await descriptionOf(page, '2027-01-14'),
+        'Parking space is waiting for you. 5 left.',
+      );
+      await dayPage(page, '2027-01-14').getByTestId('day-picture-reserved').waitFor();
+      await waitSelected(stripDay(page, '2027-01-14'), 'the 14th');
+      assert.match(
+        (await stripDay(page, '2027-01-14').getAttribute('aria-label')) ?? '',
+        /your reservation/,
+      );
+      await shot(page, 'days-booked');
+
+      await button.click();
+
+      await waitText(button, 'BOOK', 'after dropping the button reads');
+      assert.equal(await descriptionOf(page, '2027-01-14'), 'Seems you can still fit in.');
+    });
+  });
+
+  it('drops the own space of a day', async () => {
+    await withDays(DEFAULT_NOW, async ({ page }) => {
+      await openDay(page, '2027-01-15');
+      const button = reserveButton(page, '2027-01-15');
+      await waitText(button, 'DROP', 'the own day offers');
+      await shot(page, 'days-own-space');
+
+      await button.click();
+
+      await waitText(button, 'BOOK', 'after dropping the button reads');
+      await dayPage(page, '2027-01-15').getByTestId('free-spaces-sign').waitFor();
+    });
+  });
+
+  it('follows a full day and unfollows it', async () => {
+    await withDays(DEFAULT_NOW, async ({ page }) => {
+      await openDay(page, '2027-01-18');
+      const button = reserveButton(page, '2027-01-18');
+      await waitText(button, 'FOLLOW', 'the full day offers');
+      assert.equal(await descriptionOf(page, '2027-01-18'), 'We are fully booked, sir, sorry.');
+      assert.match(
+        (await stripDay(page, '2027-01-18').getAttribute('aria-label')) ?? '',
+        /car park full/,
+      );
+      await shot(page, 'days-full');
+
+      await button.click();
+
+      await waitText(button, 'UNFOLLOW', 'after following the button reads');
+      await shot(page, 'days-followed');
+
+      await button.click();
+
+      await waitText(button, 'FOLLOW', 'after unfollowing the button reads');
+    });
+  });
+
+  it('unfollows a day followed before', async () => {
+    await withDays(DEFAULT_NOW, async ({ page }) => {
+      await openDay(page, '2027-01-19');
+      const button = reserveButton(page, '2027-01-19');
+      await waitText(button, 'UNFOLLOW', 'the followed day offers');
+
+      await button.click();
+
+      await waitText(button, 'FOLLOW', 'after unfollowing the button reads');
+    });
+  });
+
+  it('lists who holds a space that day, by name', async () => {
+    await withDays(DEFAULT_NOW, async ({ page }) => {
+      await openDay(page, '2027-01-15');
+
+      await dayPage(page, '2027-01-15').getByRole('button', { name: 'Guests list' }).click();
+
+      const dialog = page.getByTestId('guests-list-dialog');
+      await dialog.waitFor();
+      const lines = await dialog.getByTestId('guests-list-line').allTextContents();
+      assert.equal(lines.length, 5);
+      lines.forEach((line, i) => assert.match(line, new RegExp(`^${i + 1}\\. \\S`)));
+      assert.ok(
+        lines.some((line) => line.endsWith('. Dana Demo')),
+        lines.join(' | '),
+      );
+      assert.ok(!lines.some((line) => line.includes('@')), `names, not addresses: ${lines}`);
+      await shot(page, 'days-guests-list');
+    });
+  });
+
+  it('books a space for a guest today after 9 am', async () => {
+    await withDays('2027-01-13T09:30', async ({ page }) => {
+      const today = dayPage(page, '2027-01-13');
+      await waitText(today.getByTestId('free-spaces-sign'), '7', 'before the guest');
+
+      await today.getByTestId('add-guest-button').click();
+      const dialog = page.getByTestId('book-guest-dialog');
+      await dialog.waitFor();
+      const add = page.getByTestId('book-guest-add');
+      assert.equal(await add.isDisabled(), true, '"ADD" waits for a name');
+      await page.getByLabel('guest name').fill('  Ada Visitor ');
+      await shot(page, 'days-guest-dialog');
+
+      await add.click();
+
+      await dialog.waitFor({ state: 'detached' });
+      await waitText(today.getByTestId('free-spaces-sign'), '6', 'after the guest');
+      await today.getByRole('button', { name: 'Guests list' }).click();
+      const lines = await page.getByTestId('guests-list-line').allTextContents();
+      assert.equal(lines.length, 4);
+      await shot(page, 'days-guest-booked');
+    });
+  });
+
+  it('offers no guest booking before 9 am', async () => {
+    await withDays('2027-01-13T08:30', async ({ page }) => {
+      await dayPage(page, '2027-01-13').getByTestId('reserve-button').waitFor();
+      assert.equal(await dayPage(page, '2027-01-13').getByTestId('add-guest-button').count(), 0);
+    });
+  });
+});

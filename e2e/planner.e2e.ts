@@ -1,0 +1,199 @@
+// The Planner tab in a phone browser against the local service, on Wednesday 13 January 2027
+// at 10:00: the 14th is free, the 15th the demo user's, the 18th full, the 12th past.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import { type Page } from 'playwright-core';
+
+import { openPhone, type Phone, shot, signIn } from './support/browser';
+import { type RunningService, startService } from './support/service';
+
+const day = (page: Page, date: string) => page.getByTestId(`planner-day-${date}`);
+const nextDay = (page: Page, date: string) => page.getByTestId(`next-month-day-${date}`);
+const dialog = (page: Page) => page.getByTestId('reservation-dialog');
+const label = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).getAttribute('aria-label')) ?? '';
+
+async function openPlanner(page: Page): Promise<void> {
+  await page.getByText('Parking App').waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Planner' }).click();
+  await day(page, '2027-01-14').waitFor();
+}
+
+/** The element lies within the phone's width, not on the pager's other page. */
+async function inView(page: Page, text: string): Promise<boolean> {
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= 412;
+}
+
+async function toNextMonth(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await page.waitForFunction(() => {
+    const title = [...document.querySelectorAll('[role="heading"]')].find(
+      (e) => e.textContent === 'February 2027',
+    );
+    const box = title?.getBoundingClientRect();
+    return box !== undefined && box.left >= 0 && box.right <= 412;
+  });
+}
+
+let service: RunningService;
+let phone: Phone;
+
+before(async () => {
+  service = await startService();
+  phone = await openPhone(service.url);
+  await signIn(phone.page);
+  await openPlanner(phone.page);
+});
+
+// A test that failed half-way must not leave its dialog over the next one.
+afterEach(async () => {
+  const open = phone.page.getByTestId('reservation-dialog');
+  if ((await open.count()) > 0) await phone.page.keyboard.press('Escape');
+  await open.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+});
+
+after(async () => {
+  await phone?.close();
+  await service?.stop();
+});
+
+describe('the Planner tab', () => {
+  it('books a free day under the overlay, shows the blue disc, and drops it again', async () => {
+    const { page } = phone;
+    await shot(page, 'planner-current-month');
+    assert.equal(await label(page, 'planner-day-2027-01-14'), 'Thursday 14 January 2027');
+
+    // Given the service is slow to answer, the overlay can be seen while it works.
+    await page.route('**/api/calendar/2027-01-14/reservation', async (route) => {
+      await new Promise((r) => setTimeout(r, 700));
+      await route.continue();
+    });
+    await day(page, '2027-01-14').click();
+    await dialog(page).getByText('Make a reservation', { exact: true }).waitFor();
+    await page
+      .getByText('Would you like to make a reservation for Thursday, 14 January 2027')
+      .waitFor();
+    await shot(page, 'planner-make-dialog');
+    await page.getByTestId('dialog-ok').click();
+    await page.getByTestId('progress-overlay').waitFor();
+    await shot(page, 'planner-overlay');
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+
+    await page.getByTestId('planner-day-2027-01-14-BLUE_CIRCLE').waitFor();
+    assert.equal(
+      await label(page, 'planner-day-2027-01-14'),
+      'Thursday 14 January 2027, your reservation',
+    );
+    await shot(page, 'planner-booked');
+
+    // When the same day is tapped again, the dialog offers to drop it.
+    await day(page, '2027-01-14').click();
+    await dialog(page).getByText('Drop the reservation', { exact: true }).waitFor();
+    await page.getByTestId('dialog-ok').click();
+    await page.getByTestId('planner-day-2027-01-14-BLUE_CIRCLE').waitFor({ state: 'detached' });
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+    assert.equal(await label(page, 'planner-day-2027-01-14'), 'Thursday 14 January 2027');
+    await page.unroute('**/api/calendar/2027-01-14/reservation');
+  });
+
+  it('tells a full day by its red mark and offers only to acknowledge it', async () => {
+    const { page } = phone;
+    assert.equal(
+      await label(page, 'planner-day-2027-01-18'),
+      'Monday 18 January 2027, car park full',
+    );
+    await day(page, '2027-01-18').click();
+    await dialog(page).getByText('Parking lot overflow', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('dialog-cancel').count(), 0);
+    await shot(page, 'planner-overflow-dialog');
+    await page.getByTestId('dialog-ok').click();
+    await page.getByTestId('reservation-dialog').waitFor({ state: 'detached' });
+  });
+
+  it('refuses a past day with a message', async () => {
+    const { page } = phone;
+    await day(page, '2027-01-12').click();
+    await page.getByText('Cannot change past bookings.').waitFor();
+    assert.equal(await page.getByTestId('reservation-dialog').count(), 0);
+    await shot(page, 'planner-past-day');
+  });
+
+  it('explains the marks in the legend', async () => {
+    const { page } = phone;
+    await page.getByTestId('legend-button').click();
+    await page.getByText('Legend', { exact: true }).waitFor();
+    for (const text of ['parking full', 'points added to you', 'you have reservation']) {
+      await page.getByText(text).waitFor();
+    }
+    await shot(page, 'planner-legend');
+    await page.getByTestId('legend-ok').click();
+    await page.getByTestId('legend-dialog').waitFor({ state: 'detached' });
+  });
+
+  it('turns to the next month, where marked days are saved and come back after a reload', async () => {
+    const { page } = phone;
+    assert.equal(await inView(page, 'February 2027'), false);
+    await toNextMonth(page);
+    assert.equal(await inView(page, 'January 2027'), false);
+
+    // 1 to 3 February 2027: Monday to Wednesday.
+    for (const date of ['2027-02-01', '2027-02-02', '2027-02-03'])
+      await nextDay(page, date).click();
+    assert.equal(
+      await label(page, 'next-month-day-2027-02-02'),
+      'Tuesday 2 February 2027, your demand',
+    );
+    await shot(page, 'planner-next-month-marked');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByTestId('save-button').waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="save-button-progress"]'),
+    );
+
+    await page.reload();
+    await openPlanner(page);
+    await toNextMonth(page);
+    for (const date of ['2027-02-01', '2027-02-02', '2027-02-03']) {
+      await page.getByTestId(`next-month-day-${date}-LIGHTBLUE_CIRCLE`).waitFor();
+    }
+    assert.equal(await page.getByTestId(/-LIGHTBLUE_CIRCLE$/).count(), 3);
+    await shot(page, 'planner-next-month-after-reload');
+
+    // The back arrow returns to the current month.
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.waitForFunction(() => {
+      const title = [...document.querySelectorAll('[role="heading"]')].find(
+        (e) => e.textContent === 'January 2027',
+      );
+      const box = title?.getBoundingClientRect();
+      return box !== undefined && box.left >= 0 && box.right <= 412;
+    });
+  });
+
+  it('once the month is granted shows the granted days in blue and opens the dialog on one', async () => {
+    const { page } = phone;
+    await service.grant('2027-02');
+    await page.reload();
+    await openPlanner(page);
+    await toNextMonth(page);
+
+    await page.getByTestId('next-month-calendar').waitFor();
+    await shot(page, 'debug-granted');
+    assert.equal(await page.getByRole('button', { name: 'SAVE' }).count(), 0);
+    const granted = page.getByTestId(/^next-month-day-2027-02-\d\d-BLUE_CIRCLE$/);
+    await granted.first().waitFor();
+    assert.equal(await page.getByTestId(/-LIGHTBLUE_CIRCLE$/).count(), 0);
+    const ids = await granted.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    // Only the days the demo user asked for can have been granted to them.
+    for (const id of ids) assert.match(id ?? '', /2027-02-0[123]-BLUE_CIRCLE$/);
+    await shot(page, 'planner-next-month-granted');
+
+    const date = (ids[0] ?? '').slice('next-month-day-'.length, 'next-month-day-'.length + 10);
+    await nextDay(page, date).click();
+    await dialog(page).getByText('Drop the reservation', { exact: true }).waitFor();
+    await shot(page, 'planner-granted-drop-dialog');
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('reservation-dialog').waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,113 @@
+import { type Clock } from '../clock';
+import { type Db } from '../storage/database';
+import { statementCache } from '../storage/statements';
+import { ApiError } from './ApiError';
+import {
+  addMonths,
+  compareMonths,
+  daysOfMonth,
+  formatDay,
+  formatMonth,
+  grantMomentOf,
+  isHoliday,
+  type MonthKey,
+  monthOf,
+  parseMonth,
+} from './days';
+import { grantMonth, type GrantSummary, isMonthGranted } from './grant';
+
+export type ReservationType = 'GRANTED' | 'FOLLOWED' | 'FREED' | 'BOOKED';
+export type MonthType = 'PAST' | 'GRANTED' | 'PLANNING' | 'FUTURE';
+
+export type MonthJson = {
+  spots: number;
+  type: MonthType;
+  days: {
+    day: number;
+    holiday: boolean;
+    reservations: { email: string; type: ReservationType }[];
+  }[];
+};
+
+export function requireMonth(text: string): MonthKey {
+  const month = parseMonth(text);
+  if (!month) throw new ApiError(400, 'month must be YYYY-MM');
+  return month;
+}
+
+/** The months as the clock sees them, their grant, and the calendar of one month. */
+export class Months {
+  private readonly grantedCache = new Set<string>();
+  private readonly sql;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly spots: number,
+  ) {
+    this.sql = statementCache(db);
+  }
+
+  type(month: MonthKey): MonthType {
+    const current = monthOf(this.clock.now());
+    const c = compareMonths(month, current);
+    if (c < 0) return 'PAST';
+    if (c === 0) return 'GRANTED';
+    if (c === 1) return this.isGranted(month) ? 'GRANTED' : 'PLANNING';
+    return 'FUTURE';
+  }
+
+  private isGranted(month: MonthKey): boolean {
+    const key = formatMonth(month);
+    if (this.grantedCache.has(key)) return true;
+    // Only the positive answer is kept: the grant command may run in another process.
+    const granted = isMonthGranted(this.db, month);
+    if (granted) this.grantedCache.add(key);
+    return granted;
+  }
+
+  /** Grants whatever is due by the clock: the current month, and the next from the 28th on. */
+  grantDue(): GrantSummary[] {
+    const now = this.clock.now();
+    const current = monthOf(now);
+    const next = addMonths(current, 1);
+    const done: GrantSummary[] = [];
+    if (!this.isGranted(current)) done.push(grantMonth(this.db, current, this.spots, now));
+    if (now >= grantMomentOf(next) && !this.isGranted(next))
+      done.push(grantMonth(this.db, next, this.spots, now));
+    return done;
+  }
+
+  /** The grant command: the current or the next month, at once, whatever the date. */
+  grant(monthText: string): GrantSummary {
+    const month = parseMonth(monthText);
+    if (!month) throw new ApiError(400, 'month must be YYYY-MM');
+    const c = compareMonths(month, monthOf(this.clock.now()));
+    if (c < 0 || c > 1)
+      throw new ApiError(409, 'only the current or the next month can be granted');
+    return grantMonth(this.db, month, this.spots, this.clock.now());
+  }
+
+  calendar(monthText: string): MonthJson {
+    const month = requireMonth(monthText);
+    const key = formatMonth(month);
+    const rows = this.sql(
+      'SELECT day, email, type FROM reservations WHERE day >= ? AND day <= ? ORDER BY id',
+    ).all(`${key}-01`, `${key}-31`) as { day: string; email: string; type: ReservationType }[];
+    const byDay = new Map<string, { email: string; type: ReservationType }[]>();
+    for (const r of rows) {
+      const list = byDay.get(r.day) ?? [];
+      list.push({ email: r.email, type: r.type });
+      byDay.set(r.day, list);
+    }
+    return {
+      spots: this.spots,
+      type: this.type(month),
+      days: daysOfMonth(month).map((d) => ({
+        day: d.day,
+        holiday: isHoliday(d),
+        reservations: byDay.get(formatDay(d)) ?? [],
+      })),
+    };
+  }
+}

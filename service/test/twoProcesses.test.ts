@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { emailsOf, monthJson } from './shapes';
+import { NOW, startTestServer } from './testServer';
+
+const cli = path.resolve(__dirname, '..', 'src', 'cli.ts');
+
+function serve(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', cli], {
+    env: {
+      ...process.env,
+      PARKING_NO_DOTENV: '1',
+      PARKING_DB: dbPath,
+      PARKING_NOW: NOW,
+      PARKING_SPOTS: '7',
+      PARKING_PORT: '0',
+      PARKING_LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /^LISTENING (\S+)$/m.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+  });
+}
+
+test('two service processes on one database never grant more than the free spaces', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'parking-two-'));
+  const children: ChildProcess[] = [];
+  try {
+    // Given the seeded file (W1 = 14 January holds 4 of 7 spaces) and 20 more employees with tokens.
+    const setup = await startTestServer({ dir, spots: 7 });
+    const emails = Array.from({ length: 20 }, (_, i) => `twin${i}@quorvane.example`);
+    emails.forEach((e, i) => setup.addEmployee(e, `Twin ${i}`));
+    const tokens = emails.map((e) => setup.tokenFor(e));
+    await setup.close();
+
+    const servers = await Promise.all([serve(setup.dbPath), serve(setup.dbPath)]);
+    children.push(...servers.map((s) => s.child));
+
+    // When all of them book the same day at once, half through each process,
+    const answers = await Promise.all(
+      tokens.map((token, i) =>
+        fetch(`${servers[i % 2].url}/api/calendar/2027-01-14/reservation`, {
+          method: 'POST',
+          headers: { 'X-Access-Token': token, 'Content-Type': 'application/json' },
+        }).then(async (r) => ({
+          status: r.status,
+          type: ((await r.json()) as { type: string }).type,
+        })),
+      ),
+    );
+
+    // Then exactly 3 get a space and 17 follow.
+    assert.ok(answers.every((a) => a.status === 200));
+    assert.equal(answers.filter((a) => a.type === 'GRANTED').length, 3);
+    const res = await fetch(`${servers[0].url}/api/calendar/2027-01`, {
+      headers: { 'X-Access-Token': tokens[0] },
+    });
+    const jan = monthJson.parse(await res.json());
+    assert.equal(emailsOf(jan, 14, 'GRANTED').length, 7);
+    assert.equal(emailsOf(jan, 14, 'FOLLOWED').length, 17);
+  } finally {
+    await Promise.all(
+      children.map(
+        (c) =>
+          new Promise<void>((resolve) => {
+            if (c.exitCode !== null) return resolve();
+            c.once('exit', () => resolve());
+            c.kill('SIGTERM');
+          }),
+      ),
+    );
+    await rm(dir, { recursive: true, force: true });
+  }
+});
