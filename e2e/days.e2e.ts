@@ -1,7 +1,7 @@
 // The Days tab in a phone browser: the strip and the pager moving together, the reserve button
 // through book, drop, follow and unfollow, the guests list and a guest's booking.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
@@ -66,7 +66,7 @@ async function swipeLeft(page: Page): Promise<void> {
   assert.ok(pager, 'the pager is on screen');
   const y = pager.y + 120;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -25,23 +25,25 @@ async function inView(page: Page, text: string): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= 412;
 }
 
-async function toNextMonth(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Next month' }).click();
-  await page.waitForFunction(() => {
-    const title = [...document.querySelectorAll('[role="heading"]')].find(
-      (e) => e.textContent === 'February 2027',
-    );
-    const box = title?.getBoundingClientRect();
-    return box !== undefined && box.left >= 0 && box.right <= 412;
-  });
+/** Taps a month arrow and waits until the pager shows the page with that title. */
+async function turnWith(page: Page, arrow: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: arrow }).click();
+  const deadline = Date.now() + 5_000;
+  while (!(await inView(page, title))) {
+    if (Date.now() > deadline) throw new Error(`"${arrow}" did not bring ${title} into view`);
+    await page.waitForTimeout(100);
+  }
 }
+
+const toNextMonth = (page: Page) => turnWith(page, 'Next month', 'February 2027');
 
 let service: RunningService;
 let phone: Phone;
 
 before(async () => {
   service = await startService();
-  phone = await openPhone(service.url);
+  // A running clock: the snackbar's and the overlay's animations read Date.now().
+  phone = await openPhone(service.url, { clock: 'installed' });
   await signIn(phone.page);
   await openPlanner(phone.page);
 });
@@ -66,7 +68,7 @@ describe('the Planner tab', () => {
 
     // Given the service is slow to answer, the overlay can be seen while it works.
     await page.route('**/api/calendar/2027-01-14/reservation', async (route) => {
-      await new Promise((r) => setTimeout(r, 700));
+      await new Promise((r) => setTimeout(r, 1200));
       await route.continue();
     });
     await day(page, '2027-01-14').click();
@@ -77,6 +79,8 @@ describe('the Planner tab', () => {
     await shot(page, 'planner-make-dialog');
     await page.getByTestId('dialog-ok').click();
     await page.getByTestId('progress-overlay').waitFor();
+    // The overlay grows in over half a second.
+    await page.waitForTimeout(600);
     await shot(page, 'planner-overlay');
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
 
@@ -115,6 +119,8 @@ describe('the Planner tab', () => {
     const { page } = phone;
     await day(page, '2027-01-12').click();
     await page.getByText('Cannot change past bookings.').waitFor();
+    // The snackbar fades in.
+    await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('reservation-dialog').count(), 0);
     await shot(page, 'planner-past-day');
   });
@@ -137,12 +143,12 @@ describe('the Planner tab', () => {
     await toNextMonth(page);
     assert.equal(await inView(page, 'January 2027'), false);
 
-    // 1 to 3 February 2027: Monday to Wednesday.
-    for (const date of ['2027-02-01', '2027-02-02', '2027-02-03'])
+    // Thursday 4, Friday 5 and Monday 8 February: days the other employees leave room on.
+    for (const date of ['2027-02-04', '2027-02-05', '2027-02-08'])
       await nextDay(page, date).click();
     assert.equal(
-      await label(page, 'next-month-day-2027-02-02'),
-      'Tuesday 2 February 2027, your demand',
+      await label(page, 'next-month-day-2027-02-05'),
+      'Friday 5 February 2027, your demand',
     );
     await shot(page, 'planner-next-month-marked');
     await page.getByRole('button', { name: 'SAVE' }).click();
@@ -154,21 +160,15 @@ describe('the Planner tab', () => {
     await page.reload();
     await openPlanner(page);
     await toNextMonth(page);
-    for (const date of ['2027-02-01', '2027-02-02', '2027-02-03']) {
+    for (const date of ['2027-02-04', '2027-02-05', '2027-02-08']) {
       await page.getByTestId(`next-month-day-${date}-LIGHTBLUE_CIRCLE`).waitFor();
     }
     assert.equal(await page.getByTestId(/-LIGHTBLUE_CIRCLE$/).count(), 3);
     await shot(page, 'planner-next-month-after-reload');
 
     // The back arrow returns to the current month.
-    await page.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForFunction(() => {
-      const title = [...document.querySelectorAll('[role="heading"]')].find(
-        (e) => e.textContent === 'January 2027',
-      );
-      const box = title?.getBoundingClientRect();
-      return box !== undefined && box.left >= 0 && box.right <= 412;
-    });
+    await turnWith(page, 'Previous month', 'January 2027');
+    assert.equal(await inView(page, 'February 2027'), false);
   });
 
   it('once the month is granted shows the granted days in blue and opens the dialog on one', async () => {
@@ -179,14 +179,20 @@ describe('the Planner tab', () => {
     await toNextMonth(page);
 
     await page.getByTestId('next-month-calendar').waitFor();
-    await shot(page, 'debug-granted');
     assert.equal(await page.getByRole('button', { name: 'SAVE' }).count(), 0);
     const granted = page.getByTestId(/^next-month-day-2027-02-\d\d-BLUE_CIRCLE$/);
     await granted.first().waitFor();
     assert.equal(await page.getByTestId(/-LIGHTBLUE_CIRCLE$/).count(), 0);
     const ids = await granted.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    // Only the days the demo user asked for can have been granted to them.
-    for (const id of ids) assert.match(id ?? '', /2027-02-0[123]-BLUE_CIRCLE$/);
+    // Every day asked for had room, so each was granted, and no other.
+    assert.deepEqual(
+      ids.map((id) => id?.slice('next-month-day-'.length, 'next-month-day-'.length + 10)),
+      ['2027-02-04', '2027-02-05', '2027-02-08'],
+    );
+    assert.equal(
+      await label(page, 'next-month-day-2027-02-05'),
+      'Friday 5 February 2027, your reservation',
+    );
     await shot(page, 'planner-next-month-granted');
 
     const date = (ids[0] ?? '').slice('next-month-day-'.length, 'next-month-day-'.length + 10);

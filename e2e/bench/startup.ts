@@ -58,17 +58,19 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function jsSize(): { raw: number; gzip: number; files: number } {
+/** Each JavaScript file of the web build with its size, raw and gzipped, in KB. */
+function jsSizes(): { name: string; raw: number; gzip: number }[] {
   const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
-  for (const name of files) {
-    const file = path.join(dir, name);
-    raw += statSync(file).size;
-    gzip += gzipSync(readFileSync(file)).length;
-  }
-  return { raw, gzip, files: files.length };
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const file = path.join(dir, name);
+      return {
+        name,
+        raw: statSync(file).size / 1024,
+        gzip: gzipSync(readFileSync(file)).length / 1024,
+      };
+    });
 }
 
 async function main() {
@@ -125,10 +127,11 @@ async function main() {
         `above floor ${(median(dashboards) - medianFloor).toFixed(0)} ms ` +
         `(splash drawn at ${median(results.map((r) => r.splashShownMs)).toFixed(0)} ms)`,
     );
-    const size = jsSize();
-    console.log(
-      `web build JS: ${(size.raw / 1024).toFixed(0)} KB in ${size.files} file(s), ${(size.gzip / 1024).toFixed(0)} KB gzipped`,
-    );
+    for (const file of jsSizes()) {
+      console.log(
+        `web build JS: ${file.name} ${file.raw.toFixed(0)} KB, ${file.gzip.toFixed(0)} KB gzipped`,
+      );
+    }
   } finally {
     await browser.close();
     await service.stop();

@@ -26,12 +26,21 @@ const rootDir = path.resolve(__dirname, '..', '..');
 const cliPath = path.join(rootDir, 'service', 'src', 'cli.ts');
 const startTimeoutMs = 30_000;
 
+// A test run that ends without stop() must not leave services behind.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 function runCli(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', cliPath, ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', cliPath, ...args], {
     cwd: rootDir,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
 }
 
 function waitForAddress(child: ChildProcess): Promise<string> {

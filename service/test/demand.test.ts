@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { rm } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { MonthReservations, MonthType } from '../../src/model/MonthReservations';
@@ -146,6 +147,27 @@ describe('granting the next month', () => {
     assert.equal((await demand([2])).status, 409);
     // Once granted, the next month's days can be booked.
     assert.equal((await t.api('POST', '/calendar/2027-02-03/reservation', { token })).status, 200);
+  });
+
+  it('grants a month that became current while the service was stopped over the 28th', async (ctx) => {
+    await demand([1, 2]);
+    await t.close();
+    const dir = t.dir;
+    ctx.after(() => rm(dir, { recursive: true, force: true }));
+    // The next start is on 2 February: nobody asked between the 28th and the 1st.
+    t = await startTestServer({ dir: t.dir, now: '2027-02-02T08:00' });
+    token = t.tokenFor(DEMO);
+    const feb = await february();
+    assert.equal(feb.type, 'GRANTED');
+    assert.equal(
+      feb.days.flatMap((d) => d.reservations).filter((r) => r.type === 'BOOKED').length,
+      0,
+    );
+    assert.ok(emailsOf(feb, 2, 'GRANTED').length > 0);
+    assert.equal(
+      monthJson.parse((await t.api('GET', '/calendar/2027-03', { token })).json).type,
+      'PLANNING',
+    );
   });
 
   it('grants by the command for the harness while the service runs, refusing other months', async () => {

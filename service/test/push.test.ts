@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type PushMessage } from '../src/push/types';
+import { DeviceGoneError, type PushMessage } from '../src/push/types';
 import { DEMO, startTestServer } from './testServer';
 
 test("a freed space reaches the devices of the day's followers through the sender, and the log names no device", async () => {
@@ -54,6 +54,41 @@ test("a freed space reaches the devices of the day's followers through the sende
     await t.server.outbox.flush();
     assert.equal(sent.length, 1);
     assert.ok(!t.logs.join('').includes('demo-device-token'));
+  } finally {
+    await t.dispose();
+  }
+});
+
+test('a device that the push service no longer knows is forgotten, the others kept', async () => {
+  const t = await startTestServer({
+    sender: {
+      name: 'test',
+      send: async (m) => {
+        if (m.deviceToken === 'old-phone') throw new DeviceGoneError(404);
+      },
+    },
+  });
+  try {
+    const token = await t.signIn();
+    for (const device of ['old-phone', 'new-phone'])
+      await t.api('POST', '/users/me/notifiers', {
+        token,
+        body: { token: device, platform: 'firebase' },
+      });
+    await t.api('POST', '/calendar/2027-01-18/reservation', { token });
+    const holder = (
+      t.db
+        .prepare(
+          "SELECT email FROM reservations WHERE day = '2027-01-18' AND type = 'GRANTED' LIMIT 1",
+        )
+        .get() as {
+        email: string;
+      }
+    ).email;
+    await t.api('DELETE', '/calendar/2027-01-18/reservation', { token: t.tokenFor(holder) });
+    await t.server.outbox.flush();
+    assert.deepEqual(t.db.prepare('SELECT token FROM notifiers').all(), [{ token: 'new-phone' }]);
+    assert.deepEqual(t.db.prepare('SELECT status FROM outbox').all(), [{ status: 'sent' }]);
   } finally {
     await t.dispose();
   }

@@ -17,7 +17,9 @@ import {
 } from './monthFixture';
 
 jest.mock('../platform/push', () => ({
-  push: require('../platform/push/memory').createMemoryPush().push,
+  push: jest
+    .requireActual<typeof import('../platform/push/memory')>('../platform/push/memory')
+    .createMemoryPush().push,
 }));
 
 const guestPath = '/api/calendar/2027-01-13/reservation_guest';

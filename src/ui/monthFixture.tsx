@@ -31,16 +31,16 @@ export function monthJson(days: Record<number, DaySpec>, spots = 10, length = 31
     spots,
     type: 'granted',
     days: Array.from({ length }, (_, i) => {
-      const spec = days[i + 1] ?? {};
+      const given = days[i + 1] ?? {};
       const entries = (type: string, emails: string[] = []) =>
         emails.map((email) => ({ email, type }));
       return {
         day: i + 1,
-        holiday: spec.holiday ?? false,
+        holiday: given.holiday ?? false,
         reservations: [
-          ...entries('granted', spec.granted),
-          ...entries('followed', spec.followed),
-          ...entries('freed', spec.freed),
+          ...entries('granted', given.granted),
+          ...entries('followed', given.followed),
+          ...entries('freed', given.freed),
         ],
       };
     }),

@@ -134,7 +134,7 @@ export class Parking {
     return { month: key, days: wanted };
   }
 
-  // ---- helpers
+  // ---- checks and queries
 
   private requireOpenDay(text: string): DayKey {
     const day = parseDay(text);

@@ -1,7 +1,7 @@
 import { type FastifyBaseLogger } from 'fastify';
 
 import { type Db } from '../storage/database';
-import { type PushSender } from './types';
+import { DeviceGoneError, type PushSender } from './types';
 
 type Pending = { id: number; email: string; day: string; title: string; body: string };
 
@@ -59,6 +59,10 @@ export class Outbox {
           });
           delivered++;
         } catch (e) {
+          if (e instanceof DeviceGoneError)
+            this.db
+              .prepare('DELETE FROM notifiers WHERE email = ? AND token = ?')
+              .run(m.email, d.token);
           this.log.warn({ outbox: m.id, to: m.email, err: (e as Error).message }, 'push failed');
         }
       }

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { fcmSender, type ServiceAccount } from './fcmSender';
+import { DeviceGoneError } from './types';
 
 type Seen = { path: string; headers: IncomingMessage['headers']; body: string };
 
@@ -95,16 +96,26 @@ describe('FCM HTTP v1 sender', () => {
     assert.equal(JSON.parse(seen[2].body).message.token, 'device-def');
   });
 
-  it('fails a message that FCM refuses', async () => {
-    fcmStatus = 404;
-    try {
-      const sender = fcmSender(account(), { endpoint: base });
-      await assert.rejects(
-        sender.send({ deviceToken: 'gone', title: 't', body: 'b', data: {} }),
-        /FCM refused the message: 404/,
-      );
-    } finally {
-      fcmStatus = 200;
-    }
-  });
+  for (const [status, error] of [
+    [404, DeviceGoneError],
+    [500, Error],
+    [401, Error],
+  ] as const) {
+    it(`fails a message that FCM answers with ${status} as ${error.name}`, async () => {
+      fcmStatus = status;
+      try {
+        const sender = fcmSender(account(), { endpoint: base });
+        await assert.rejects(
+          sender.send({ deviceToken: 'gone', title: 't', body: 'b', data: {} }),
+          (e) => {
+            assert.ok(e instanceof error);
+            assert.equal(e instanceof DeviceGoneError, status === 404);
+            return true;
+          },
+        );
+      } finally {
+        fcmStatus = 200;
+      }
+    });
+  }
 });

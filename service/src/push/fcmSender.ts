@@ -2,7 +2,7 @@ import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 
-import { type PushMessage, type PushSender } from './types';
+import { DeviceGoneError, type PushMessage, type PushSender } from './types';
 
 const serviceAccount = z.object({
   project_id: z.string().min(1),
@@ -82,6 +82,8 @@ export function fcmSender(
           }),
         },
       );
+      // 404 is FCM's UNREGISTERED: the app was removed or the token rotated.
+      if (res.status === 404) throw new DeviceGoneError(res.status);
       if (!res.ok) throw new Error(`FCM refused the message: ${res.status}`);
     },
   };

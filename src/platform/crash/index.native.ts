@@ -6,24 +6,12 @@ import {
 
 import { type CrashReporter } from './types';
 
-type GlobalHandler = (error: Error, isFatal?: boolean) => void;
-type ErrorUtilsShape = {
-  getGlobalHandler(): GlobalHandler;
-  setGlobalHandler(handler: GlobalHandler): void;
-};
-
+// Uncaught errors of the JavaScript thread are reported by the library's own global handler;
+// the errors React catches while drawing come through `recordError` from the root boundary.
 export const crash: CrashReporter = {
   start() {
-    const crashlytics = getCrashlytics();
     // Development builds report as well, so a fault seen while testing is not lost.
-    setCrashlyticsCollectionEnabled(crashlytics, true).catch(() => undefined);
-    const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
-    if (!errorUtils) return;
-    const previous = errorUtils.getGlobalHandler();
-    errorUtils.setGlobalHandler((error, isFatal) => {
-      recordError(crashlytics, error);
-      previous(error, isFatal);
-    });
+    setCrashlyticsCollectionEnabled(getCrashlytics(), true).catch(() => undefined);
   },
   recordError(error) {
     recordError(getCrashlytics(), error);

@@ -1,11 +1,16 @@
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
+import { type PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef } from 'react';
 
 import { files } from '../files';
 import { type PdfViewProps } from './types';
 
-// The worker is served beside the app (public/), not bundled into it.
-GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+// The library is fetched when a plan is first shown, not with the app; its worker is served
+// beside the app (public/).
+async function loadPdfjs() {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+  return pdfjs;
+}
 
 /** Draws every page of the file into a canvas as wide as the view, one below the other. */
 export function PdfView({ path, onError }: PdfViewProps) {
@@ -17,8 +22,8 @@ export function PdfView({ path, onError }: PdfViewProps) {
     let cancelled = false;
     let document: PDFDocumentProxy | null = null;
     (async () => {
-      const data = await files.readFile(path);
-      document = await getDocument({ data }).promise;
+      const [pdfjs, data] = await Promise.all([loadPdfjs(), files.readFile(path)]);
+      document = await pdfjs.getDocument({ data }).promise;
       const width = element.clientWidth;
       const ratio = window.devicePixelRatio || 1;
       for (let number = 1; number <= document.numPages && !cancelled; number++) {

@@ -17,7 +17,9 @@ import { DayDetailsPage } from './DayDetailsPage';
 
 // The device's push channel is not part of these screens.
 jest.mock('../../platform/push', () => ({
-  push: require('../../platform/push/memory').createMemoryPush().push,
+  push: jest
+    .requireActual<typeof import('../../platform/push/memory')>('../../platform/push/memory')
+    .createMemoryPush().push,
 }));
 
 const TODAY = new Date(2027, 0, 13);

@@ -16,7 +16,9 @@ import {
 import { DaysPage } from './DaysPage';
 
 jest.mock('../../platform/push', () => ({
-  push: require('../../platform/push/memory').createMemoryPush().push,
+  push: jest
+    .requireActual<typeof import('../../platform/push/memory')>('../../platform/push/memory')
+    .createMemoryPush().push,
 }));
 
 // January 2027 starts on a Friday: page 0 is the 1st, the 13th is page 8, the 15th page 10,

@@ -29,7 +29,12 @@ export function Splash() {
   }, [start]);
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.cover}
+    >
       <View style={styles.bottom}>
         {unreachable ? (
           <View style={styles.message}>
@@ -52,6 +57,8 @@ export function Splash() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the web build draws the picture at its pixel size, uncropped.
+  cover: { width: '100%', height: '100%' },
   // The spinner sits at 90 % of the way from the centre to the bottom edge: top at 95 %.
   bottom: {
     position: 'absolute',

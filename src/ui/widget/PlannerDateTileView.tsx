@@ -81,6 +81,7 @@ export function PlannerDateTileView({ date }: { date: Date }) {
       decoration={decoration}
       marks={marks}
       onPress={dayOff ? undefined : onPress}
+      countAs="planner-tile"
     />
   );
 }

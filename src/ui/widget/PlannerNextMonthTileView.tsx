@@ -65,6 +65,7 @@ export function PlannerNextMonthTileView({ date }: { date: Date }) {
       decoration={decoration}
       marks={full ? [Colors.RED] : []}
       onPress={dayOff ? undefined : onPress}
+      countAs="next-month-tile"
     />
   );
 }

@@ -18,6 +18,8 @@ type Props = {
   marks: readonly number[];
   /** None: the tile takes no taps. */
   onPress?: () => void;
+  /** The name its drawings are counted under in redraw measurements. */
+  countAs: string;
 };
 
 function sameLook(a: Props, b: Props): boolean {
@@ -28,6 +30,7 @@ function sameLook(a: Props, b: Props): boolean {
     a.dayOff === b.dayOff &&
     a.decoration === b.decoration &&
     a.onPress === b.onPress &&
+    a.countAs === b.countAs &&
     a.marks.length === b.marks.length &&
     a.marks.every((mark, i) => mark === b.marks[i])
   );
@@ -42,8 +45,9 @@ export const PlannerTile = memo(function PlannerTile({
   decoration,
   marks,
   onPress,
+  countAs,
 }: Props) {
-  countRender('planner-tile');
+  countRender(countAs);
   return (
     <Pressable
       testID={testID}

@@ -19,7 +19,9 @@ import { CalendarView } from './CalendarView';
 import { buildSignaturesRow } from './StripDateTile';
 
 jest.mock('../../platform/push', () => ({
-  push: require('../../platform/push/memory').createMemoryPush().push,
+  push: jest
+    .requireActual<typeof import('../../platform/push/memory')>('../../platform/push/memory')
+    .createMemoryPush().push,
 }));
 
 const marksOf = (row: ReturnType<typeof buildSignaturesRow>) => {
