@@ -30,16 +30,31 @@ async function signedIn(phone: Phone): Promise<void> {
   await phone.page.getByText('Parking App').waitFor({ timeout: 15_000 });
 }
 
+// Notes when the splash picture and the sign-in frame first appear (kept as text: it runs in the page).
+const markFirstDrawings = `
+  globalThis.__marks = {};
+  new MutationObserver(() => {
+    const marks = globalThis.__marks;
+    const now = document.timeline.currentTime;
+    if (!marks.splash && document.querySelector('[style*="splash_background"]')) marks.splash = now;
+    if (!marks.login && document.querySelector('iframe')) marks.login = now;
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
 const tab = (phone: Phone, name: string) => phone.page.getByRole('tab', { name });
 
 describe('the app in a phone browser', () => {
   it('shows the splash for 1.5 s at least, then the sign-in page of the service', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(async ({ page, context }) => {
+      // The page's own timeline: Playwright's clock leaves it alone.
+      await context.addInitScript({ content: markFirstDrawings });
+      await page.reload();
       await shot(page, 'splash');
-      const frame = page.locator('iframe[title="Sign in"]');
-      await frame.waitFor({ timeout: 15_000 });
-      const shownAfterMs = await page.evaluate(() => performance.now());
-      assert.ok(shownAfterMs >= 1500, `sign-in shown after ${shownAfterMs} ms`);
+      await page.locator('iframe[title="Sign in"]').waitFor({ timeout: 15_000 });
+      const marks = (await page.evaluate('globalThis.__marks')) as Record<string, number>;
+      assert.ok(marks.splash > 0, 'the splash was drawn');
+      const splashMs = marks.login - marks.splash;
+      assert.ok(splashMs >= 1500, `splash shown for ${splashMs} ms`);
       await page.frameLocator('iframe').locator('input[name="email"]').waitFor({ timeout: 10_000 });
       assert.equal(await page.title(), 'Parking Quorvane');
       await shot(page, 'login');

@@ -35,6 +35,24 @@ async function turnWith(page: Page, arrow: string, title: string): Promise<void>
   }
 }
 
+/** A finger drawn across the pager by `dx` pixels (negative: to the left). */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const x = dx < 0 ? 380 : 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(800);
+}
+
 const toNextMonth = (page: Page) => turnWith(page, 'Next month', 'February 2027');
 
 let service: RunningService;
@@ -135,6 +153,19 @@ describe('the Planner tab', () => {
     await shot(page, 'planner-legend');
     await page.getByTestId('legend-ok').click();
     await page.getByTestId('legend-dialog').waitFor({ state: 'detached' });
+  });
+
+  it('turns between the two months by swiping; a swipe past either end does nothing', async () => {
+    const { page } = phone;
+    await swipe(page, 300);
+    assert.equal(await inView(page, 'January 2027'), true);
+    await swipe(page, -300);
+    assert.equal(await inView(page, 'February 2027'), true);
+    await swipe(page, -300);
+    assert.equal(await inView(page, 'February 2027'), true);
+    await shot(page, 'planner-swiped-to-next-month');
+    // The arrow knows the page that the swipe left it on.
+    await turnWith(page, 'Previous month', 'January 2027');
   });
 
   it('turns to the next month, where marked days are saved and come back after a reload', async () => {

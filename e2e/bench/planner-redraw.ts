@@ -2,7 +2,10 @@
 // time from the event to the end of the redraw, and how many day tiles are drawn again for it,
 // first for a refetch that brings nothing new, then for a booking that changes one day.
 //   npx tsx e2e/bench/planner-redraw.ts     (PARKING_WEB_DIR picks the build; dist/ by default)
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { type Page } from 'playwright-core';
 
 import { openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
@@ -31,6 +34,76 @@ const measureOnce = (fire: boolean) => `(async () => {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   return { workMs, frameMs: performance.now() - start, renders: { ...bench.renders } };
 })()`;
+
+// Text that only the Planner tab's modules hold; the bundle keeps one module per line, so the
+// lines holding these mark the tab's code in a CPU profile.
+const plannerModuleMarkers = [
+  'planner-day-', // PlannerDateTileView
+  'next-month-day-', // PlannerNextMonthTileView
+  'countAs', // PlannerTile
+  'planner-page', // PlannerPage
+  'next-month-planner', // NextMonthPlannerPage
+  'planner-calendar', // CalendarView's owner; the view itself:
+  'useCalendarState() called outside', // CalendarState
+  '-page-', // CalendarView
+];
+
+function plannerModuleLines(): Set<number> {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const lines = new Set<number>();
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    readFileSync(path.join(dir, name), 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        if (line.startsWith('__d(') && plannerModuleMarkers.some((m) => line.includes(m)))
+          lines.add(i);
+      });
+  }
+  return lines;
+}
+
+type ProfileNode = {
+  id: number;
+  callFrame: { lineNumber: number; functionName: string };
+  children?: number[];
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** CPU time per event in scripts, and the part of it spent inside the Planner tab's own code. */
+async function profilePlannerWork(page: Page, events: number) {
+  const lines = plannerModuleLines();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await cdp.send('Profiler.start');
+  for (let i = 0; i < events; i++) await page.evaluate(measureOnce(true));
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await cdp.detach();
+  const parent = new Map<number, number>();
+  const byId = new Map<number, ProfileNode>();
+  for (const node of profile.nodes) {
+    byId.set(node.id, node);
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  }
+  const idle = new Set(
+    profile.nodes
+      .filter((n) => ['(idle)', '(program)', '(root)'].includes(n.callFrame.functionName))
+      .map((n) => n.id),
+  );
+  let planner = 0;
+  let busy = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    if (!idle.has(id)) busy += dt;
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      if (lines.has(byId.get(at)!.callFrame.lineNumber)) {
+        planner += dt;
+        break;
+      }
+    }
+  });
+  return { plannerMs: planner / 1000 / events, busyMs: busy / 1000 / events };
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -68,6 +141,8 @@ async function main() {
       idle.push((await page.evaluate(measureOnce(false))) as Sample);
     }
 
+    const profiled = await profilePlannerWork(page, runs);
+
     // A booking through the dialog: its refetch changes one tile of the current month.
     await page.evaluate('globalThis.__parkingBench.reset()');
     await page.getByTestId('planner-day-2027-01-14').click();
@@ -93,6 +168,9 @@ async function main() {
     );
     console.log(
       `  the same steps without an event: median ${median(idle.map((s) => s.workMs)).toFixed(2)} ms to the end, ${median(idle.map((s) => s.frameMs)).toFixed(2)} ms to the frame`,
+    );
+    console.log(
+      `  CPU per event (sampled): ${profiled.busyMs.toFixed(2)} ms in scripts, of which the Planner tab's own code ${profiled.plannerMs.toFixed(2)} ms`,
     );
     console.log(
       `  tiles drawn again per event, nothing changed: at most ${most('planner-tile')} of the current month, ${most('next-month-tile')} of the next`,

@@ -20,7 +20,7 @@ const webDir = process.env.PARKING_WEB_DIR ?? path.resolve(__dirname, '..', '..'
 type Run = { dashboardMs: number; splashShownMs: number; monthMs: number; userMs: number };
 
 // Runs in the page before its scripts: notes when the splash and the dashboard are first drawn.
-// Kept as text, as is readRun below: the TypeScript loader adds helpers to functions that the
+// Kept as text, as is readRun below: the TypeScript loader wraps functions in calls that the
 // page lacks.
 const watchFirstDrawings = `
   const marks = {};

@@ -149,6 +149,15 @@ describe('planning', () => {
   });
 });
 
+it('offers no SAVE to press before the next month has been fetched', () => {
+  showPlanner(undefined);
+  fireEvent.press(tile(3));
+  fireEvent.press(screen.getByTestId('save-button'));
+  expect(screen.getByTestId('save-button')).toBeDisabled();
+  expect(screen.queryByTestId('save-button-progress')).toBeNull();
+  expect(server.requests).toEqual([]);
+});
+
 describe('granted', () => {
   it('shows the granted days in blue, no SAVE, and a tap opens the dialog for that date', () => {
     showPlanner(granted({ 4: { granted: [ME] }, 5: { granted: colleagues(10) } }));

@@ -27,6 +27,9 @@ export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
 
   const controller = NextMonthReservationsController.get();
   const granted = controller.isNextMonthGranted();
+  // Until the month has been fetched the saved demand is unknown: a SAVE now would replace it
+  // with whatever happens to be marked.
+  const canSave = controller.monthReservations !== undefined;
   const selectedDates = draft.follow(controller);
   const first = firstDayOfNextMonth();
 
@@ -77,7 +80,12 @@ export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
       />
       {granted ? null : (
         <View style={styles.save}>
-          <ProgressButton ref={saveButton} text="SAVE" onPressed={onSave} testID="save-button" />
+          <ProgressButton
+            ref={saveButton}
+            text="SAVE"
+            onPressed={canSave ? onSave : undefined}
+            testID="save-button"
+          />
         </View>
       )}
     </View>

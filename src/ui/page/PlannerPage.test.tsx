@@ -98,7 +98,7 @@ it('a refetch redraws only the tiles whose look changed', async () => {
     );
     eventBus.fire(new ReservationsUpdatedEvent());
   });
-  expect(renders).toHaveBeenCalledTimes(1);
+  expect(renders.mock.calls).toEqual([['planner-tile']]);
   expect(screen.getByTestId('planner-day-2027-01-14').props.accessibilityLabel).toBe(
     'Thursday 14 January 2027, your reservation',
   );

@@ -14,6 +14,8 @@ async function showManualUnderProgress() {
   await screen.findByText(/Manual/);
   await act(async () => showProgress());
   await screen.findByTestId('progress-overlay');
+  // Lets the entrance animation finish inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
 }
 
 describe('Progress', () => {

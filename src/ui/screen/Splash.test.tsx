@@ -20,6 +20,8 @@ afterEach(async () => {
 });
 
 const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: demoEmail };
+// The requests started without waiting land while the test still watches.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 const routeName = () => navigationRef.getCurrentRoute()?.name;
 
 describe('Splash', () => {
@@ -42,8 +44,10 @@ describe('Splash', () => {
     render(<App />);
 
     await screen.findByText('Parking App', {}, { timeout: 4000 });
+    const shownAfter = Date.now() - started;
+    await settle();
 
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(shownAfter).toBeGreaterThanOrEqual(1500);
     expect(routeName()).toBe('Days');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
   });
@@ -67,6 +71,7 @@ describe('Splash', () => {
 
     // Then the start-up runs again and reaches the dashboard
     await screen.findByText('Parking App', {}, { timeout: 4000 });
+    await settle();
     expect(server.requests.filter((r) => r.path === apiPaths().user)).toHaveLength(2);
   });
 

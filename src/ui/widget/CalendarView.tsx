@@ -1,10 +1,11 @@
 // A month or week grid over date-fns, Monday first, with tiles drawn by the owner.
 //
-//   const selected = useRef<Date[]>([new Date()]).current; // kept by reference, changed in place
+//   const [selected] = useState(() => [new Date()]);       // kept by reference, changed in place
 //   const calendar = useRef<CalendarState>(null);           // calendar.current?.showPageOf(date)
 //   <CalendarView ref={calendar} mode="week" firstDate={f} lastDate={l}
 //     selectionMode="single" selectedDates={selected} initialDate={new Date()}
-//     onPageChange={(page, firstDay) => …} renderTile={(date) => <MyTile date={date} />} />
+//     onPageChange={(page, firstDay) => …} onSelectionChange={(dates) => …}
+//     renderTile={(date) => <MyTile date={date} />} />
 //
 // Inside a tile: `const calendar = useCalendarState()` (from ./CalendarState) gives
 // isSelected(date), select(date), toggle(date), showPageOf(date) and redraw().
