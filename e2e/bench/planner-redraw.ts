@@ -43,9 +43,8 @@ const plannerModuleMarkers = [
   'countAs', // PlannerTile
   'planner-page', // PlannerPage
   'next-month-planner', // NextMonthPlannerPage
-  'planner-calendar', // CalendarView's owner; the view itself:
   'useCalendarState() called outside', // CalendarState
-  '-page-', // CalendarView
+  'WEEKDAY_LABELS', // CalendarView
 ];
 
 function plannerModuleLines(): Set<number> {

@@ -47,7 +47,7 @@ export function setClock(now: Date): void {
   });
 }
 
-export type DaySpec = {
+export type DayEntries = {
   holiday?: boolean;
   granted?: string[];
   booked?: string[];
@@ -57,23 +57,23 @@ export type DaySpec = {
 /** The service's JSON for a month; days not given have no entries. */
 export function monthJson(
   type: 'granted' | 'planning',
-  days: Record<number, DaySpec>,
+  days: Record<number, DayEntries>,
   { spots = 10, length = 31 } = {},
 ) {
   return {
     spots,
     type,
     days: Array.from({ length }, (_, i) => {
-      const spec = days[i + 1] ?? {};
+      const given = days[i + 1] ?? {};
       const entries = (kind: string, emails: string[] = []) =>
         emails.map((email) => ({ email, type: kind }));
       return {
         day: i + 1,
-        holiday: spec.holiday ?? false,
+        holiday: given.holiday ?? false,
         reservations: [
-          ...entries('granted', spec.granted),
-          ...entries('booked', spec.booked),
-          ...entries('freed', spec.freed),
+          ...entries('granted', given.granted),
+          ...entries('booked', given.booked),
+          ...entries('freed', given.freed),
         ],
       };
     }),

@@ -6,7 +6,7 @@ import { MonthReservations } from '../../model/MonthReservations';
 import {
   collectSnackbars,
   colleagues,
-  type DaySpec,
+  type DayEntries,
   holdMonths,
   ME,
   monthJson,
@@ -32,8 +32,8 @@ const blueDiscs = () =>
 
 const SAVE_PATH = '/api/calendar/2027-02/reservations';
 const NEXT_PATH = '/api/calendar/2027-02';
-const planning = (days: Record<number, DaySpec>) => monthJson('planning', days, { length: 28 });
-const granted = (days: Record<number, DaySpec>) => monthJson('granted', days, { length: 28 });
+const planning = (days: Record<number, DayEntries>) => monthJson('planning', days, { length: 28 });
+const granted = (days: Record<number, DayEntries>) => monthJson('granted', days, { length: 28 });
 
 let server: TestServer;
 beforeAll(async () => {

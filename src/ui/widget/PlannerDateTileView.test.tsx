@@ -105,8 +105,8 @@ describe('marks', () => {
   it.each([
     ['a Saturday', 16, {}],
     ['a holiday', 6, { holiday: true }],
-  ])('%s: grey number, no marks, no taps, but an own space still shows', (_, day, spec) => {
-    holdMonths(monthJson('granted', { [day]: { ...spec, granted: [ME, ...colleagues(9)] } }));
+  ])('%s: grey number, no marks, no taps, but an own space still shows', (_, day, given) => {
+    holdMonths(monthJson('granted', { [day]: { ...given, granted: [ME, ...colleagues(9)] } }));
     const snackbars = collectSnackbars();
     drawTile(day);
     const tile = screen.getByTestId(id(day));
