@@ -1,4 +1,5 @@
-import { addDays, startOfMonth } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { MonthType, type MonthReservations, ReservationType } from '../model/MonthReservations';
 import { DatePrinter } from '../utils/DatePrinter';

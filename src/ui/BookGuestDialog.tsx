@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
+import { UserController } from '../controller/UserController';
 import { closeDialog } from './DialogHost';
 
 export const BOOK_GUEST_TEXT =
@@ -37,6 +38,12 @@ export function BookGuestDialog({ date }: Props) {
     setFailed(false);
     try {
       await CurrentMonthReservationsController.get().addGuestReservation(date, name);
+      // The service lists the guest in its directory under the name typed, so the guests list
+      // can name them. Not waited for, and a failure is dropped: the booking stands either way,
+      // and until a directory arrives the list shows the guest's address.
+      UserController.get()
+        .updateUsers()
+        .catch(() => undefined);
       if (open.current) closeDialog();
     } catch {
       // Kept open with a message, so the employee can try again or cancel.

@@ -1,11 +1,9 @@
-import {
-  addDays,
-  differenceInCalendarDays,
-  endOfMonth,
-  getISODay,
-  startOfDay,
-  startOfMonth,
-} from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { getISODay } from 'date-fns/getISODay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 // The Days tab has one page per working day (Monday to Friday) of the current month.
 // Holidays on a working day keep their page; Saturdays and Sundays have none.

@@ -13,10 +13,11 @@ import { DialogHost } from './DialogHost';
 
 export const ME = 'demo@quorvane.example';
 
-export type DaySpec = {
+export type DayEntries = {
   holiday?: boolean;
   granted?: string[];
   followed?: string[];
+  booked?: string[];
   freed?: string[];
 };
 
@@ -25,26 +26,28 @@ export function colleagues(count: number, tag = 'c'): string[] {
   return Array.from({ length: count }, (_, i) => `${tag}${i + 1}@quorvane.example`);
 }
 
-/** The service's JSON for a month of `length` days; days not given have no reservations. */
-export function monthJson(days: Record<number, DaySpec>, spots = 10, length = 31) {
-  return {
-    spots,
-    type: 'granted',
-    days: Array.from({ length }, (_, i) => {
-      const given = days[i + 1] ?? {};
-      const entries = (type: string, emails: string[] = []) =>
-        emails.map((email) => ({ email, type }));
-      return {
-        day: i + 1,
-        holiday: given.holiday ?? false,
-        reservations: [
-          ...entries('granted', given.granted),
-          ...entries('followed', given.followed),
-          ...entries('freed', given.freed),
-        ],
-      };
-    }),
-  };
+/** The service's JSON for the days of a month of `length` days; days not given have no entries. */
+export function daysJson(days: Record<number, DayEntries>, length = 31) {
+  return Array.from({ length }, (_, i) => {
+    const given = days[i + 1] ?? {};
+    const entries = (type: string, emails: string[] = []) =>
+      emails.map((email) => ({ email, type }));
+    return {
+      day: i + 1,
+      holiday: given.holiday ?? false,
+      reservations: [
+        ...entries('granted', given.granted),
+        ...entries('followed', given.followed),
+        ...entries('booked', given.booked),
+        ...entries('freed', given.freed),
+      ],
+    };
+  });
+}
+
+/** The service's JSON for a granted month of `length` days. */
+export function monthJson(days: Record<number, DayEntries>, spots = 10, length = 31) {
+  return { spots, type: 'granted', days: daysJson(days, length) };
 }
 
 /** A fresh current-month controller (its month taken from the clock now) holding `json`. */
@@ -62,7 +65,7 @@ export function signInAs(email: string, directory: { email: string; name: string
 }
 
 /** Sends the controller's requests to `baseUrl` with a fixed token. */
-export function pointAt(controller: CurrentMonthReservationsController, baseUrl: string): void {
+export function pointAt(controller: { readonly webService: WebService }, baseUrl: string): void {
   const webService = new WebService({ baseUrl, tokenSource: async () => 'test-token' });
   Object.defineProperty(controller, 'webService', { value: webService });
 }

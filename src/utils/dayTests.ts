@@ -1,14 +1,12 @@
 // Calendar-day tests against the device's local clock, read afresh at each call so that fake
 // clocks move them too. Every date returned is at local midnight.
-import {
-  addMonths,
-  endOfMonth,
-  isSameDay,
-  isSameMonth,
-  isWeekend as isSaturdayOrSunday,
-  startOfDay,
-  startOfMonth,
-} from 'date-fns';
+import { addMonths } from 'date-fns/addMonths';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isSameMonth } from 'date-fns/isSameMonth';
+import { isWeekend as isSaturdayOrSunday } from 'date-fns/isWeekend';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 export function isToday(date: Date): boolean {
   return isSameDay(date, new Date());

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { startTestServer, type TestServer } from '../../api/testServer';
 import {
   colleagues,
-  type DaySpec,
+  type DayEntries,
   eventually,
   holdCurrentMonth,
   ME,
@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 // [case, today's day, text, picture, label]
-const rows: [string, DaySpec, string, string, string][] = [
+const rows: [string, DayEntries, string, string, string][] = [
   [
     'own space, 3 free',
     { granted: [ME, ...colleagues(6)] },
@@ -253,7 +253,7 @@ describe('pressing the reserve button', () => {
       { granted: [...colleagues(8), ME] },
       'DROP',
     ],
-  ] as [string, DaySpec, string, DaySpec, string][])(
+  ] as [string, DayEntries, string, DayEntries, string][])(
     '%s sends a request, then shows the refetched day',
     async (_name, before, method, after, labelAfter) => {
       server.on(method, reservationPath, { status: 200 });

@@ -1,4 +1,4 @@
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 
 // How one working day stands for the signed-in employee, and what the day page says about it.
 // Pure functions over the answers of the month's controller, so each rule is tested as a table.

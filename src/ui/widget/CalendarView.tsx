@@ -11,22 +11,20 @@
 // isSelected(date), select(date), toggle(date), showPageOf(date) and redraw().
 // Cells outside [firstDate, lastDate] are blank. Week mode pages one week at a time (swipe or
 // showPageOf); month mode shows one month, turned by showPageOf or `initialDate`.
-import {
-  addMonths,
-  addWeeks,
-  differenceInCalendarMonths,
-  differenceInCalendarWeeks,
-  eachDayOfInterval,
-  endOfMonth,
-  endOfWeek,
-  format,
-  isSameDay,
-  max as latest,
-  min as earliest,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-} from 'date-fns';
+import { addMonths } from 'date-fns/addMonths';
+import { addWeeks } from 'date-fns/addWeeks';
+import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
+import { differenceInCalendarWeeks } from 'date-fns/differenceInCalendarWeeks';
+import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { endOfWeek } from 'date-fns/endOfWeek';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { max as latest } from 'date-fns/max';
+import { min as earliest } from 'date-fns/min';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import {
   type ReactNode,
   type Ref,
