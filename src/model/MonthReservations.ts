@@ -1,6 +1,13 @@
 // Records of one month of reservations, built once from the service's decoded JSON and never
 // changed. Free of React Native and Expo so that the service can check its own answers with them.
-import { z } from 'zod';
+import {
+  asObject,
+  optionalInteger,
+  optionalText,
+  optionalTruth,
+  requiredArray,
+  requiredText,
+} from './jsonFields';
 
 export enum MonthType {
   GRANTED = 'MonthType.GRANTED',
@@ -33,41 +40,6 @@ export function getReservationTypeFromString(text: string): ReservationType {
   return memberOf(Object.values(ReservationType), 'ReservationType', text);
 }
 
-// A missing key and a JSON null both mean "absent".
-const absentable = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((value) => value ?? undefined);
-
-const reservationSchema = z.object({
-  email: absentable(z.string()),
-  type: z.string().transform((text, ctx) => {
-    try {
-      return getReservationTypeFromString(text);
-    } catch (error) {
-      ctx.addIssue({ code: 'custom', message: (error as Error).message });
-      return z.NEVER;
-    }
-  }),
-});
-
-const daySchema = z.object({
-  day: absentable(z.int()),
-  holiday: absentable(z.boolean()),
-  reservations: z.array(reservationSchema),
-});
-
-const monthSchema = z.object({
-  days: z.array(daySchema),
-  spots: absentable(z.int()),
-  type: z.string().transform((text, ctx) => {
-    try {
-      return getMonthTypeFromString(text);
-    } catch (error) {
-      ctx.addIssue({ code: 'custom', message: (error as Error).message });
-      return z.NEVER;
-    }
-  }),
-});
-
 export class Reservation {
   constructor(
     readonly email: string | undefined,
@@ -75,12 +47,9 @@ export class Reservation {
   ) {}
 
   static fromJson(json: unknown): Reservation {
-    return Reservation.fromParsed(reservationSchema.parse(json));
-  }
-
-  /** @internal Built from data that the month's schema has already checked. */
-  static fromParsed(data: z.output<typeof reservationSchema>): Reservation {
-    return new Reservation(data.email, data.type);
+    const object = asObject(json, 'A reservation');
+    const type = getReservationTypeFromString(requiredText(object, 'type'));
+    return new Reservation(optionalText(object, 'email'), type);
   }
 }
 
@@ -92,15 +61,12 @@ export class ReservationDay {
   ) {}
 
   static fromJson(json: unknown): ReservationDay {
-    return ReservationDay.fromParsed(daySchema.parse(json));
-  }
-
-  /** @internal Built from data that the month's schema has already checked. */
-  static fromParsed(data: z.output<typeof daySchema>): ReservationDay {
+    const object = asObject(json, 'A day');
+    const reservations = requiredArray(object, 'reservations').map(Reservation.fromJson);
     return new ReservationDay(
-      data.day,
-      data.holiday,
-      Object.freeze(data.reservations.map(Reservation.fromParsed)),
+      optionalInteger(object, 'day'),
+      optionalTruth(object, 'holiday'),
+      Object.freeze(reservations),
     );
   }
 
@@ -120,11 +86,10 @@ export class MonthReservations {
   ) {}
 
   static fromJson(json: unknown): MonthReservations {
-    const data = monthSchema.parse(json);
-    return new MonthReservations(
-      Object.freeze(data.days.map(ReservationDay.fromParsed)),
-      data.spots ?? MonthReservations.DEFAULT_SPOTS,
-      data.type,
-    );
+    const object = asObject(json, 'A month');
+    const spots = optionalInteger(object, 'spots') ?? MonthReservations.DEFAULT_SPOTS;
+    const type = getMonthTypeFromString(requiredText(object, 'type'));
+    const days = requiredArray(object, 'days').map(ReservationDay.fromJson);
+    return new MonthReservations(Object.freeze(days), spots, type);
   }
 }

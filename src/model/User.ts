@@ -1,25 +1,12 @@
 // The employee records: a directory entry, the signed-in employee's own record and its points.
 // Free of React Native and Expo so that the service can check its own answers with them.
-import { z } from 'zod';
-
-const absentable = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((value) => value ?? undefined);
-
-const userSchema = z.object({
-  email: absentable(z.string()),
-  name: absentable(z.string()),
-});
-
-const pointsSchema = z.object({
-  current: absentable(z.number()),
-  ranking: absentable(z.int()),
-});
-
-const myUserSchema = z.object({
-  points: pointsSchema,
-  user_id: absentable(z.string()),
-  name: absentable(z.string()),
-});
+import {
+  asObject,
+  JsonShapeError,
+  optionalInteger,
+  optionalNumber,
+  optionalText,
+} from './jsonFields';
 
 /** One entry of the directory of employees. */
 export class User {
@@ -29,8 +16,8 @@ export class User {
   ) {}
 
   static fromJson(json: unknown): User {
-    const data = userSchema.parse(json);
-    return new User(data.email, data.name);
+    const object = asObject(json, 'A directory entry');
+    return new User(optionalText(object, 'email'), optionalText(object, 'name'));
   }
 }
 
@@ -41,8 +28,8 @@ export class Points {
   ) {}
 
   static fromJson(json: unknown): Points {
-    const data = pointsSchema.parse(json);
-    return new Points(data.current, data.ranking);
+    const object = asObject(json, 'The points');
+    return new Points(optionalNumber(object, 'current'), optionalInteger(object, 'ranking'));
   }
 }
 
@@ -55,11 +42,14 @@ export class MyUser {
   ) {}
 
   static fromJson(json: unknown): MyUser {
-    const data = myUserSchema.parse(json);
+    const object = asObject(json, 'The own record');
+    if (object.points === undefined || object.points === null) {
+      throw new JsonShapeError('"points" is missing');
+    }
     return new MyUser(
-      new Points(data.points.current, data.points.ranking),
-      data.user_id,
-      data.name,
+      Points.fromJson(object.points),
+      optionalText(object, 'user_id'),
+      optionalText(object, 'name'),
     );
   }
 }
