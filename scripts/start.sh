@@ -4,10 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh
-if [ ! -f dist/index.html ] || [ -n "$(find src img app.json index.ts public -newer dist/index.html -print -quit 2>/dev/null)" ]; then
-  echo "Building the web app…"
-  npm run web:build
-fi
+bash scripts/build-web.sh
 export PARKING_HOST="${PARKING_HOST:-127.0.0.1}"
 export PARKING_PORT="${PARKING_PORT:-8080}"
 exec npx tsx service/src/cli.ts

@@ -43,6 +43,20 @@ describe('settings', () => {
     });
   }
 
+  for (const host of ['0.0.0.0', '192.168.1.20', '::']) {
+    it(`refuses the published demo password when listening on ${host}`, () => {
+      assert.throws(() => loadSettings({ ...base, PARKING_HOST: host }), /PARKING_DEMO_PASSWORD/);
+      const own = loadSettings({ ...base, PARKING_HOST: host, PARKING_DEMO_PASSWORD: 'a-own-one' });
+      assert.equal(own.host, host);
+    });
+  }
+
+  for (const host of ['127.0.0.1', 'localhost', '::1']) {
+    it(`keeps the demo password on the loopback address ${host}`, () => {
+      assert.equal(loadSettings({ ...base, PARKING_HOST: host }).demoPassword, 'parking-demo');
+    });
+  }
+
   it('reads KEY=VALUE lines of a .env file, quotes removed, comments skipped', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'parking-env-'));
     try {

@@ -55,6 +55,10 @@ const schema = z.object({
   PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('info'),
 });
 
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
 /** Reads KEY=VALUE lines of a .env file; the process environment wins over it. */
 export function readDotEnv(file: string): Record<string, string> {
   if (!existsSync(file)) return {};
@@ -77,6 +81,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new Error(`Bad settings: ${problems.join('; ')}`);
   }
   const s = parsed.data;
+  // The demo password is published: it may only open a service that this machine alone reaches.
+  if (s.PARKING_DEMO_PASSWORD === DEFAULT_DEMO_PASSWORD && !isLoopbackHost(s.PARKING_HOST)) {
+    throw new Error(
+      `Bad settings: PARKING_DEMO_PASSWORD: set one of your own to listen on ${s.PARKING_HOST}`,
+    );
+  }
   return {
     port: s.PARKING_PORT,
     host: s.PARKING_HOST,

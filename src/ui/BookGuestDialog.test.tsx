@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startTestServer, type TestServer } from '../api/testServer';
+import { UserController } from '../controller/UserController';
 import { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT, prepareBookGuestDialog } from './BookGuestDialog';
 import { showDialog } from './DialogHost';
 import {
@@ -24,6 +25,8 @@ jest.mock('../platform/push', () => ({
 
 const guestPath = '/api/calendar/2027-01-13/reservation_guest';
 const monthPath = '/api/calendar/2027-01';
+const usersPath = '/api/users';
+const GUEST = 'guest+1.demo@guests.quorvane.example';
 
 let server: TestServer;
 
@@ -33,6 +36,8 @@ beforeEach(async () => {
   signInAs(ME);
   pointAt(holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } })), server.url);
   server.on('GET', monthPath, { body: monthJson({ 13: { granted: colleagues(4) } }) });
+  server.on('GET', usersPath, { body: [{ email: GUEST, name: 'Ann Guest' }] });
+  pointAt(UserController.get(), server.url);
   render(<WithDialogs>{null}</WithDialogs>);
   act(() => showDialog(prepareBookGuestDialog(new Date(2027, 0, 13))));
 });
@@ -59,7 +64,34 @@ it('sends the name without the spaces around it, then closes', async () => {
   fireEvent.press(add());
 
   await eventually(() => dialog() === null, 'the dialog closed');
-  expect(sent()).toEqual([`POST ${guestPath} {"guest_name":"Ann Guest"}`, `GET ${monthPath}`]);
+  await eventually(() => server.requests.length === 3, 'the directory was asked for');
+  expect(sent()).toEqual([
+    `POST ${guestPath} {"guest_name":"Ann Guest"}`,
+    `GET ${monthPath}`,
+    `GET ${usersPath}`,
+  ]);
+});
+
+it('fetches the directory again after a booking, so the guest has a name', async () => {
+  server.on('POST', guestPath, { status: 201 });
+  typeName('Ann Guest');
+
+  fireEvent.press(add());
+
+  await eventually(() => UserController.get().getUserName(GUEST) !== undefined, 'names arrived');
+  expect(UserController.get().getUserName(GUEST)).toBe('Ann Guest');
+});
+
+it('closes as booked when the directory cannot be fetched after it', async () => {
+  server.on('POST', guestPath, { status: 201 });
+  server.on('GET', usersPath, { status: 500 });
+  typeName('Ann Guest');
+
+  fireEvent.press(add());
+
+  await eventually(() => sent().includes(`GET ${usersPath}`), 'the directory was asked for');
+  await eventually(() => dialog() === null, 'the dialog closed');
+  expect(screen.queryByText(BOOK_GUEST_FAILED)).toBeNull();
 });
 
 it.each([
@@ -96,10 +128,12 @@ it('stays open with a message when the service refuses, and books on a second tr
   fireEvent.press(add());
 
   await eventually(() => dialog() === null, 'the dialog closed');
+  await eventually(() => sent().includes(`GET ${usersPath}`), 'the directory was asked for');
   expect(sent()).toEqual([
     `POST ${guestPath} {"guest_name":"Ann Guest"}`,
     `POST ${guestPath} {"guest_name":"Ann Guest"}`,
     `GET ${monthPath}`,
+    `GET ${usersPath}`,
   ]);
 });
 

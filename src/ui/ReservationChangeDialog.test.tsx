@@ -154,4 +154,18 @@ describe('OK: the overlay covers the request and goes away after it', () => {
       expect(mineNow).toBe(method === 'DELETE');
     }
   });
+
+  it('goes away also when the request fails before it leaves', async () => {
+    const { current } = holdMonths(monthJson('granted', {}));
+    // A token is never sent over plain HTTP to another machine: the request fails at once.
+    pointAt(current, 'http://parking.example.com');
+
+    open(jan(14));
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+
+    await eventually(() => !screen.queryByTestId('progress-overlay'), 'the overlay is gone');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
 });

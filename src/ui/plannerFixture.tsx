@@ -15,14 +15,7 @@ import { daysJson, type DayEntries, ME } from './monthFixture';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { Progress } from './screen/Progress';
 
-export {
-  colleagues,
-  type DayEntries,
-  eventually,
-  ME,
-  pointAt,
-  setClock,
-} from './monthFixture';
+export { colleagues, type DayEntries, eventually, ME, pointAt, setClock } from './monthFixture';
 
 /** The service's JSON for a month; days not given have no entries. */
 export function monthJson(

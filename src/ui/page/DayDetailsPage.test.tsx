@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { startTestServer, type TestServer } from '../../api/testServer';
+import { UserController } from '../../controller/UserController';
 import {
   colleagues,
   type DayEntries,
@@ -13,7 +14,11 @@ import {
   signInAs,
   WithDialogs,
 } from '../monthFixture';
+import { countRender } from '../benchHooks';
 import { DayDetailsPage } from './DayDetailsPage';
+
+// Counts the drawings of the page's pieces.
+jest.mock('../benchHooks', () => ({ countRender: jest.fn() }));
 
 // The device's push channel is not part of these screens.
 jest.mock('../../platform/push', () => ({
@@ -200,6 +205,43 @@ describe('the guests list', () => {
     ).toEqual(['1. c2@quorvane.example', '2. Dana Demo', '3. Cleo One']);
   });
 
+  it('names a guest booked from the page', async () => {
+    // Given a day with room, and a service that lists the guest under the name typed
+    const guest = 'guest+1.demo@guests.quorvane.example';
+    const server = await startTestServer();
+    try {
+      setClock(at(9, 30));
+      signInAs(ME, [{ email: ME, name: 'Dana Demo' }]);
+      pointAt(holdCurrentMonth(monthJson({ 13: { granted: [ME] } })), server.url);
+      pointAt(UserController.get(), server.url);
+      server.on('POST', '/api/calendar/2027-01-13/reservation_guest', { status: 201 });
+      server.on('GET', monthPath, { body: monthJson({ 13: { granted: [ME, guest] } }) });
+      server.on('GET', '/api/users', {
+        body: [
+          { email: ME, name: 'Dana Demo' },
+          { email: guest, name: 'Ann Guest' },
+        ],
+      });
+      showPage();
+
+      // When the guest is booked and the list is opened
+      fireEvent.press(screen.getByTestId('add-guest-button'));
+      fireEvent.changeText(screen.getByLabelText('guest name'), 'Ann Guest');
+      fireEvent.press(screen.getByTestId('book-guest-add'));
+      await eventually(() => screen.queryByTestId('book-guest-dialog') === null, 'it closed');
+      await eventually(() => UserController.get().users?.length === 2, 'names arrived');
+      fireEvent.press(screen.getByRole('button', { name: 'Guests list' }));
+
+      // Then the guest is named, not shown by address
+      const lines = within(screen.getByTestId('guests-list-dialog'))
+        .getAllByTestId('guests-list-line')
+        .map((l) => l.props.children);
+      expect(lines).toEqual(['1. Dana Demo', '2. Ann Guest']);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('opens empty, with its title, on a day nobody holds, a holiday too', () => {
     setClock(at(10));
     signInAs(ME);
@@ -275,6 +317,22 @@ describe('pressing the reserve button', () => {
       ]);
     },
   );
+
+  it('draws the page once for the refetched month after a drop', async () => {
+    server.on('DELETE', reservationPath, { status: 200 });
+    server.on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
+    pointAt(holdCurrentMonth(monthJson({ 13: { granted: [ME] } })), server.url);
+    showPage();
+    const pageDrawings = () =>
+      jest.mocked(countRender).mock.calls.filter(([name]) => name === 'day-page').length;
+    const before = pageDrawings();
+
+    fireEvent.press(reserveButton());
+    await eventually(() => screen.queryByText('BOOK') !== null, 'the button reads BOOK');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(pageDrawings() - before).toBe(1);
+  });
 
   it('ends the spinner on a refused request and keeps the day as held', async () => {
     server.on('POST', reservationPath, { status: 500 });
