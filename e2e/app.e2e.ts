@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_EMAIL, openPhone, type Phone, shot, signIn } from './support/browser';
+import {
+  DEMO_EMAIL,
+  openPhone,
+  type Phone,
+  type PhoneOptions,
+  shot,
+  signIn,
+  waitOpaque,
+} from './support/browser';
 import { type RunningService, startService } from './support/service';
 
 let service: RunningService;
@@ -16,8 +24,11 @@ after(async () => {
   await service?.stop();
 });
 
-async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone(service.url);
+async function withPhone(
+  run: (phone: Phone) => Promise<void>,
+  options: PhoneOptions = {},
+): Promise<void> {
+  const phone = await openPhone(service.url, options);
   try {
     await run(phone);
   } finally {
@@ -139,33 +150,36 @@ describe('the app in a phone browser', () => {
   });
 
   it('tells of an unreachable service and recovers with RETRY', async () => {
-    await withPhone(async (phone) => {
-      const { page } = phone;
-      await signedIn(phone);
+    await withPhone(
+      async (phone) => {
+        const { page } = phone;
+        await signedIn(phone);
 
-      // Given a service that stops answering, the plan's address included
-      const cutOff = (route: { abort(): Promise<void> }) => route.abort();
-      await page.route('**/api/**', cutOff);
-      await page.route('**/parkingapp/**', cutOff);
+        // Given a service that stops answering, the plan's address included
+        const cutOff = (route: { abort(): Promise<void> }) => route.abort();
+        await page.route('**/api/**', cutOff);
+        await page.route('**/parkingapp/**', cutOff);
 
-      // "Map" says so in the snackbar and stays on the tab
-      await tab(phone, 'Map').click();
-      await page.getByText('Could not load the map. Please try again later.').waitFor();
-      assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
-      await page.waitForTimeout(400); // the snackbar fades in
-      await shot(page, 'map-unreachable');
+        // "Map" says so in the snackbar and stays on the tab
+        await tab(phone, 'Map').click();
+        await waitOpaque(page.getByText('Could not load the map. Please try again later.'));
+        assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
+        await shot(page, 'map-unreachable');
 
-      // A restart offers RETRY instead of spinning for ever
-      await page.reload();
-      await page.getByText('Could not reach the parking service.').waitFor({ timeout: 15_000 });
-      await shot(page, 'splash-retry');
+        // A restart offers RETRY instead of spinning for ever
+        await page.reload();
+        await page.getByText('Could not reach the parking service.').waitFor({ timeout: 15_000 });
+        await shot(page, 'splash-retry');
 
-      // Once the service answers again, RETRY leads to the dashboard
-      await page.unroute('**/api/**', cutOff);
-      await page.unroute('**/parkingapp/**', cutOff);
-      await page.getByText('RETRY', { exact: true }).click();
-      await page.getByText('Parking App').waitFor({ timeout: 15_000 });
-      assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
-    });
+        // Once the service answers again, RETRY leads to the dashboard
+        await page.unroute('**/api/**', cutOff);
+        await page.unroute('**/parkingapp/**', cutOff);
+        await page.getByText('RETRY', { exact: true }).click();
+        await page.getByText('Parking App').waitFor({ timeout: 15_000 });
+        assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
+      },
+      // A running clock: the snackbar's fade is timed with Date.now().
+      { clock: 'installed' },
+    );
   });
 });

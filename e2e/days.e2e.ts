@@ -262,13 +262,17 @@ describe('the Days tab', () => {
       await page.getByLabel('guest name').fill('  Ada Visitor ');
       await shot(page, 'days-guest-dialog');
 
+      // The directory is fetched again after the booking, so that the list can name the guest.
+      const directory = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users');
       await add.click();
 
       await dialog.waitFor({ state: 'detached' });
       await waitText(today.getByTestId('free-spaces-sign'), '6', 'after the guest');
+      await directory;
       await today.getByRole('button', { name: 'Guests list' }).click();
       const lines = await page.getByTestId('guests-list-line').allTextContents();
       assert.equal(lines.length, 4);
+      assert.equal(lines[3], '4. Ada Visitor');
       await shot(page, 'days-guest-booked');
     });
   });

@@ -147,7 +147,13 @@ describe('the Planner tab', () => {
     const { page } = phone;
     await page.getByTestId('legend-button').click();
     await page.getByText('Legend', { exact: true }).waitFor();
-    for (const text of ['parking full', 'points added to you', 'you have reservation']) {
+    for (const text of [
+      'parking full',
+      'points added to you',
+      'you have reservation',
+      'your demand for parking',
+      'your past reservation',
+    ]) {
       await page.getByText(text).waitFor();
     }
     await shot(page, 'planner-legend');

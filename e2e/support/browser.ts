@@ -1,7 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { DEFAULT_NOW } from './service';
 
@@ -121,6 +127,26 @@ export async function signIn(
       .catch(() => null);
     throw new Error(`sign-in did not complete${message ? `: ${message.trim()}` : ''}`);
   }
+}
+
+/**
+ * Waits until the element and every box around it are fully opaque: a snackbar or an overlay that
+ * fades in is then really seen, not only present. Needs a running clock (`clock: 'installed'`):
+ * the fades are timed with Date.now().
+ */
+export async function waitOpaque(locator: Locator, timeoutMs = 5_000): Promise<void> {
+  await locator.waitFor({ timeout: timeoutMs });
+  const element = await locator.elementHandle({ timeout: timeoutMs });
+  await locator.page().waitForFunction(
+    (target) => {
+      for (let at: Element | null = target; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).opacity) < 1) return false;
+      }
+      return true;
+    },
+    element,
+    { timeout: timeoutMs },
+  );
 }
 
 /** Saves a screenshot as test-results/screens/<name>.png and returns its path. */

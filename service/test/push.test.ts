@@ -4,6 +4,16 @@ import { test } from 'node:test';
 import { DeviceGoneError, type PushMessage } from '../src/push/types';
 import { DEMO, startTestServer } from './testServer';
 
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** One of the day's holders gives the space up. */
+async function freeOneSpace(t: TestServer, day: string): Promise<void> {
+  const holder = t.db
+    .prepare("SELECT email FROM reservations WHERE day = ? AND type = 'GRANTED' LIMIT 1")
+    .get(day) as { email: string };
+  await t.api('DELETE', `/calendar/${day}/reservation`, { token: t.tokenFor(holder.email) });
+}
+
 test("a freed space reaches the devices of the day's followers through the sender, and the log names no device", async () => {
   const sent: PushMessage[] = [];
   const t = await startTestServer({
@@ -26,16 +36,7 @@ test("a freed space reaches the devices of the day's followers through the sende
     await t.api('POST', '/calendar/2027-01-18/reservation', {
       token: t.tokenFor('quiet@quorvane.example'),
     });
-    const holder = (
-      t.db
-        .prepare(
-          "SELECT email FROM reservations WHERE day = '2027-01-18' AND type = 'GRANTED' LIMIT 1",
-        )
-        .get() as {
-        email: string;
-      }
-    ).email;
-    await t.api('DELETE', '/calendar/2027-01-18/reservation', { token: t.tokenFor(holder) });
+    await freeOneSpace(t, '2027-01-18');
     await t.server.outbox.flush();
 
     assert.deepEqual(sent, [
@@ -76,16 +77,7 @@ test('a device that the push service no longer knows is forgotten, the others ke
         body: { token: device, platform: 'firebase' },
       });
     await t.api('POST', '/calendar/2027-01-18/reservation', { token });
-    const holder = (
-      t.db
-        .prepare(
-          "SELECT email FROM reservations WHERE day = '2027-01-18' AND type = 'GRANTED' LIMIT 1",
-        )
-        .get() as {
-        email: string;
-      }
-    ).email;
-    await t.api('DELETE', '/calendar/2027-01-18/reservation', { token: t.tokenFor(holder) });
+    await freeOneSpace(t, '2027-01-18');
     await t.server.outbox.flush();
     assert.deepEqual(t.db.prepare('SELECT token FROM notifiers').all(), [{ token: 'new-phone' }]);
     assert.deepEqual(t.db.prepare('SELECT status FROM outbox').all(), [{ status: 'sent' }]);

@@ -1,15 +1,8 @@
-import { addDays } from 'date-fns/addDays';
-import { startOfMonth } from 'date-fns/startOfMonth';
-
 import { MonthType, type MonthReservations, ReservationType } from '../model/MonthReservations';
 import { DatePrinter } from '../utils/DatePrinter';
+import { firstDayOfNextMonth } from '../utils/dayTests';
 import { newMonthWebService } from './monthWebService';
 import { ReservationsController } from './ReservationsController';
-
-/** First day of the month after the current one: the 1st plus 31 days always lands in it. */
-function firstDayOfNextMonth(): Date {
-  return startOfMonth(addDays(startOfMonth(new Date()), 31));
-}
 
 /** The month after the device's month when first used: the demand planned and later granted. */
 export class NextMonthReservationsController extends ReservationsController {

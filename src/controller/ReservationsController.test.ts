@@ -180,16 +180,19 @@ describe('refetches', () => {
     expect(events).toBe(1);
   });
 
-  it('an older answer arriving after a newer one is dropped', async () => {
-    let releaseOld!: () => void;
+  /** The next month request is answered with `body` only when the returned function is called. */
+  function holdBackMonth(body: object): () => void {
+    let release!: () => void;
     server.once(
       'GET',
       monthPath,
-      () =>
-        new Promise(
-          (resolve) => (releaseOld = () => resolve({ body: { ...januaryJson, spots: 1 } })),
-        ),
+      () => new Promise((resolve) => (release = () => resolve({ body }))),
     );
+    return () => release();
+  }
+
+  it('an older answer arriving after a newer one is dropped', async () => {
+    const releaseOld = holdBackMonth({ ...januaryJson, spots: 1 });
     server.once('GET', monthPath, { body: { ...januaryJson, spots: 2 } });
 
     // Given two overlapping refetches, the first one started answered last
@@ -219,15 +222,7 @@ describe('refetches', () => {
   });
 
   it('an older success is kept when the newer refetch failed', async () => {
-    let releaseOld!: () => void;
-    server.once(
-      'GET',
-      monthPath,
-      () =>
-        new Promise(
-          (resolve) => (releaseOld = () => resolve({ body: { ...januaryJson, spots: 1 } })),
-        ),
-    );
+    const releaseOld = holdBackMonth({ ...januaryJson, spots: 1 });
     server.once('GET', monthPath, { status: 500 });
     const older = controller.updateReservations();
     await new Promise((resolve) => setTimeout(resolve, 50));

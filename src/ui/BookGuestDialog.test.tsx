@@ -26,7 +26,7 @@ jest.mock('../platform/push', () => ({
 const guestPath = '/api/calendar/2027-01-13/reservation_guest';
 const monthPath = '/api/calendar/2027-01';
 const usersPath = '/api/users';
-const GUEST = 'guest+1.demo@guests.quorvane.example';
+const GUEST = 'guest+1.demo@guests.invalid';
 
 let server: TestServer;
 

@@ -35,7 +35,14 @@ export function showProgress(): void {
   push('Progress');
 }
 
-/** Closes the overlay, and only the overlay: a screen on top is left alone. */
+/**
+ * Closes the overlay, and only the overlay. A screen pushed above it meanwhile (the parking map,
+ * whose download was already running) stays, and the overlay beneath it still goes.
+ */
 export function hideProgress(): void {
-  if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Progress') pop();
+  if (!navigationRef.isReady()) return;
+  const stack = navigationRef.getRootState();
+  const overlay = stack.routes.findLast((route) => route.name === 'Progress');
+  if (overlay)
+    navigationRef.dispatch({ ...StackActions.pop(), source: overlay.key, target: stack.key });
 }

@@ -1,7 +1,7 @@
 // The service's date keys and the English date texts. Reads only the calendar fields of the
 // date as it holds them (local time); no locale is consulted.
 
-const dayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const dayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const monthNames = [
   'January',
   'February',
@@ -14,6 +14,7 @@ const monthNames = [
   'September',
   'October',
   'November',
+  'December',
 ];
 
 /** 1 = Monday … 7 = Sunday. */
@@ -23,11 +24,11 @@ function weekdayOf(date: Date): number {
 
 export class DatePrinter {
   static printDayName(date: Date): string {
-    return dayNames[weekdayOf(date) - 1] ?? 'Sunday';
+    return dayNames[weekdayOf(date) - 1];
   }
 
   static printMonthName(date: Date): string {
-    return monthNames[date.getMonth()] ?? 'December';
+    return monthNames[date.getMonth()];
   }
 
   /** "Tuesday, 5 March 2019". */

@@ -207,7 +207,7 @@ describe('the guests list', () => {
 
   it('names a guest booked from the page', async () => {
     // Given a day with room, and a service that lists the guest under the name typed
-    const guest = 'guest+1.demo@guests.quorvane.example';
+    const guest = 'guest+1.demo@guests.invalid';
     const server = await startTestServer();
     try {
       setClock(at(9, 30));

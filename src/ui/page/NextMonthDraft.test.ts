@@ -17,7 +17,6 @@ it('follows the saved demand in one list until the employee changes a mark', () 
   list.push(feb(3));
   draft.markChanged();
   expect(daysOf(draft.follow(source([]))).sort()).toEqual([2, 3, 9]);
-  expect(draft.hasUnsavedMarks()).toBe(true);
 });
 
 it('after a save follows the service again, unless a mark changed while the save ran', () => {
@@ -42,5 +41,6 @@ it('drops unsaved marks once the month is granted', () => {
   draft.dates.push(feb(3));
   draft.markChanged();
   expect(daysOf(draft.follow(source([5], true)))).toEqual([5]);
-  expect(draft.hasUnsavedMarks()).toBe(false);
+  // The marks are gone for good: what the service holds is followed from then on.
+  expect(daysOf(draft.follow(source([6])))).toEqual([6]);
 });

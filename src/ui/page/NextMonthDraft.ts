@@ -31,8 +31,4 @@ export class NextMonthDraft {
   markSaved(version: number): void {
     if (version === this.changes) this.unsaved = false;
   }
-
-  hasUnsavedMarks(): boolean {
-    return this.unsaved;
-  }
 }

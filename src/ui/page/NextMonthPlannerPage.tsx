@@ -1,5 +1,5 @@
 import { useReducer, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { DatePrinter } from '../../utils/DatePrinter';
@@ -8,6 +8,7 @@ import { Utils } from '../../utils/Utils';
 import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
+import { MonthHeader } from '../widget/MonthHeader';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import { type NextMonthDraft } from './NextMonthDraft';
 
@@ -52,21 +53,16 @@ export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
 
   return (
     <View testID="next-month-planner">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {DatePrinter.printNiceMonthYear(first)}
-        </Text>
-        <Pressable
-          style={styles.arrow}
-          onPress={onPreviousMonth}
-          accessibilityRole="button"
-          accessibilityLabel="Previous month"
-          testID="previous-month-button"
-          hitSlop={12}
-        >
-          <Image source={require('../../../img/arrow_left.png')} style={styles.arrowImage} />
-        </Pressable>
-      </View>
+      <MonthHeader
+        title={DatePrinter.printNiceMonthYear(first)}
+        arrow={{
+          side: 'left',
+          image: require('../../../img/arrow_left.png'),
+          label: 'Previous month',
+          testID: 'previous-month-button',
+          onPress: onPreviousMonth,
+        }}
+      />
       <View style={styles.gap16} />
       <CalendarView
         ref={calendar}
@@ -93,10 +89,6 @@ export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { justifyContent: 'center', minHeight: 24 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  arrow: { position: 'absolute', left: '3%' },
-  arrowImage: { height: 24, width: 24, resizeMode: 'contain' },
   gap16: { height: 16 },
   save: { marginTop: 8 },
 });

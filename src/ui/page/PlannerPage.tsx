@@ -2,11 +2,9 @@ import { useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
-  Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -21,6 +19,7 @@ import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
 import { CalendarView } from '../widget/CalendarView';
+import { MonthHeader } from '../widget/MonthHeader';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
@@ -35,21 +34,16 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
   const points = CurrentMonthReservationsController.get().getPointsCountedForMonth();
   return (
     <View testID="current-month-planner">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {DatePrinter.printNiceMonthYear(first)}
-        </Text>
-        <Pressable
-          style={styles.rightArrow}
-          onPress={onNextMonth}
-          accessibilityRole="button"
-          accessibilityLabel="Next month"
-          testID="next-month-button"
-          hitSlop={12}
-        >
-          <Image source={require('../../../img/arrow_right.png')} style={styles.arrowImage} />
-        </Pressable>
-      </View>
+      <MonthHeader
+        title={DatePrinter.printNiceMonthYear(first)}
+        arrow={{
+          side: 'right',
+          image: require('../../../img/arrow_right.png'),
+          label: 'Next month',
+          testID: 'next-month-button',
+          onPress: onNextMonth,
+        }}
+      />
       <View style={styles.gap16} />
       <CalendarView
         firstDate={first}
@@ -132,10 +126,6 @@ export function PlannerPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   pager: { height: 420, flexGrow: 0 },
-  header: { justifyContent: 'center', minHeight: 24 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  rightArrow: { position: 'absolute', right: '3%' },
-  arrowImage: { height: 24, width: 24, resizeMode: 'contain' },
   gap16: { height: 16 },
   gap24: { height: 24 },
   points: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },

@@ -92,6 +92,24 @@ describe('Dashboard', () => {
     expect(stack()).toEqual(['Dashboard', 'ParkingMap']);
   });
 
+  it('opens nothing over the sign-in page when the download ends after a sign-out', async () => {
+    // Given a slow plan download started from the dashboard
+    server.on('GET', planPath, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return { body: pdf('plan'), contentType: 'application/pdf' };
+    });
+    await showDashboard();
+    fireEvent.press(tab('Map'));
+
+    // When the sign-in page replaces the dashboard before the plan has arrived
+    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
+    await pause(400);
+
+    // Then the sign-in page stays alone
+    expect(server.requests.filter((r) => r.path === planPath)).toHaveLength(1);
+    expect(stack()).toEqual(['Login']);
+  });
+
   it.each([
     ['a 404 answer', { status: 404, body: 'missing', contentType: 'text/html' }],
     ['a page that is not a PDF', { body: '<html>portal</html>', contentType: 'text/html' }],

@@ -47,17 +47,27 @@ function NoPage() {
 /** Downloads the plan and opens it; a tap while a download runs starts nothing more. */
 function useMapOpener(): () => void {
   const busy = useRef(false);
+  // A download that ends after a sign-out must not open the map over the sign-in page.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return useCallback(() => {
     if (busy.current) return;
     busy.current = true;
     ParkingMap.createFileOfPdfUrl()
       .then(
-        (path) => push('ParkingMap', { path }),
+        (path) => {
+          if (mounted.current) push('ParkingMap', { path });
+        },
         (error: unknown) => {
           Logger.log(
             `pdf loading error: ${error instanceof Error ? error.message : String(error)}`,
           );
-          Utils.displaySnackbarText(mapErrorText);
+          if (mounted.current) Utils.displaySnackbarText(mapErrorText);
         },
       )
       .finally(() => {

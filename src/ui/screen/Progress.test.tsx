@@ -3,7 +3,7 @@ import '../testing/appMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
-import { hideProgress, navigationRef, showProgress } from '../navigation';
+import { hideProgress, navigationRef, push, showProgress } from '../navigation';
 import { freshSession } from '../testing/service';
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -43,5 +43,17 @@ describe('Progress', () => {
     // A second close finds no overlay and leaves the screen alone.
     await act(async () => hideProgress());
     expect(stack()).toEqual(['Manual']);
+  });
+
+  it('closes beneath a screen that was pushed over it while its work ran', async () => {
+    // Given a map download that lands while the overlay covers the screen
+    await showManualUnderProgress();
+    await act(async () => push('ParkingMap', { path: 'memory://documents/parkingPlan.pdf' }));
+
+    // When the overlay's work ends
+    await act(async () => hideProgress());
+
+    // Then the overlay is gone and the map stays on top, its back leading to the screen beneath
+    expect(stack()).toEqual(['Manual', 'ParkingMap']);
   });
 });

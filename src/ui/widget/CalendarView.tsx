@@ -11,20 +11,8 @@
 // isSelected(date), select(date), toggle(date), showPageOf(date) and redraw().
 // Cells outside [firstDate, lastDate] are blank. Week mode pages one week at a time (swipe or
 // showPageOf); month mode shows one month, turned by showPageOf or `initialDate`.
-import { addMonths } from 'date-fns/addMonths';
-import { addWeeks } from 'date-fns/addWeeks';
-import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
-import { differenceInCalendarWeeks } from 'date-fns/differenceInCalendarWeeks';
-import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
-import { endOfMonth } from 'date-fns/endOfMonth';
-import { endOfWeek } from 'date-fns/endOfWeek';
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
-import { max as latest } from 'date-fns/max';
-import { min as earliest } from 'date-fns/min';
 import { startOfDay } from 'date-fns/startOfDay';
-import { startOfMonth } from 'date-fns/startOfMonth';
-import { startOfWeek } from 'date-fns/startOfWeek';
 import {
   type ReactNode,
   type Ref,
@@ -46,9 +34,16 @@ import {
   View,
 } from 'react-native';
 
+import {
+  type CalendarMode,
+  type Page,
+  pageAt,
+  pageCount,
+  pageIndexOf,
+  weeksOf,
+} from './calendarPages';
 import { type CalendarState, CalendarStateContext } from './CalendarState';
 
-export type CalendarMode = 'month' | 'week';
 export type SelectionMode = 'none' | 'single' | 'multiple';
 
 export type CalendarViewProps = {
@@ -69,55 +64,11 @@ export type CalendarViewProps = {
   ref?: Ref<CalendarState>;
 };
 
-const WEEK_OPTIONS = { weekStartsOn: 1 } as const;
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const TILE_HEIGHT = 40;
 const HEADER_HEIGHT = 20;
 
-type Page = { key: string; first: Date; last: Date };
 type LiveState = CalendarState & { turnTo(index: number, scroll: boolean): void };
-
-function pageCount(mode: CalendarMode, first: Date, last: Date): number {
-  return mode === 'week'
-    ? differenceInCalendarWeeks(last, first, WEEK_OPTIONS) + 1
-    : differenceInCalendarMonths(last, first) + 1;
-}
-
-function pageIndexOf(mode: CalendarMode, first: Date, last: Date, date: Date): number {
-  const index =
-    mode === 'week'
-      ? differenceInCalendarWeeks(date, first, WEEK_OPTIONS)
-      : differenceInCalendarMonths(date, first);
-  return Math.min(Math.max(index, 0), pageCount(mode, first, last) - 1);
-}
-
-function pageAt(mode: CalendarMode, first: Date, index: number): Page {
-  if (mode === 'week') {
-    const monday = startOfWeek(addWeeks(first, index), WEEK_OPTIONS);
-    return {
-      key: format(monday, 'yyyy-MM-dd'),
-      first: monday,
-      last: endOfWeek(monday, WEEK_OPTIONS),
-    };
-  }
-  const month = startOfMonth(addMonths(first, index));
-  return { key: format(month, 'yyyy-MM'), first: month, last: endOfMonth(month) };
-}
-
-/** Rows of seven days (null for a blank cell) covering the page, clipped to [first, last]. */
-function weeksOf(page: Page, first: Date, last: Date): (Date | null)[][] {
-  const from = latest([page.first, first]);
-  const to = earliest([page.last, last]);
-  const days = eachDayOfInterval({
-    start: startOfWeek(from, WEEK_OPTIONS),
-    end: endOfWeek(to, WEEK_OPTIONS),
-  });
-  const rows: (Date | null)[][] = [];
-  for (let i = 0; i < days.length; i += 7) {
-    rows.push(days.slice(i, i + 7).map((day) => (day < from || day > to ? null : day)));
-  }
-  return rows;
-}
 
 export function CalendarView({
   firstDate,

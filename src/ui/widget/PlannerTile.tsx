@@ -1,11 +1,9 @@
-import { Fragment, memo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../benchHooks';
 import { argb, Colors, decorationStyle, type TileDecoration } from '../DateTileDecorator';
-import { CircleView } from './CircleView';
-
-export const MARK_RADIUS = 2;
+import { MarksRow } from './MarksRow';
 
 type Props = {
   testID: string;
@@ -66,14 +64,11 @@ export const PlannerTile = memo(function PlannerTile({
         <Text style={{ color: argb(dayOff ? Colors.GREY : Colors.BLACK) }}>{day}</Text>
       </View>
       {marks.length > 0 ? (
-        <View style={styles.marks} pointerEvents="none" testID={`${testID}-marks`}>
-          {marks.map((color, i) => (
-            <Fragment key={i}>
-              {i > 0 ? <View style={styles.gap} testID={`${testID}-gap`} /> : null}
-              <CircleView color={color} radius={MARK_RADIUS} testID={`${testID}-mark-${i}`} />
-            </Fragment>
-          ))}
-        </View>
+        <MarksRow
+          marks={marks.map((color, i) => ({ color, testID: `${testID}-mark-${i}` }))}
+          testID={`${testID}-marks`}
+          gapTestID={`${testID}-gap`}
+        />
       ) : null}
     </Pressable>
   );
@@ -90,13 +85,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  marks: {
-    position: 'absolute',
-    top: 28,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  gap: { width: 1, height: 2 },
 });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { Fragment, memo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
@@ -10,9 +10,7 @@ import { argb, Colors } from '../DateTileDecorator';
 import { dayLabel, type DayState } from '../dayLabels';
 import { useRedrawOn } from '../useRedrawOn';
 import { type CalendarState, useCalendarState } from './CalendarState';
-import { CircleView } from './CircleView';
-
-const MARK_RADIUS = 2;
+import { MarksRow } from './MarksRow';
 
 type Mark = { name: 'full' | 'mine' | 'points'; color: number };
 
@@ -33,14 +31,11 @@ export function signatureMarks(
 export function buildSignaturesRow(isFullyReserved: boolean, isMine: boolean, isPoints: boolean) {
   const marks = signatureMarks(isFullyReserved, isMine, isPoints);
   return (
-    <View style={styles.marks} pointerEvents="none" testID="strip-marks">
-      {marks.map((mark, i) => (
-        <Fragment key={mark.name}>
-          {i > 0 ? <View style={styles.gap} testID="mark-gap" /> : null}
-          <CircleView color={mark.color} radius={MARK_RADIUS} testID={`mark-${mark.name}`} />
-        </Fragment>
-      ))}
-    </View>
+    <MarksRow
+      marks={marks.map((mark) => ({ color: mark.color, testID: `mark-${mark.name}` }))}
+      testID="strip-marks"
+      gapTestID="mark-gap"
+    />
   );
 }
 
@@ -145,13 +140,4 @@ const styles = StyleSheet.create({
   today: { borderWidth: 1, borderColor: argb(Colors.WHITE) },
   number: { textAlign: 'center', color: argb(Colors.BLACK) },
   dayOff: { color: argb(Colors.GREY) },
-  marks: {
-    position: 'absolute',
-    top: 28,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  gap: { width: 1, height: 2 },
 });
