@@ -72,12 +72,23 @@ describe('the app in a phone browser', () => {
     });
   });
 
-  it('signs in to the dashboard with "Days" selected', async () => {
+  it('signs in to the dashboard with "Days" selected, keeping the token sealed', async () => {
     await withPhone(async (phone) => {
+      const tokens: string[] = [];
+      phone.page.on('request', (request) => {
+        const token = new URL(request.url()).searchParams.get('access_token');
+        if (token) tokens.push(token);
+      });
       await signedIn(phone);
       assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
       assert.equal(await tab(phone, 'Map').getAttribute('aria-selected'), 'false');
       await shot(phone.page, 'dashboard-days');
+
+      // The page's own storage holds no readable copy of the token the redirect carried.
+      assert.equal(tokens.length, 1);
+      const stored = (await phone.page.evaluate('JSON.stringify(localStorage)')) as string;
+      assert.ok(stored.length > 2, 'the session is stored');
+      assert.ok(!stored.includes(tokens[0]), 'the token lies in localStorage in clear');
     });
   });
 
@@ -112,6 +123,19 @@ describe('the app in a phone browser', () => {
       await page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 10_000 });
       await page.getByRole('link', { name: /back$/ }).click();
       await page.getByText('Parking App').waitFor();
+
+      // The documents directory (the page's private file system) holds the plan alone, exactly
+      // as served: no half-written file beside it.
+      const kept = (await page.evaluate(`(async () => {
+        const folder = await navigator.storage.getDirectory();
+        const names = [];
+        for await (const name of folder.keys()) names.push(name);
+        const file = await (await folder.getFileHandle('parkingPlan.pdf')).getFile();
+        return { names, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
+      })()`)) as { names: string[]; bytes: number[] };
+      const served = await fetch(`${service.url}/parkingapp/parkingPlan.pdf`);
+      assert.deepEqual(kept.names, ['parkingPlan.pdf']);
+      assert.ok(Buffer.from(kept.bytes).equals(Buffer.from(await served.arrayBuffer())));
     });
   });
 
@@ -133,6 +157,47 @@ describe('the app in a phone browser', () => {
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByText(DEMO_EMAIL, { exact: true }).waitFor();
       assert.equal(await page.getByTestId('account-points').textContent(), points);
+    });
+  });
+
+  it('refetches the current month once when the page comes back into view, not when it leaves', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await signedIn(phone);
+      const seen: string[] = [];
+      page.on('request', (request) => {
+        const { pathname, search } = new URL(request.url());
+        if (pathname === '/api/calendar/2027-01') seen.push('month');
+        if (search === '?marker') seen.push('marker');
+      });
+      // What a phone browser does when the tab is left and taken up again.
+      const showPage = (state: 'hidden' | 'visible') =>
+        page.evaluate(`(() => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
+          document.dispatchEvent(new Event('visibilitychange'));
+        })()`);
+
+      // A request of its own, to see what the app sent before it.
+      const sendMarker = async () => {
+        const sent = page.waitForRequest((request) => request.url().endsWith('?marker'));
+        await page.evaluate("fetch('/login?marker')");
+        await sent;
+      };
+
+      // Leaving fetches nothing: a request sent after it arrives with nothing before it.
+      await showPage('hidden');
+      await sendMarker();
+      assert.deepEqual(seen, ['marker']);
+
+      // Coming back fetches the month, once.
+      const month = page.waitForResponse(
+        (response) => new URL(response.url()).pathname === '/api/calendar/2027-01',
+      );
+      await showPage('visible');
+      await month;
+      await sendMarker();
+      assert.deepEqual(seen, ['marker', 'month', 'marker']);
     });
   });
 

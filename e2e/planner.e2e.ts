@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { openPhone, type Phone, shot, signIn } from './support/browser';
+import { openPhone, type Phone, shot, signIn, waitOpaque } from './support/browser';
 import { type RunningService, startService } from './support/service';
 
 const day = (page: Page, date: string) => page.getByTestId(`planner-day-${date}`);
@@ -136,9 +136,7 @@ describe('the Planner tab', () => {
   it('refuses a past day with a message', async () => {
     const { page } = phone;
     await day(page, '2027-01-12').click();
-    await page.getByText('Cannot change past bookings.').waitFor();
-    // The snackbar fades in.
-    await page.waitForTimeout(500);
+    await waitOpaque(page.getByText('Cannot change past bookings.'));
     assert.equal(await page.getByTestId('reservation-dialog').count(), 0);
     await shot(page, 'planner-past-day');
   });

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/support/browser';
 
 const root = join(__dirname, '..');
 const sources = join(root, 'img', 'src');
@@ -13,9 +13,7 @@ const sources = join(root, 'img', 'src');
 const jpeg = new Set(['splash_background', 'parking_reserved']);
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {

@@ -4,13 +4,10 @@
 // the web build's JavaScript.
 //   npx tsx e2e/bench/startup.ts        (PARKING_WEB_DIR picks the build; dist/ by default)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { signIn } from '../support/browser';
+import { launchChromium, signIn } from '../support/browser';
 import { startService } from '../support/service';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -77,13 +74,7 @@ async function main() {
   const service = await startService({ webDir });
   // A phone like the tests' one, but without Playwright's clock: the clock replaces the page's
   // performance timeline, which this measurement reads.
-  const browser = await chromium.launch({
-    executablePath:
-      process.env.PARKING_CHROMIUM ??
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-        encoding: 'utf8',
-      }).trim(),
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },

@@ -50,11 +50,17 @@ function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 }
 
-/** Opens `url` in a touch phone of 412x915 whose clock shows the same local moment as the service. */
-export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
-  const browser = await chromium.launch({
+/**
+ * Starts headless Chromium with its sandbox on. Chromium refuses the sandbox under root (as in
+ * many containers), so only there is it left off; PARKING_CHROMIUM_NO_SANDBOX=1 does the same for
+ * a host whose kernel gives no user namespaces.
+ */
+export function launchChromium(): Promise<Browser> {
+  const noSandbox = process.getuid?.() === 0 || process.env.PARKING_CHROMIUM_NO_SANDBOX === '1';
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    chromiumSandbox: !noSandbox,
     args: [
       '--disable-background-networking',
       '--disable-component-update',
@@ -66,6 +72,11 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
       '--metrics-recording-only',
     ],
   });
+}
+
+/** Opens `url` in a touch phone of 412x915 whose clock shows the same local moment as the service. */
+export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,

@@ -42,7 +42,7 @@ export function showProgress(): void {
 export function hideProgress(): void {
   if (!navigationRef.isReady()) return;
   const stack = navigationRef.getRootState();
-  const overlay = stack.routes.findLast((route) => route.name === 'Progress');
-  if (overlay)
+  const overlay = stack?.routes.findLast((route) => route.name === 'Progress');
+  if (stack && overlay)
     navigationRef.dispatch({ ...StackActions.pop(), source: overlay.key, target: stack.key });
 }

@@ -20,7 +20,3 @@ export function reportNavigation(url: string): void {
   if (!current) throw new Error('No web view is shown');
   current.onNavigation(url);
 }
-
-export function shownWebViewUrl(): string | null {
-  return current?.url ?? null;
-}

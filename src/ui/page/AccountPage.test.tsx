@@ -9,7 +9,7 @@ import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
 import { fakes } from '../testing/fakes';
 import { demoEmail, freshSession, startHealthyService } from '../testing/service';
-import { formatPoints } from './AccountPage';
+import { checkUpdate, formatPoints } from './AccountPage';
 
 describe('formatPoints', () => {
   it.each([
@@ -92,9 +92,9 @@ describe('AccountPage', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('CHECK UPDATE with an openable address: %s opens %i page', async (openable, count) => {
+    [true, 'opens the service in the browser'],
+    [false, 'opens nothing'],
+  ])('CHECK UPDATE with an openable address: %s %s', async (openable) => {
     await showAccount();
     const launcher = fakes.launcher();
     launcher.opened.length = 0;
@@ -104,6 +104,12 @@ describe('AccountPage', () => {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
     expect(launcher.opened).toEqual(openable ? [server.url] : []);
-    expect(launcher.opened).toHaveLength(count);
+    expect(stack()).toEqual(['Dashboard']);
+  });
+
+  it('checkUpdate fails with the address when the device cannot open it', async () => {
+    freshSession();
+    jest.spyOn(fakes.launcher().launcher, 'canOpenURL').mockResolvedValue(false);
+    await expect(checkUpdate()).rejects.toThrow(`Could not launch ${server.url}`);
   });
 });

@@ -53,7 +53,7 @@ export function AccountPage() {
         <Button mode="text" onPress={() => push('Manual')}>
           MANUAL
         </Button>
-        {/* A device that cannot open the address shows nothing, as agreed. */}
+        {/* A device that cannot open the address offers nothing the employee could do: no message. */}
         <Button mode="text" onPress={() => checkUpdate().catch(ignore)}>
           CHECK UPDATE
         </Button>

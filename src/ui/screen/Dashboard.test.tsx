@@ -30,6 +30,14 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 const selectedTab = () => navigationRef.getCurrentRoute()?.name;
 
+/** A plan that takes 200 ms to arrive, so that taps and screens can come between. */
+function serveSlowPlan() {
+  server.on('GET', planPath, async () => {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return { body: pdf('plan'), contentType: 'application/pdf' };
+  });
+}
+
 async function showDashboard() {
   render(<App initialRouteName="Dashboard" />);
   await screen.findByText('Parking App');
@@ -76,10 +84,7 @@ describe('Dashboard', () => {
   });
 
   it('starts one download for taps made while one runs', async () => {
-    server.on('GET', planPath, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return { body: pdf('plan'), contentType: 'application/pdf' };
-    });
+    serveSlowPlan();
     await showDashboard();
 
     fireEvent.press(tab('Map'));
@@ -94,10 +99,7 @@ describe('Dashboard', () => {
 
   it('opens nothing over the sign-in page when the download ends after a sign-out', async () => {
     // Given a slow plan download started from the dashboard
-    server.on('GET', planPath, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return { body: pdf('plan'), contentType: 'application/pdf' };
-    });
+    serveSlowPlan();
     await showDashboard();
     fireEvent.press(tab('Map'));
 

@@ -26,11 +26,14 @@ export function Progress() {
   );
 
   useEffect(() => {
-    Animated.timing(grow, {
+    const entrance = Animated.timing(grow, {
       toValue: 1,
       duration: progressTransitionMs,
       useNativeDriver: false,
-    }).start();
+    });
+    entrance.start();
+    // An overlay closed while still growing must not keep asking for frames.
+    return () => entrance.stop();
   }, [grow]);
 
   return (

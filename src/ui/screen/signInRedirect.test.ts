@@ -21,16 +21,20 @@ describe('accessTokenOf', () => {
   });
 
   it.each([
-    ['another host', 'https://evil.example/?access_token=abc'],
-    ['a host that only begins with the service host', `${base}.evil.example/?access_token=abc`],
-    ['a longer port', 'http://127.0.0.1:80801/?access_token=abc'],
-    ['another scheme', 'http://parking.quorvane.example/?access_token=abc'],
-    ['the service without the parameter', `${base}/login`],
-    ['a similar parameter name', `${base}/?access_token_old=abc&xaccess_token=abc`],
-    ['the token only in the fragment', `${base}/#access_token=abc`],
-  ])('ignores %s', (_case, url) => {
-    const baseForCase = url.startsWith('http://127') ? 'http://127.0.0.1:8080' : base;
-    expect(accessTokenOf(url, baseForCase)).toBeNull();
+    ['another host', 'https://evil.example/?access_token=abc', base],
+    [
+      'a host that only begins with the service host',
+      `${base}.evil.example/?access_token=abc`,
+      base,
+    ],
+    ['a longer port', 'http://127.0.0.1:80801/?access_token=abc', 'http://127.0.0.1:8080'],
+    ['the service as user name', `${base}@evil.example/?access_token=abc`, base],
+    ['another scheme', 'http://parking.quorvane.example/?access_token=abc', base],
+    ['the service without the parameter', `${base}/login`, base],
+    ['a similar parameter name', `${base}/?access_token_old=abc&xaccess_token=abc`, base],
+    ['the token only in the fragment', `${base}/#access_token=abc`, base],
+  ])('ignores %s', (_case, url, serviceBase) => {
+    expect(accessTokenOf(url, serviceBase)).toBeNull();
   });
 });
 
