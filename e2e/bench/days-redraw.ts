@@ -11,7 +11,7 @@ import {
   runs,
   sampleEvents,
   webDir,
-} from './redrawProbe';
+} from '../support/redrawProbe';
 
 const countPages = `(() => ({
   drawn: [...document.querySelectorAll('[data-testid^="day-page-"]')].map((e) =>

@@ -11,7 +11,7 @@ import {
   runs,
   sampleEvents,
   webDir,
-} from './redrawProbe';
+} from '../support/redrawProbe';
 
 // Text that only the Planner tab's modules hold.
 const plannerModuleMarkers = [
