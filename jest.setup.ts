@@ -12,6 +12,7 @@ Object.assign(globalThis, {
   AbortController: globalThis.AbortController,
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
