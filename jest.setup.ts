@@ -16,3 +16,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The phone's push library reaches for the native side as soon as it loads; tests get the
+// in-memory adapter unless a test file mocks the module with one of its own.
+jest.mock('./src/platform/push', () =>
+  require('./src/platform/push/memory').createMemoryPush('device-token'),
+);

@@ -1,5 +1,6 @@
 import { WebService } from '../api/WebService';
 import { type MyUser, type User } from '../model/User';
+import { push } from '../platform/push';
 import { Config, ConfigKeys } from '../storage/Config';
 
 /** The session (token and e-mail), the own record, the directory and push registration. */
@@ -70,10 +71,6 @@ export class UserController {
 
   /** Returns at once; the device's push token is sent to the service when it arrives. */
   registerPushToken(): void {
-    // Required on first use: the push library reaches for the native side as soon as it loads,
-    // and nothing else in this controller needs it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { push } = require('../platform/push') as typeof import('../platform/push');
     push
       .getToken()
       .then((token) => (token == null ? undefined : this.webService.postFirebaseToken(token)))

@@ -17,12 +17,6 @@ import {
   WithDialogs,
 } from './monthFixture';
 
-jest.mock('../platform/push', () => ({
-  push: jest
-    .requireActual<typeof import('../platform/push/memory')>('../platform/push/memory')
-    .createMemoryPush().push,
-}));
-
 const guestPath = '/api/calendar/2027-01-13/reservation_guest';
 const monthPath = '/api/calendar/2027-01';
 const usersPath = '/api/users';

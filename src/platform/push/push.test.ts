@@ -1,5 +1,8 @@
 import { push } from './index.native';
 
+// The real adapter, over a stand-in of the push library.
+jest.unmock('./index.native');
+
 type Listener = (message: object) => void;
 const mockFirebase = {
   listeners: {} as Record<string, Listener>,

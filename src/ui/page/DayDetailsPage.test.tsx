@@ -21,12 +21,6 @@ import { DayDetailsPage } from './DayDetailsPage';
 jest.mock('../benchHooks', () => ({ countRender: jest.fn() }));
 
 // The device's push channel is not part of these screens.
-jest.mock('../../platform/push', () => ({
-  push: jest
-    .requireActual<typeof import('../../platform/push/memory')>('../../platform/push/memory')
-    .createMemoryPush().push,
-}));
-
 const TODAY = new Date(2027, 0, 13);
 const at = (hours: number, minutes = 0) => new Date(2027, 0, 13, hours, minutes);
 const reservationPath = '/api/calendar/2027-01-13/reservation';

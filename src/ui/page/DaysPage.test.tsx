@@ -15,12 +15,6 @@ import {
 } from '../monthFixture';
 import { DaysPage } from './DaysPage';
 
-jest.mock('../../platform/push', () => ({
-  push: jest
-    .requireActual<typeof import('../../platform/push/memory')>('../../platform/push/memory')
-    .createMemoryPush().push,
-}));
-
 // January 2027 starts on a Friday: page 0 is the 1st, the 13th is page 8, the 15th page 10,
 // Monday the 18th page 11, and the last page (20) is Friday the 29th.
 const january = monthJson({

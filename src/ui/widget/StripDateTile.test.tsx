@@ -18,12 +18,6 @@ import { buildStripDateTile } from '../StripDateTileBuilder';
 import { CalendarView } from './CalendarView';
 import { buildSignaturesRow } from './StripDateTile';
 
-jest.mock('../../platform/push', () => ({
-  push: jest
-    .requireActual<typeof import('../../platform/push/memory')>('../../platform/push/memory')
-    .createMemoryPush().push,
-}));
-
 const marksOf = (row: ReturnType<typeof buildSignaturesRow>) => {
   render(row);
   return screen.queryAllByTestId(/^mark-/).map((mark) => mark.props.testID);
