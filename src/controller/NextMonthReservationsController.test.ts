@@ -53,7 +53,7 @@ beforeEach(async () => {
   });
   server = await startTestServer();
   mockBaseUrl = server.url;
-  Config.useStore(new MemoryPreferenceStore({ 'ConfigKeys.ACCESS_TOKEN': 'tok' }));
+  Config.replaceStore(new MemoryPreferenceStore({ 'ConfigKeys.ACCESS_TOKEN': 'tok' }));
   UserController._singleton = undefined;
   UserController.get().email = ME;
   NextMonthReservationsController._singleton = undefined;

@@ -1,6 +1,6 @@
 import { MonthType, type MonthReservations, ReservationType } from '../model/MonthReservations';
 import { DatePrinter } from '../utils/DatePrinter';
-import { firstDayOfNextMonth } from '../utils/dayTests';
+import { firstDayOfNextMonth } from '../utils/dayRules';
 import { newMonthWebService } from './monthWebService';
 import { ReservationsController } from './ReservationsController';
 

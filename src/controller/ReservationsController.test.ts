@@ -29,7 +29,7 @@ async function flushEvents(): Promise<void> {
 beforeEach(async () => {
   server = await startTestServer();
   mockBaseUrl = server.url;
-  Config.useStore(new MemoryPreferenceStore({ 'ConfigKeys.ACCESS_TOKEN': 'tok' }));
+  Config.replaceStore(new MemoryPreferenceStore({ 'ConfigKeys.ACCESS_TOKEN': 'tok' }));
   UserController._singleton = undefined;
   UserController.get().email = ME;
   CurrentMonthReservationsController._singleton = undefined;

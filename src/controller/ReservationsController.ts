@@ -6,7 +6,7 @@ import {
   ReservationType,
 } from '../model/MonthReservations';
 import { DatePrinter } from '../utils/DatePrinter';
-import { isWeekend } from '../utils/dayTests';
+import { isWeekend } from '../utils/dayRules';
 import { UserController } from './UserController';
 
 /** Holds one month as the service last sent it and answers the screens' questions about its days. */

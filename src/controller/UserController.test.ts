@@ -28,7 +28,7 @@ beforeEach(async () => {
   server = await startTestServer();
   mockBaseUrl = server.url;
   store = new MemoryPreferenceStore();
-  Config.useStore(store);
+  Config.replaceStore(store);
   UserController._singleton = undefined;
 });
 

@@ -1,4 +1,4 @@
-/** Every unwanted outcome of a request other than a refused token. Told apart by kind only. */
+/** Every unwanted outcome of a request other than a refused token; the message says which. */
 export class ServiceException extends Error {
   static readonly FAILURE = 'failure';
   static readonly FAILED_REQUEST = 'Failed request';

@@ -6,7 +6,7 @@ const mockOpen = jest.fn<Promise<PreferenceStore>, []>();
 jest.mock('../platform/preferences', () => ({ openPreferenceStore: () => mockOpen() }));
 
 afterEach(() => {
-  Config.useStore(undefined);
+  Config.replaceStore(undefined);
   mockOpen.mockReset();
 });
 
@@ -37,7 +37,7 @@ describe('Config', () => {
 
   it('stores under the key text, reads back, and removes on nothing', async () => {
     const store = new MemoryPreferenceStore({ ACCESS_TOKEN: 'not ours' });
-    Config.useStore(store);
+    Config.replaceStore(store);
     expect(await Config.getString(ConfigKeys.ACCESS_TOKEN)).toBeUndefined();
     expect(await Config.setString(ConfigKeys.ACCESS_TOKEN, 'abc')).toBe(true);
     expect(store.values.get('ConfigKeys.ACCESS_TOKEN')).toBe('abc');
@@ -51,7 +51,7 @@ describe('Config', () => {
 
   it('answers false when the store refuses, and fails when the store fails', async () => {
     const store = new MemoryPreferenceStore();
-    Config.useStore(store);
+    Config.replaceStore(store);
     store.refuseWrites = true;
     expect(await Config.setString(ConfigKeys.USER_EMAIL, 'a@x.eu')).toBe(false);
     store.failWith = new Error('disk');

@@ -49,7 +49,7 @@ export class Config {
   }
 
   /** For tests: puts a store in place of the device's (undefined: the device's again, reopened). */
-  static useStore(store: PreferenceStore | undefined): void {
+  static replaceStore(store: PreferenceStore | undefined): void {
     Config.opening = store ? Promise.resolve(Config.withStore(store)) : undefined;
     if (!store) Config.instance = undefined;
   }

@@ -6,7 +6,7 @@ import { NextMonthReservationsController } from '../controller/NextMonthReservat
 import { type ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
-import { isInCurrentMonth } from '../utils/dayTests';
+import { isInCurrentMonth } from '../utils/dayRules';
 import { closeDialog } from './DialogHost';
 import { hideProgress, showProgress } from './navigation';
 

@@ -1,6 +1,6 @@
 import { StripDateTile } from './widget/StripDateTile';
 
 /** The strip's tile builder: one cell per date, which handles its own taps. */
-export function buildStripDateTile(date: Date) {
+export function StripDateTileBuilder(date: Date) {
   return <StripDateTile date={date} />;
 }

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
 import { ReservationsUpdatedEvent } from '../../events';
-import { isPast } from '../../utils/dayTests';
+import { isPast } from '../../utils/dayRules';
 import { countRender } from '../benchHooks';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
 import { argb, Colors } from '../DateTileDecorator';

@@ -14,7 +14,7 @@ import {
 import { DayClickedEvent, eventBus } from '../../events';
 import { argb, Colors } from '../DateTileDecorator';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
-import { buildStripDateTile } from '../StripDateTileBuilder';
+import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
@@ -96,7 +96,7 @@ export function DaysPage() {
           mode="week"
           firstDate={range.first}
           lastDate={range.last}
-          renderTile={buildStripDateTile}
+          renderTile={StripDateTileBuilder}
           selectionMode="single"
           selectedDates={selected}
           initialDate={now}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { DatePrinter } from '../../utils/DatePrinter';
-import { firstDayOfNextMonth, lastDayOfNextMonth } from '../../utils/dayTests';
+import { firstDayOfNextMonth, lastDayOfNextMonth } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
 import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
 import { type CalendarState } from '../widget/CalendarState';

@@ -13,7 +13,7 @@ import {
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { ReservationsUpdatedEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
-import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayTests';
+import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayRules';
 import { argb, Colors } from '../DateTileDecorator';
 import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';

@@ -58,8 +58,7 @@ export function freshSession(
   CurrentMonthReservationsController._singleton = undefined;
   NextMonthReservationsController._singleton = undefined;
   const store = new MemoryPreferenceStore(stored);
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test seam of Config, not a React hook
-  Config.useStore(store);
+  Config.replaceStore(store);
   return store;
 }
 

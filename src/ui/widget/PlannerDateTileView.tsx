@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { type ReservationsController } from '../../controller/ReservationsController';
-import { isPast, isToday } from '../../utils/dayTests';
+import { isPast, isToday } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
 import { Colors, DateTileDecorator, type TileDecoration } from '../DateTileDecorator';
 import { dayLabel, type DayState } from '../dayLabels';

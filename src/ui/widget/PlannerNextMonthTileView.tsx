@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useCallback } from 'react';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
-import { isWeekend } from '../../utils/dayTests';
+import { isWeekend } from '../../utils/dayRules';
 import { Colors, DateTileDecorator, type TileDecoration } from '../DateTileDecorator';
 import { dayLabel, type DayState } from '../dayLabels';
 import { showDialog } from '../DialogHost';

@@ -14,7 +14,7 @@ import {
   setClock,
   signInAs,
 } from '../monthFixture';
-import { buildStripDateTile } from '../StripDateTileBuilder';
+import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { CalendarView } from './CalendarView';
 import { buildSignaturesRow } from './StripDateTile';
 
@@ -76,7 +76,7 @@ function showStrip(selected: Date[] = [new Date(2027, 0, 13)], shown = new Date(
       mode="week"
       firstDate={new Date(2027, 0, 1)}
       lastDate={new Date(2027, 0, 31)}
-      renderTile={buildStripDateTile}
+      renderTile={StripDateTileBuilder}
       selectionMode="single"
       selectedDates={selected}
       initialDate={shown}

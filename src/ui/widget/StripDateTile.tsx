@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { DayClickedEvent, eventBus, ReservationsUpdatedEvent } from '../../events';
-import { isPast, isToday } from '../../utils/dayTests';
+import { isPast, isToday } from '../../utils/dayRules';
 import { countRender } from '../benchHooks';
 import { argb, Colors } from '../DateTileDecorator';
 import { dayLabel, type DayState } from '../dayLabels';

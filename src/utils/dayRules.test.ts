@@ -7,7 +7,7 @@ import {
   isWeekend,
   lastDayOfCurrentMonth,
   lastDayOfNextMonth,
-} from './dayTests';
+} from './dayRules';
 
 afterEach(() => {
   jest.useRealTimers();
