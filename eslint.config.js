@@ -14,6 +14,10 @@ const coreFolders = [
   'src/settings.ts',
 ];
 
+// Application code: what ships in the app's bundles.
+const appFiles = ['index.ts', 'src/**/*.{ts,tsx}'];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'jest.setup.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -33,6 +37,32 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The layers: application code never reaches into the tests' helpers, the dev-only
+    // packages or Node's own modules, and no module imports one that imports it back.
+    files: appFiles,
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
+      ],
+      'import/no-nodejs-modules': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true, maxDepth: 12 }],
     },
   },
 ]);

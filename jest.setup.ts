@@ -12,6 +12,9 @@ Object.assign(globalThis, {
   AbortController: globalThis.AbortController,
 });
 
+// Every test speaks to the server it started: the settings point wherever `pointSettingsAt` says.
+jest.mock('./src/settings', () => require('./src/testing/settingsStub').settings);
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

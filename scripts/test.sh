@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh
-echo "== lint"; npx eslint . --max-warnings=0 && npx prettier --check . --log-level=warn
+echo "== lint"; npm run --silent lint
 echo "== typecheck"; npx tsc --noEmit
 echo "== jest (TZ=UTC)"; TZ=UTC npx jest --ci
 echo "== jest (TZ=Europe/Warsaw)"; TZ=Europe/Warsaw npx jest --ci

@@ -1,11 +1,11 @@
-import './ui/testing/appMocks';
+import './testing/appMocks';
 
 import { render, screen } from '@testing-library/react-native';
 
 import { UserController } from './controller/UserController';
 import { App } from './main';
-import { fakes } from './ui/testing/fakes';
-import { freshSession } from './ui/testing/service';
+import { fakes } from './testing/fakes';
+import { resetControllers } from './testing/session';
 
 it('switches crash collection on once, before anything is drawn', () => {
   expect(fakes.crash().startCount).toBe(1);
@@ -13,7 +13,7 @@ it('switches crash collection on once, before anything is drawn', () => {
 
 it('sends an error thrown while a screen draws to the crash reports', async () => {
   // Given an account page that cannot be drawn
-  freshSession();
+  resetControllers();
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const get = jest.spyOn(UserController, 'get').mockImplementation(() => {
     throw new Error('account page failed');

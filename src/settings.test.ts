@@ -11,8 +11,8 @@ function loadSettings(env: Record<string, string | undefined>, origin?: string):
   try {
     let settings!: Settings;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per case
-      settings = require('./settings');
+      // A fresh load per case of the real module, which the jest setup replaces for other tests.
+      settings = jest.requireActual('./settings');
     });
     return settings;
   } finally {

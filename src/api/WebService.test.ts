@@ -2,13 +2,13 @@ import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
 import { MonthType, ReservationType } from '../model/MonthReservations';
 import { Logger } from '../utils/Logger';
-import { startTestServer, type TestServer } from './testServer';
 import { WebService } from './WebService';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startScriptedServer();
 });
 
 afterEach(async () => {
@@ -325,7 +325,7 @@ describe('transport', () => {
   it('fails with a ServiceException when nobody listens', async () => {
     const url = server.url;
     await server.close();
-    server = await startTestServer();
+    server = await startScriptedServer();
     const service = new WebService({ baseUrl: url, tokenSource: async () => 't' });
     const error = await service.getUsers().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceException);

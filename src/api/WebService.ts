@@ -30,20 +30,27 @@ const noToken: TokenSource = async () => undefined;
 
 /** Client of the reservation service's REST API. Holds no state between requests. */
 export class WebService {
-  readonly apiUrl: string;
   readonly defaultHeaders: Readonly<Record<string, string>> = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
   };
-  private readonly baseUrl: string;
+  private readonly givenBaseUrl: string | undefined;
   private readonly tokenSource: TokenSource;
   private readonly timeoutMs: number;
 
   constructor(options: WebServiceOptions = {}) {
-    this.baseUrl = options.baseUrl ?? serviceBaseUrl;
-    this.apiUrl = `${this.baseUrl}/api`;
+    this.givenBaseUrl = options.baseUrl;
     this.tokenSource = options.tokenSource ?? noToken;
     this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+  }
+
+  /** Read at each request: the settings' address is the one in force when a request is sent. */
+  get baseUrl(): string {
+    return this.givenBaseUrl ?? serviceBaseUrl;
+  }
+
+  get apiUrl(): string {
+    return `${this.baseUrl}/api`;
   }
 
   async getUser(): Promise<MyUser> {

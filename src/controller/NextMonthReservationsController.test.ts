@@ -1,62 +1,39 @@
-import { startTestServer, type TestServer } from '../api/testServer';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { Config } from '../storage/Config';
-import { dayJson, ME } from './monthFixture';
+import { ConfigKeys } from '../storage/Config';
+import { setClock } from '../testing/clock';
+import { rawDayJson } from '../testing/monthJson';
+import { ME } from '../testing/people';
+import { resetControllers } from '../testing/session';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
 import { UserController } from './UserController';
+import { pointSettingsAt } from '../testing/settingsStub';
 
-let mockBaseUrl = '';
-jest.mock('../settings', () => ({
-  get serviceBaseUrl() {
-    return mockBaseUrl;
-  },
-  parkingPlanUrl: '',
-  requestTimeoutMs: 5000,
-}));
-
-let server: TestServer;
+let server: ScriptedServer;
 let controller: NextMonthReservationsController;
 
 const february = (type = 'planning') => ({
   type,
   days: [
-    dayJson(5, [
+    rawDayJson(5, [
       { email: 'other@x.eu', type: 'booked' },
       { email: ME, type: 'booked' },
     ]),
-    dayJson(6, [{ email: ME, type: 'granted' }]),
-    dayJson(7, [
+    rawDayJson(6, [{ email: ME, type: 'granted' }]),
+    rawDayJson(7, [
       { email: ME, type: 'followed' },
       { email: ME, type: 'freed' },
     ]),
-    dayJson(9, [{ email: 'ME@x.eu', type: 'booked' }]),
-    dayJson(2, [{ email: ME, type: 'BOOKED' }]),
+    rawDayJson(9, [{ email: ME.toUpperCase(), type: 'booked' }]),
+    rawDayJson(2, [{ email: ME, type: 'BOOKED' }]),
   ],
 });
 
 beforeEach(async () => {
-  // Only Date is faked: the HTTP exchange needs real timers.
-  jest.useFakeTimers({
-    now: new Date(2027, 0, 13, 10, 0),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  server = await startTestServer();
-  mockBaseUrl = server.url;
-  Config.replaceStore(new MemoryPreferenceStore({ 'ConfigKeys.ACCESS_TOKEN': 'tok' }));
-  UserController._singleton = undefined;
+  setClock(new Date(2027, 0, 13, 10, 0));
+  server = await startScriptedServer();
+  pointSettingsAt(server.url);
+  resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
   UserController.get().email = ME;
-  NextMonthReservationsController._singleton = undefined;
   controller = NextMonthReservationsController.get();
 });
 

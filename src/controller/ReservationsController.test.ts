@@ -1,22 +1,72 @@
-import { startTestServer, type TestServer } from '../api/testServer';
 import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { ServiceException } from '../exception/ServiceException';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { Config } from '../storage/Config';
+import { ConfigKeys } from '../storage/Config';
+import { rawDayJson } from '../testing/monthJson';
+import { ME } from '../testing/people';
+import { resetControllers } from '../testing/session';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
-import { dayJson, januaryJson, ME, monthWithCountedDays } from './monthFixture';
 import { UserController } from './UserController';
+import { pointSettingsAt } from '../testing/settingsStub';
 
-let mockBaseUrl = '';
-jest.mock('../settings', () => ({
-  get serviceBaseUrl() {
-    return mockBaseUrl;
-  },
-  parkingPlanUrl: '',
-  requestTimeoutMs: 5000,
-}));
+const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
 
-let server: TestServer;
+const entries = (
+  count: number,
+  type: string,
+  prefix = 'colleague',
+): { email: string; type: string }[] =>
+  [...Array(count)].map((_, i) => ({ email: `${prefix}${i}@x.eu`, type }));
+
+/** January 2027 with 10 spots; the 13th is a Wednesday, the 16th a Saturday. */
+const januaryJson = {
+  spots: 10,
+  type: 'planning',
+  days: [
+    rawDayJson(1, [...entries(9, 'granted'), { email: ME, type: 'granted' }]),
+    rawDayJson(2, entries(9, 'granted')),
+    rawDayJson(3, entries(12, 'granted')),
+    rawDayJson(4, [
+      ...entries(8, 'granted'),
+      { email: ME, type: 'freed' },
+      ...entries(1, 'freed', 'f'),
+    ]),
+    rawDayJson(5, [...entries(2, 'granted'), { email: ME, type: 'granted' }]),
+    rawDayJson(6, [{ email: ME, type: 'followed' }, ...entries(2, 'granted')]),
+    rawDayJson(13, [], { holiday: true }),
+    rawDayJson(14, []),
+    rawDayJson(16, [], { holiday: false }),
+    // Letter case differs from the signed-in e-mail: nobody's own.
+    rawDayJson(20, [
+      ...entries(9, 'granted'),
+      { email: ME.toUpperCase(), type: 'granted' },
+      { email: capitalised(ME), type: 'followed' },
+    ]),
+    // Next-month demand takes part in no day question.
+    rawDayJson(21, [{ email: ME, type: 'booked' }, ...entries(10, 'booked')]),
+    // A day listed twice: the first entry answers.
+    rawDayJson(22, []),
+    rawDayJson(22, [{ email: ME, type: 'granted' }]),
+    // An entry without e-mail matches nobody, not even a session without e-mail.
+    rawDayJson(23, [
+      { email: null, type: 'granted' },
+      { email: null, type: 'followed' },
+    ]),
+  ],
+};
+
+/** A month with 1 spot in which points are counted for the signed-in employee on `counted` days. */
+function monthWithCountedDays(counted: number) {
+  const days = [...Array(counted)].map((_, i) =>
+    rawDayJson(i + 1, [{ email: ME, type: i % 2 ? 'freed' : 'granted' }]),
+  );
+  // Days that do not count: someone else's, or not full.
+  days.push(rawDayJson(29, [{ email: 'other@x.eu', type: 'granted' }]));
+  days.push(rawDayJson(30, [{ email: ME, type: 'followed' }]));
+  return { spots: 1, type: 'planning', days };
+}
+
+let server: ScriptedServer;
 let controller: CurrentMonthReservationsController;
 let monthPath: string;
 let events: number;
@@ -27,12 +77,10 @@ async function flushEvents(): Promise<void> {
 }
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockBaseUrl = server.url;
-  Config.replaceStore(new MemoryPreferenceStore({ 'ConfigKeys.ACCESS_TOKEN': 'tok' }));
-  UserController._singleton = undefined;
+  server = await startScriptedServer();
+  pointSettingsAt(server.url);
+  resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
   UserController.get().email = ME;
-  CurrentMonthReservationsController._singleton = undefined;
   controller = CurrentMonthReservationsController.get();
   monthPath = `/api/calendar/${controller.yearMonth}`;
   events = 0;
@@ -84,8 +132,8 @@ describe('day questions on a small month', () => {
   });
 
   it('matches an e-mail only exactly', () => {
-    expect(controller.isEmailReservationInDay(20, 'ME@x.eu')).toBe(true);
-    expect(controller.isEmailReservationInDay(20, 'me@x.eu')).toBe(false);
+    expect(controller.isEmailReservationInDay(20, ME.toUpperCase())).toBe(true);
+    expect(controller.isEmailReservationInDay(20, ME)).toBe(false);
     expect(controller.isEmailReservationInDay(1, 'colleague3@x.eu')).toBe(true);
   });
 
@@ -152,7 +200,11 @@ describe('points of the month', () => {
   });
 
   it('a month with spots 0 counts every own day as full', async () => {
-    await load({ spots: 0, type: 'planning', days: [dayJson(1, [{ email: ME, type: 'freed' }])] });
+    await load({
+      spots: 0,
+      type: 'planning',
+      days: [rawDayJson(1, [{ email: ME, type: 'freed' }])],
+    });
     expect(controller.isDayFullyReserved(2)).toBe(false);
     expect(controller.isPointsCountedForDay(1)).toBe(true);
     expect(controller.getPointsCountedForMonth()).toBe(0.2);

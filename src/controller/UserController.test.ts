@@ -1,17 +1,10 @@
-import { startTestServer, type TestServer } from '../api/testServer';
 import { AuthException } from '../exception/AuthException';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { Config, ConfigKeys } from '../storage/Config';
+import { type MemoryPreferenceStore } from '../platform/preferences/memory';
+import { ConfigKeys } from '../storage/Config';
+import { resetControllers } from '../testing/session';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { UserController } from './UserController';
-
-let mockBaseUrl = '';
-jest.mock('../settings', () => ({
-  get serviceBaseUrl() {
-    return mockBaseUrl;
-  },
-  parkingPlanUrl: '',
-  requestTimeoutMs: 5000,
-}));
+import { pointSettingsAt } from '../testing/settingsStub';
 
 const mockGetToken = jest.fn<Promise<string | null>, []>();
 jest.mock('../platform/push', () => ({
@@ -21,15 +14,13 @@ jest.mock('../platform/push', () => ({
 const TOKEN = ConfigKeys.ACCESS_TOKEN;
 const EMAIL = ConfigKeys.USER_EMAIL;
 
-let server: TestServer;
+let server: ScriptedServer;
 let store: MemoryPreferenceStore;
 
 beforeEach(async () => {
-  server = await startTestServer();
-  mockBaseUrl = server.url;
-  store = new MemoryPreferenceStore();
-  Config.replaceStore(store);
-  UserController._singleton = undefined;
+  server = await startScriptedServer();
+  pointSettingsAt(server.url);
+  store = resetControllers();
 });
 
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
+import { resetControllers } from '../testing/session';
 
 function freshControllers(now: Date) {
   jest.useFakeTimers({ now });
-  CurrentMonthReservationsController._singleton = undefined;
-  NextMonthReservationsController._singleton = undefined;
+  resetControllers();
   return [CurrentMonthReservationsController.get(), NextMonthReservationsController.get()] as const;
 }
 

@@ -1,37 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startTestServer, type TestServer } from '../api/testServer';
 import { UserController } from '../controller/UserController';
 import { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT, prepareBookGuestDialog } from './BookGuestDialog';
 import { showDialog } from './DialogHost';
-import {
-  colleagues,
-  eventually,
-  holdCurrentMonth,
-  ME,
-  monthJson,
-  pointAt,
-  setClock,
-  signInAs,
-  WithDialogs,
-} from './monthFixture';
+import { setClock } from '../testing/clock';
+import { monthJson } from '../testing/monthJson';
+import { colleagues, ME } from '../testing/people';
+import { eventually, WithDialogs } from '../testing/render';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { holdMonths, signIn } from '../testing/session';
+import { pointSettingsAt } from '../testing/settingsStub';
 
 const guestPath = '/api/calendar/2027-01-13/reservation_guest';
 const monthPath = '/api/calendar/2027-01';
 const usersPath = '/api/users';
 const GUEST = 'guest+1.demo@guests.invalid';
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startScriptedServer();
+  pointSettingsAt(server.url);
   setClock(new Date(2027, 0, 13, 9, 30));
-  signInAs(ME);
-  pointAt(holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } })), server.url);
+  signIn(ME);
+  holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
   server.on('GET', monthPath, { body: monthJson({ 13: { granted: colleagues(4) } }) });
   server.on('GET', usersPath, { body: [{ email: GUEST, name: 'Ann Guest' }] });
-  pointAt(UserController.get(), server.url);
   render(<WithDialogs>{null}</WithDialogs>);
   act(() => showDialog(prepareBookGuestDialog(new Date(2027, 0, 13))));
 });

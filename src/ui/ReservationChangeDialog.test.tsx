@@ -2,27 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { MonthReservations } from '../model/MonthReservations';
-import { startTestServer, type TestServer } from '../api/testServer';
 import { showDialog } from './DialogHost';
-import {
-  colleagues,
-  holdMonths,
-  ME,
-  monthJson,
-  pointAt,
-  setClock,
-  signIn,
-  WithFrame,
-  eventually,
-} from './plannerFixture';
 import { prepareReservationChangeDialog } from './ReservationChangeDialog';
+import { setClock } from '../testing/clock';
+import { monthJson } from '../testing/monthJson';
+import { colleagues, ME } from '../testing/people';
+import { eventually, WithFrame } from '../testing/render';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { holdMonths, signIn } from '../testing/session';
+import { pointSettingsAt } from '../testing/settingsStub';
 
 const jan = (day: number) => new Date(2027, 0, day);
 const feb = (day: number) => new Date(2027, 1, day);
 
-let server: TestServer;
+let server: ScriptedServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startScriptedServer();
+  pointSettingsAt(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -65,7 +61,7 @@ describe('the state chosen when the dialog is built', () => {
       ['dialog-cancel', 'dialog-ok'],
     ],
   ])('%s', (_, day, title, content, actions) => {
-    holdMonths(monthJson('granted', { 14: day }));
+    holdMonths(monthJson({ 14: day }));
     open(jan(14));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(content)).toBeTruthy();
@@ -78,27 +74,25 @@ describe('the state chosen when the dialog is built', () => {
   ])('%s', (_, date, title) => {
     // The 3rd is the employee's in January only.
     holdMonths(
-      monthJson('granted', { 3: { granted: [ME] } }),
-      monthJson('granted', { 3: { granted: colleagues(2) } }, { length: 28 }),
+      monthJson({ 3: { granted: [ME] } }),
+      monthJson({ 3: { granted: colleagues(2) } }, { length: 28 }),
     );
     open(date);
     expect(screen.getByText(title)).toBeTruthy();
   });
 
   it('keeps its texts when the month changes while it is open', () => {
-    const { current } = holdMonths(monthJson('granted', { 14: { granted: colleagues(2) } }));
+    const { current } = holdMonths(monthJson({ 14: { granted: colleagues(2) } }));
     open(jan(14));
     act(() => {
-      current.monthReservations = MonthReservations.fromJson(
-        monthJson('granted', { 14: { granted: [ME] } }),
-      );
+      current.monthReservations = MonthReservations.fromJson(monthJson({ 14: { granted: [ME] } }));
       eventBus.fire(new ReservationsUpdatedEvent());
     });
     expect(screen.getByText('Make a reservation')).toBeTruthy();
   });
 
   it('CANCEL closes it and sends nothing', () => {
-    holdMonths(monthJson('granted', {}));
+    holdMonths(monthJson({}));
     open(jan(14));
     fireEvent.press(screen.getByTestId('dialog-cancel'));
     expect(screen.queryByTestId('reservation-dialog')).toBeNull();
@@ -113,8 +107,7 @@ describe('OK: the overlay covers the request and goes away after it', () => {
     ['drop, answered', { granted: [ME] }, 'DELETE', 200],
     ['drop, refused', { granted: [ME] }, 'DELETE', 500],
   ])('%s', async (_, day, method, status) => {
-    const { current } = holdMonths(monthJson('granted', { 14: day }));
-    pointAt(current, server.url);
+    const { current } = holdMonths(monthJson({ 14: day }));
     let answer!: () => void;
     server.once(
       method,
@@ -124,7 +117,7 @@ describe('OK: the overlay covers the request and goes away after it', () => {
           answer = () => resolve({ status });
         }),
     );
-    const after = monthJson('granted', { 14: { granted: method === 'POST' ? [ME] : [] } });
+    const after = monthJson({ 14: { granted: method === 'POST' ? [ME] : [] } });
     server.on('GET', '/api/calendar/2027-01', { body: after });
 
     open(jan(14));
@@ -156,9 +149,9 @@ describe('OK: the overlay covers the request and goes away after it', () => {
   });
 
   it('goes away also when the request fails before it leaves', async () => {
-    const { current } = holdMonths(monthJson('granted', {}));
+    holdMonths(monthJson({}));
     // A token is never sent over plain HTTP to another machine: the request fails at once.
-    pointAt(current, 'http://parking.example.com');
+    pointSettingsAt('http://parking.example.com');
 
     open(jan(14));
     fireEvent.press(screen.getByTestId('dialog-ok'));

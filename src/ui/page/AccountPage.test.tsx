@@ -1,15 +1,17 @@
-import '../testing/appMocks';
+import '../../testing/appMocks';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type TestServer } from '../../api/testServer';
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
-import { fakes } from '../testing/fakes';
-import { demoEmail, freshSession, startHealthyService } from '../testing/service';
 import { checkUpdate, formatPoints } from './AccountPage';
+import { fakes } from '../../testing/fakes';
+import { startHealthyService } from '../../testing/healthyService';
+import { ME } from '../../testing/people';
+import { type ScriptedServer } from '../../testing/scriptedServer';
+import { resetControllers } from '../../testing/session';
 
 describe('formatPoints', () => {
   it.each([
@@ -25,7 +27,7 @@ describe('formatPoints', () => {
 });
 
 describe('AccountPage', () => {
-  let server: TestServer;
+  let server: ScriptedServer;
 
   beforeEach(async () => {
     server = await startHealthyService();
@@ -38,11 +40,11 @@ describe('AccountPage', () => {
   const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
   async function showAccount(points = { current: 12, ranking: 7 }) {
-    const store = freshSession({
+    const store = resetControllers({
       [ConfigKeys.ACCESS_TOKEN]: 'token',
-      [ConfigKeys.USER_EMAIL]: demoEmail,
+      [ConfigKeys.USER_EMAIL]: ME,
     });
-    server.on('GET', '/api/users/me', { body: { points, user_id: demoEmail, name: 'Dana' } });
+    server.on('GET', '/api/users/me', { body: { points, user_id: ME, name: 'Dana' } });
     await UserController.get().updateUser();
     render(<App initialRouteName="Dashboard" />);
     fireEvent.press(await screen.findByRole('button', { name: /^Account/ }));
@@ -52,7 +54,7 @@ describe('AccountPage', () => {
   it('shows the e-mail, the points with one decimal and the ranking', async () => {
     await showAccount();
     expect(screen.getByText('Points:')).toBeVisible();
-    expect(screen.getByText(demoEmail)).toBeVisible();
+    expect(screen.getByText(ME)).toBeVisible();
     expect(screen.getByTestId('account-points')).toHaveTextContent('12.0');
     expect(screen.getByText('which makes you no. 7 in the ranking.')).toBeVisible();
   });
@@ -108,7 +110,7 @@ describe('AccountPage', () => {
   });
 
   it('checkUpdate fails with the address when the device cannot open it', async () => {
-    freshSession();
+    resetControllers();
     jest.spyOn(fakes.launcher().launcher, 'canOpenURL').mockResolvedValue(false);
     await expect(checkUpdate()).rejects.toThrow(`Could not launch ${server.url}`);
   });

@@ -1,21 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../api/testServer';
 import { UserController } from '../../controller/UserController';
-import {
-  colleagues,
-  type DayEntries,
-  eventually,
-  holdCurrentMonth,
-  ME,
-  monthJson,
-  pointAt,
-  setClock,
-  signInAs,
-  WithDialogs,
-} from '../monthFixture';
 import { countRender } from '../benchHooks';
 import { DayDetailsPage } from './DayDetailsPage';
+import { setClock } from '../../testing/clock';
+import { type DayEntries, monthJson } from '../../testing/monthJson';
+import { colleagues, ME } from '../../testing/people';
+import { eventually, WithDialogs } from '../../testing/render';
+import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
+import { holdMonths, signIn } from '../../testing/session';
+import { pointSettingsAt } from '../../testing/settingsStub';
 
 // Counts the drawings of the page's pieces.
 jest.mock('../benchHooks', () => ({ countRender: jest.fn() }));
@@ -94,8 +88,8 @@ describe.each([
 ])('today at %s', (_time, now, works) => {
   it.each(rows)('%s', (_name, today, text, picture, label) => {
     setClock(now);
-    signInAs(ME);
-    holdCurrentMonth(monthJson({ 13: today }));
+    signIn(ME);
+    holdMonths(monthJson({ 13: today }));
     showPage();
 
     expect(screen.getByTestId('day-description')).toHaveTextContent(text);
@@ -109,17 +103,17 @@ describe.each([
 describe('the page of a day', () => {
   beforeEach(() => {
     setClock(at(10));
-    signInAs(ME);
+    signIn(ME);
   });
 
   it('draws the sign with the count of free spaces', () => {
-    holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } }));
+    holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
     showPage();
     expect(screen.getByTestId('free-spaces-sign')).toHaveTextContent('PARKING7FREE');
   });
 
   it('hides the reserve button on a holiday, even one the employee holds', () => {
-    holdCurrentMonth(monthJson({ 6: { holiday: true, granted: [ME] } }));
+    holdMonths(monthJson({ 6: { holiday: true, granted: [ME] } }));
     showPage(new Date(2027, 0, 6));
     expect(screen.getByTestId('day-description')).toHaveTextContent(
       'Enjoy your day off from work!',
@@ -129,7 +123,7 @@ describe('the page of a day', () => {
   });
 
   it('keeps the picture of a past day and only disables its button', () => {
-    holdCurrentMonth(monthJson({ 12: { granted: [ME] } }));
+    holdMonths(monthJson({ 12: { granted: [ME] } }));
     showPage(new Date(2027, 0, 12));
     expect(screen.getByTestId('day-picture-reserved')).toBeOnTheScreen();
     expect(reserveButton()).toHaveTextContent('DROP');
@@ -137,7 +131,7 @@ describe('the page of a day', () => {
   });
 
   it('names the page and the guests icon for what they are', () => {
-    holdCurrentMonth(monthJson({}));
+    holdMonths(monthJson({}));
     showPage();
     expect(screen.getByTestId('day-page-2027-01-13')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Guests list' })).toBeOnTheScreen();
@@ -153,24 +147,24 @@ describe('"ADD GUEST"', () => {
     ['on a holiday', false, at(9, 30), { holiday: true }],
   ])('today %s: shown %s', (_name, shown, now, today) => {
     setClock(now);
-    signInAs(ME);
-    holdCurrentMonth(monthJson({ 13: today }));
+    signIn(ME);
+    holdMonths(monthJson({ 13: today }));
     showPage();
     expect(screen.queryByTestId('add-guest-button') !== null).toBe(shown);
   });
 
   it('is not offered on another day', () => {
     setClock(at(9, 30));
-    signInAs(ME);
-    holdCurrentMonth(monthJson({}));
+    signIn(ME);
+    holdMonths(monthJson({}));
     showPage(new Date(2027, 0, 14));
     expect(screen.queryByTestId('add-guest-button')).toBeNull();
   });
 
   it('opens the guest booking for the page’s day', () => {
     setClock(at(9, 30));
-    signInAs(ME);
-    holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } }));
+    signIn(ME);
+    holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
     showPage();
     fireEvent.press(screen.getByTestId('add-guest-button'));
     expect(screen.getByTestId('book-guest-dialog')).toBeOnTheScreen();
@@ -180,12 +174,12 @@ describe('"ADD GUEST"', () => {
 describe('the guests list', () => {
   it('lists the holders in the service’s order, an unknown address as it is', () => {
     setClock(at(10));
-    signInAs(ME, [
+    signIn(ME, [
       { email: 'c1@quorvane.example', name: 'Cleo One' },
       { email: ME, name: 'Dana Demo' },
     ]);
     const holders = ['c2@quorvane.example', ME, 'c1@quorvane.example'];
-    holdCurrentMonth(monthJson({ 13: { granted: holders, followed: ['c3@quorvane.example'] } }));
+    holdMonths(monthJson({ 13: { granted: holders, followed: ['c3@quorvane.example'] } }));
     showPage();
 
     fireEvent.press(screen.getByRole('button', { name: 'Guests list' }));
@@ -202,12 +196,12 @@ describe('the guests list', () => {
   it('names a guest booked from the page', async () => {
     // Given a day with room, and a service that lists the guest under the name typed
     const guest = 'guest+1.demo@guests.invalid';
-    const server = await startTestServer();
+    const server = await startScriptedServer();
+    pointSettingsAt(server.url);
     try {
       setClock(at(9, 30));
-      signInAs(ME, [{ email: ME, name: 'Dana Demo' }]);
-      pointAt(holdCurrentMonth(monthJson({ 13: { granted: [ME] } })), server.url);
-      pointAt(UserController.get(), server.url);
+      signIn(ME, [{ email: ME, name: 'Dana Demo' }]);
+      holdMonths(monthJson({ 13: { granted: [ME] } }));
       server.on('POST', '/api/calendar/2027-01-13/reservation_guest', { status: 201 });
       server.on('GET', monthPath, { body: monthJson({ 13: { granted: [ME, guest] } }) });
       server.on('GET', '/api/users', {
@@ -238,8 +232,8 @@ describe('the guests list', () => {
 
   it('opens empty, with its title, on a day nobody holds, a holiday too', () => {
     setClock(at(10));
-    signInAs(ME);
-    holdCurrentMonth(monthJson({ 6: { holiday: true } }));
+    signIn(ME);
+    holdMonths(monthJson({ 6: { holiday: true } }));
     showPage(new Date(2027, 0, 6));
     fireEvent.press(screen.getByRole('button', { name: 'Guests list' }));
     const dialog = screen.getByTestId('guests-list-dialog');
@@ -249,11 +243,12 @@ describe('the guests list', () => {
 });
 
 describe('pressing the reserve button', () => {
-  let server: TestServer;
+  let server: ScriptedServer;
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startScriptedServer();
+    pointSettingsAt(server.url);
     setClock(at(10));
-    signInAs(ME);
+    signIn(ME);
   });
   afterEach(() => server.close());
 
@@ -294,7 +289,7 @@ describe('pressing the reserve button', () => {
     async (_name, before, method, after, labelAfter) => {
       server.on(method, reservationPath, { status: 200 });
       server.on('GET', monthPath, { body: monthJson({ 13: after }) });
-      pointAt(holdCurrentMonth(monthJson({ 13: before })), server.url);
+      holdMonths(monthJson({ 13: before }));
       showPage();
 
       fireEvent.press(reserveButton());
@@ -315,7 +310,7 @@ describe('pressing the reserve button', () => {
   it('draws the page once for the refetched month after a drop', async () => {
     server.on('DELETE', reservationPath, { status: 200 });
     server.on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
-    pointAt(holdCurrentMonth(monthJson({ 13: { granted: [ME] } })), server.url);
+    holdMonths(monthJson({ 13: { granted: [ME] } }));
     showPage();
     const pageDrawings = () =>
       jest.mocked(countRender).mock.calls.filter(([name]) => name === 'day-page').length;
@@ -330,7 +325,7 @@ describe('pressing the reserve button', () => {
 
   it('ends the spinner on a refused request and keeps the day as held', async () => {
     server.on('POST', reservationPath, { status: 500 });
-    pointAt(holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } })), server.url);
+    holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
     showPage();
 
     fireEvent.press(reserveButton());
@@ -345,7 +340,7 @@ describe('pressing the reserve button', () => {
 
   it('sends nothing for a past day', async () => {
     setClock(at(12));
-    pointAt(holdCurrentMonth(monthJson({ 13: { granted: colleagues(3) } })), server.url);
+    holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
     showPage();
     fireEvent.press(reserveButton());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

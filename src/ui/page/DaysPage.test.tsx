@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../api/testServer';
-import {
-  colleagues,
-  eventually,
-  holdCurrentMonth,
-  ME,
-  monthJson,
-  pointAt,
-  setClock,
-  signInAs,
-  WithDialogs,
-} from '../monthFixture';
 import { DaysPage } from './DaysPage';
+import { setClock } from '../../testing/clock';
+import { monthJson } from '../../testing/monthJson';
+import { colleagues, ME } from '../../testing/people';
+import { eventually, WithDialogs } from '../../testing/render';
+import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
+import { holdMonths, signIn } from '../../testing/session';
+import { pointSettingsAt } from '../../testing/settingsStub';
 
 // January 2027 starts on a Friday: page 0 is the 1st, the 13th is page 8, the 15th page 10,
 // Monday the 18th page 11, and the last page (20) is Friday the 29th.
@@ -25,13 +20,13 @@ const january = monthJson({
 });
 const monthPath = '/api/calendar/2027-01';
 
-let server: TestServer;
+let server: ScriptedServer;
 let log: jest.SpyInstance;
 
 async function openDaysAt(now: Date) {
   setClock(now);
-  signInAs(ME);
-  pointAt(holdCurrentMonth(january), server.url);
+  signIn(ME);
+  holdMonths(january);
   render(
     <WithDialogs>
       <DaysPage />
@@ -60,7 +55,8 @@ const scrollPagerTo = (page: number) =>
   });
 
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startScriptedServer();
+  pointSettingsAt(server.url);
   server.on('GET', monthPath, { body: january });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,22 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../api/testServer';
 import { eventBus, ReservationsUpdatedEvent } from '../../events';
 import { MonthReservations } from '../../model/MonthReservations';
-import {
-  collectSnackbars,
-  colleagues,
-  type DayEntries,
-  holdMonths,
-  ME,
-  monthJson,
-  pointAt,
-  setClock,
-  signIn,
-  WithFrame,
-  eventually,
-} from '../plannerFixture';
 import { PlannerPage } from './PlannerPage';
+import { setClock } from '../../testing/clock';
+import { type DayEntries, monthJson } from '../../testing/monthJson';
+import { colleagues, ME } from '../../testing/people';
+import { collectSnackbars, eventually, WithFrame } from '../../testing/render';
+import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
+import { holdMonths, signIn } from '../../testing/session';
+import { pointSettingsAt } from '../../testing/settingsStub';
 
 // The clock stands in January 2027, so the next month is February: the 1st is a Monday.
 const tile = (day: number) =>
@@ -32,12 +25,14 @@ const blueDiscs = () =>
 
 const SAVE_PATH = '/api/calendar/2027-02/reservations';
 const NEXT_PATH = '/api/calendar/2027-02';
-const planning = (days: Record<number, DayEntries>) => monthJson('planning', days, { length: 28 });
-const granted = (days: Record<number, DayEntries>) => monthJson('granted', days, { length: 28 });
+const planning = (days: Record<number, DayEntries>) =>
+  monthJson(days, { type: 'planning', length: 28 });
+const granted = (days: Record<number, DayEntries>) => monthJson(days, { length: 28 });
 
-let server: TestServer;
+let server: ScriptedServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startScriptedServer();
+  pointSettingsAt(server.url);
 });
 afterAll(() => server.close());
 afterEach(() => jest.useRealTimers());
@@ -48,8 +43,7 @@ function showPlanner(next: unknown) {
   setClock(new Date(2027, 0, 13, 10));
   signIn();
   server.requests.length = 0;
-  const controllers = holdMonths(monthJson('granted', {}), next);
-  pointAt(controllers.next, server.url);
+  const controllers = holdMonths(monthJson({}), next);
   render(
     <WithFrame>
       <PlannerPage />

@@ -3,16 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { eventBus, ReservationsUpdatedEvent } from '../../events';
 import { MonthReservations } from '../../model/MonthReservations';
 import { countRender } from '../benchHooks';
-import {
-  colleagues,
-  holdMonths,
-  ME,
-  monthJson,
-  setClock,
-  signIn,
-  WithFrame,
-} from '../plannerFixture';
 import { formatPoints, PlannerPage } from './PlannerPage';
+import { setClock } from '../../testing/clock';
+import { monthJson } from '../../testing/monthJson';
+import { colleagues, ME } from '../../testing/people';
+import { WithFrame } from '../../testing/render';
+import { holdMonths, signIn } from '../../testing/session';
 
 jest.mock('../benchHooks', () => ({ countRender: jest.fn() }));
 const renders = countRender as jest.Mock;
@@ -20,7 +16,7 @@ const renders = countRender as jest.Mock;
 function showPlanner(current: unknown) {
   setClock(new Date(2027, 0, 13, 10));
   signIn();
-  const controllers = holdMonths(current, monthJson('planning', {}, { length: 28 }));
+  const controllers = holdMonths(current, monthJson({}, { type: 'planning', length: 28 }));
   render(
     <WithFrame>
       <PlannerPage />
@@ -46,7 +42,7 @@ it.each([
 it('shows the month, the points added this month and the next-month arrow', () => {
   // Full days on the 4th and 5th with the employee among the holders: 0.2 points each.
   showPlanner(
-    monthJson('granted', {
+    monthJson({
       4: { granted: [ME, ...colleagues(9)] },
       5: { granted: [ME, ...colleagues(9)] },
     }),
@@ -59,12 +55,12 @@ it('shows the month, the points added this month and the next-month arrow', () =
 });
 
 it('a month without points reads 0.0', () => {
-  showPlanner(monthJson('granted', {}));
+  showPlanner(monthJson({}));
   expect(screen.getByTestId('points-added')).toHaveTextContent('0.0');
 });
 
 it('the legend explains the five colours and closes with OK', () => {
-  showPlanner(monthJson('granted', {}));
+  showPlanner(monthJson({}));
   fireEvent.press(screen.getByTestId('legend-button'));
   expect(screen.getByText('Legend')).toBeTruthy();
   for (const text of [
@@ -81,7 +77,7 @@ it('the legend explains the five colours and closes with OK', () => {
 });
 
 it('a refetch redraws only the tiles whose look changed', async () => {
-  const { current } = showPlanner(monthJson('granted', { 14: { granted: colleagues(3) } }));
+  const { current } = showPlanner(monthJson({ 14: { granted: colleagues(3) } }));
   expect(screen.getByTestId('planner-day-2027-01-14').props.accessibilityLabel).toBe(
     'Thursday 14 January 2027',
   );
@@ -94,7 +90,7 @@ it('a refetch redraws only the tiles whose look changed', async () => {
   // When the 14th becomes the employee's, that tile alone is drawn again.
   await act(async () => {
     current.monthReservations = MonthReservations.fromJson(
-      monthJson('granted', { 14: { granted: [ME, ...colleagues(3)] } }),
+      monthJson({ 14: { granted: [ME, ...colleagues(3)] } }),
     );
     eventBus.fire(new ReservationsUpdatedEvent());
   });

@@ -1,23 +1,24 @@
-import '../testing/appMocks';
+import '../../testing/appMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { type TestServer } from '../../api/testServer';
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { navigationRef, pop } from '../navigation';
-import { fakes } from '../testing/fakes';
-import { apiPaths, freshSession, startHealthyService } from '../testing/service';
 import { mapErrorText } from './Dashboard';
+import { fakes } from '../../testing/fakes';
+import { apiPaths, startHealthyService } from '../../testing/healthyService';
+import { type ScriptedServer } from '../../testing/scriptedServer';
+import { resetControllers } from '../../testing/session';
 
 const planPath = '/parkingapp/parkingPlan.pdf';
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF`);
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startHealthyService();
-  freshSession();
+  resetControllers();
   await UserController.get().setAccessToken('token');
 });
 

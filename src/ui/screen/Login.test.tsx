@@ -1,16 +1,17 @@
-import '../testing/appMocks';
+import '../../testing/appMocks';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { type TestServer } from '../../api/testServer';
 import { App } from '../../main';
 import { reportNavigation } from '../../platform/webview/memory';
 import { ConfigKeys } from '../../storage/Config';
 import { Logger } from '../../utils/Logger';
 import { navigationRef } from '../navigation';
-import { apiPaths, freshSession, requestedPaths, startHealthyService } from '../testing/service';
+import { apiPaths, requestedPaths, startHealthyService } from '../../testing/healthyService';
+import { type ScriptedServer } from '../../testing/scriptedServer';
+import { resetControllers } from '../../testing/session';
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startHealthyService();
@@ -24,7 +25,7 @@ const routes = () => navigationRef.getRootState()?.routes.map((route) => route.n
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function showLogin() {
-  const store = freshSession();
+  const store = resetControllers();
   render(<App initialRouteName="Login" />);
   await screen.findByTestId('sign-in-web-view');
   return store;

@@ -1,15 +1,15 @@
-import '../testing/appMocks';
+import '../../testing/appMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
 import { hideProgress, navigationRef, push, showProgress } from '../navigation';
-import { freshSession } from '../testing/service';
+import { resetControllers } from '../../testing/session';
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 async function showManualUnderProgress() {
-  freshSession();
+  resetControllers();
   render(<App initialRouteName="Manual" />);
   await screen.findByText(/Manual/);
   await act(async () => showProgress());

@@ -1,15 +1,17 @@
-import '../testing/appMocks';
+import '../../testing/appMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { type TestServer } from '../../api/testServer';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
-import { fakes } from '../testing/fakes';
-import { apiPaths, demoEmail, freshSession, startHealthyService } from '../testing/service';
+import { fakes } from '../../testing/fakes';
+import { apiPaths, startHealthyService } from '../../testing/healthyService';
+import { ME } from '../../testing/people';
+import { type ScriptedServer } from '../../testing/scriptedServer';
+import { resetControllers } from '../../testing/session';
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startHealthyService();
@@ -19,14 +21,14 @@ afterEach(async () => {
   await server.close();
 });
 
-const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: demoEmail };
+const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
 // The requests started without waiting land while the test still watches.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 const routeName = () => navigationRef.getCurrentRoute()?.name;
 
 describe('Splash', () => {
   it('shows the sign-in page 1.5 s after start when nothing is stored, asking nothing', async () => {
-    freshSession();
+    resetControllers();
     const started = Date.now();
     render(<App />);
     expect(routeName()).toBe('Splash');
@@ -39,7 +41,7 @@ describe('Splash', () => {
   });
 
   it('opens the dashboard once the current month and the own record have arrived', async () => {
-    freshSession(signedIn);
+    resetControllers(signedIn);
     const started = Date.now();
     render(<App />);
 
@@ -54,7 +56,7 @@ describe('Splash', () => {
 
   it('offers RETRY when the own record cannot be had, and RETRY runs the start again', async () => {
     // Given a service whose own-record request fails
-    freshSession(signedIn);
+    resetControllers(signedIn);
     server.on('GET', apiPaths().user, { status: 503 });
     render(<App />);
 
@@ -65,7 +67,7 @@ describe('Splash', () => {
 
     // When the service is back and RETRY is pressed
     server.on('GET', apiPaths().user, {
-      body: { points: { current: 1, ranking: 1 }, user_id: demoEmail },
+      body: { points: { current: 1, ranking: 1 }, user_id: ME },
     });
     fireEvent.press(retry);
 
@@ -76,7 +78,7 @@ describe('Splash', () => {
   });
 
   it('shows the sign-in page after a refused token, with the session cleared', async () => {
-    const store = freshSession(signedIn);
+    const store = resetControllers(signedIn);
     server.on('GET', apiPaths().currentMonth, { status: 403 });
     render(<App />);
 
@@ -87,7 +89,7 @@ describe('Splash', () => {
   });
 
   it('registers the push handlers: a foreground message refetches the current month', async () => {
-    freshSession(signedIn);
+    resetControllers(signedIn);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<App />);
     await screen.findByText('Parking App', {}, { timeout: 4000 });

@@ -1,8 +1,7 @@
-import { startTestServer, type TestServer } from '../../api/testServer';
-import { pointSettingsAt, stub } from '../testing/settingsStub';
 import { createFileOfPdfUrl, parkingPlanFileName } from './downloadParkingPlan';
+import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
+import { pointSettingsAt, stub } from '../../testing/settingsStub';
 
-jest.mock('../../settings', () => jest.requireActual('../testing/settingsStub').settings);
 jest.mock('../../platform/files', () => {
   const memory = jest.requireActual('../../platform/files/memory').createMemoryFiles('docs');
   return { files: memory.files, memory };
@@ -14,10 +13,10 @@ const memory = jest.requireMock<{ memory: MemoryFiles }>('../../platform/files')
 const planPath = '/parkingapp/parkingPlan.pdf';
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.7\n${text}\n%%EOF`);
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startScriptedServer();
   pointSettingsAt(server.url);
   memory.stored.clear();
   memory.state.failWrites = false;

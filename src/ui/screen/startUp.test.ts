@@ -1,24 +1,19 @@
-import { type TestServer } from '../../api/testServer';
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
 import { ConfigKeys } from '../../storage/Config';
-import {
-  apiPaths,
-  demoEmail,
-  freshSession,
-  requestedPaths,
-  startHealthyService,
-} from '../testing/service';
 import { runStartUp } from './startUp';
+import { apiPaths, requestedPaths, startHealthyService } from '../../testing/healthyService';
+import { ME } from '../../testing/people';
+import { type ScriptedServer } from '../../testing/scriptedServer';
+import { resetControllers } from '../../testing/session';
 
-jest.mock('../../settings', () => jest.requireActual('../testing/settingsStub').settings);
 jest.mock('../../platform/push', () => ({
   push: jest.requireActual('../../platform/push/memory').createMemoryPush('device-token').push,
 }));
 
-const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: demoEmail };
+const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startHealthyService();
@@ -38,7 +33,7 @@ async function settle(count: number): Promise<void> {
 
 describe('runStartUp', () => {
   it('leads to sign-in without a request when nothing is stored', async () => {
-    freshSession();
+    resetControllers();
     await expect(runStartUp()).resolves.toBe('Login');
     await settle(0);
     expect(server.requests).toHaveLength(0);
@@ -46,14 +41,14 @@ describe('runStartUp', () => {
   });
 
   it('treats the empty token left by a sign-out as signed out', async () => {
-    freshSession({ [ConfigKeys.ACCESS_TOKEN]: '' });
+    resetControllers({ [ConfigKeys.ACCESS_TOKEN]: '' });
     await expect(runStartUp()).resolves.toBe('Login');
     expect(server.requests).toHaveLength(0);
   });
 
   it('loads the current month and the own record before the dashboard, then starts the rest', async () => {
     // Given a stored session and a healthy service
-    freshSession(signedIn);
+    resetControllers(signedIn);
     const paths = apiPaths();
 
     // When the start-up runs
@@ -76,7 +71,7 @@ describe('runStartUp', () => {
   });
 
   it('goes on to the dashboard when the current month fails with a plain error', async () => {
-    freshSession(signedIn);
+    resetControllers(signedIn);
     server.on('GET', apiPaths().currentMonth, { status: 500 });
     await expect(runStartUp()).resolves.toBe('Dashboard');
     expect(UserController.get().user).toBeDefined();
@@ -86,7 +81,7 @@ describe('runStartUp', () => {
     ['the current month', () => apiPaths().currentMonth, 1],
     ['the own record', () => apiPaths().user, 2],
   ])('signs out and stops at once when %s answers 403', async (_what, path, requestsMade) => {
-    const store = freshSession(signedIn);
+    const store = resetControllers(signedIn);
     server.on('GET', path(), { status: 403 });
 
     await expect(runStartUp()).resolves.toBe('Login');
@@ -104,7 +99,7 @@ describe('runStartUp', () => {
   ])(
     'offers a retry when the own record fails with %s, starting nothing more',
     async (_what, answer) => {
-      const store = freshSession(signedIn);
+      const store = resetControllers(signedIn);
       server.on('GET', apiPaths().user, answer);
 
       await expect(runStartUp()).resolves.toBe('Unreachable');
@@ -117,7 +112,7 @@ describe('runStartUp', () => {
   );
 
   it('offers a retry when nothing answers at all', async () => {
-    freshSession(signedIn);
+    resetControllers(signedIn);
     await server.close();
     await expect(runStartUp()).resolves.toBe('Unreachable');
     server = await startHealthyService(); // for afterEach

@@ -1,16 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  collectSnackbars,
-  colleagues,
-  holdMonths,
-  ME,
-  monthJson,
-  setClock,
-  signIn,
-  WithFrame,
-} from '../plannerFixture';
 import { PlannerDateTileView } from './PlannerDateTileView';
+import { setClock } from '../../testing/clock';
+import { monthJson } from '../../testing/monthJson';
+import { colleagues, ME } from '../../testing/people';
+import { collectSnackbars, WithFrame } from '../../testing/render';
+import { holdMonths, signIn } from '../../testing/session';
 
 // Wednesday 13 January 2027; the 12th is past, the 14th ahead, the 16th a Saturday, the 6th a holiday.
 const at = (hours: number) => new Date(2027, 0, 13, hours);
@@ -46,7 +41,7 @@ describe('decoration', () => {
     [13, 14, false, null, 'Thursday 14 January 2027'],
   ])('at %i:00, day %i, mine %s: %s', (hour, day, mine, decoration, label) => {
     setClock(at(hour));
-    holdMonths(monthJson('granted', { [day]: { granted: mine ? [ME] : colleagues(2) } }));
+    holdMonths(monthJson({ [day]: { granted: mine ? [ME] : colleagues(2) } }));
     drawTile(day);
 
     const tile = screen.getByTestId(id(day));
@@ -65,7 +60,7 @@ describe('marks', () => {
     screen.queryAllByTestId(new RegExp(`^${id(day)}-(mark-\\d|gap)$`)).map((m) => m.props.testID);
 
   it('a full day with points: red, a 1-pixel gap, amber', () => {
-    holdMonths(monthJson('granted', { 12: { granted: [ME, ...colleagues(9)] } }));
+    holdMonths(monthJson({ 12: { granted: [ME, ...colleagues(9)] } }));
     drawTile(12);
     expect(markIds(12)).toEqual([`${id(12)}-mark-0`, `${id(12)}-gap`, `${id(12)}-mark-1`]);
     expect(screen.getByTestId(`${id(12)}-mark-0`)).toHaveStyle({
@@ -82,7 +77,7 @@ describe('marks', () => {
 
   it('points for a space given up on a day that was full: amber alone, no gap', () => {
     // Nine still hold a space, the employee freed theirs: no longer full, yet points were counted.
-    holdMonths(monthJson('granted', { 11: { granted: colleagues(9), freed: [ME] } }));
+    holdMonths(monthJson({ 11: { granted: colleagues(9), freed: [ME] } }));
     drawTile(11);
     expect(markIds(11)).toEqual([`${id(11)}-mark-0`]);
     expect(screen.getByTestId(`${id(11)}-mark-0`)).toHaveStyle({
@@ -94,7 +89,7 @@ describe('marks', () => {
   });
 
   it('a full day of others: red alone', () => {
-    holdMonths(monthJson('granted', { 14: { granted: colleagues(10) } }));
+    holdMonths(monthJson({ 14: { granted: colleagues(10) } }));
     drawTile(14);
     expect(markIds(14)).toEqual([`${id(14)}-mark-0`]);
     expect(screen.getByTestId(id(14)).props.accessibilityLabel).toBe(
@@ -106,7 +101,7 @@ describe('marks', () => {
     ['a Saturday', 16, {}],
     ['a holiday', 6, { holiday: true }],
   ])('%s: grey number, no marks, no taps, but an own space still shows', (_, day, given) => {
-    holdMonths(monthJson('granted', { [day]: { ...given, granted: [ME, ...colleagues(9)] } }));
+    holdMonths(monthJson({ [day]: { ...given, granted: [ME, ...colleagues(9)] } }));
     const snackbars = collectSnackbars();
     drawTile(day);
     const tile = screen.getByTestId(id(day));
@@ -128,7 +123,7 @@ describe('tap', () => {
     ['today from noon on', 12, 13],
   ])('%s is refused with a snackbar and no dialog', (_, hour, day) => {
     setClock(at(hour));
-    holdMonths(monthJson('granted', { [day]: { granted: [ME] } }));
+    holdMonths(monthJson({ [day]: { granted: [ME] } }));
     const snackbars = collectSnackbars();
     render(
       <WithFrame>
@@ -144,7 +139,7 @@ describe('tap', () => {
 
   it('today before noon with an own space opens the drop dialog', () => {
     setClock(at(11));
-    holdMonths(monthJson('granted', { 13: { granted: [ME] } }));
+    holdMonths(monthJson({ 13: { granted: [ME] } }));
     render(
       <WithFrame>
         <PlannerDateTileView date={jan(13)} />

@@ -1,22 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../api/testServer';
 import { DayClickedEvent, eventBus } from '../../events';
 import { argb, Colors } from '../DateTileDecorator';
-import {
-  colleagues,
-  eventually,
-  holdCurrentMonth,
-  ME,
-  monthJson,
-  pointAt,
-  setClock,
-  signInAs,
-} from '../monthFixture';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { CalendarView } from './CalendarView';
 import { buildSignaturesRow } from './StripDateTile';
+import { setClock } from '../../testing/clock';
+import { monthJson } from '../../testing/monthJson';
+import { colleagues, ME } from '../../testing/people';
+import { eventually } from '../../testing/render';
+import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
+import { holdMonths, signIn } from '../../testing/session';
+import { pointSettingsAt } from '../../testing/settingsStub';
 
 const marksOf = (row: ReturnType<typeof buildSignaturesRow>) => {
   render(row);
@@ -93,8 +89,8 @@ const marksIn = (key: string) =>
 describe('a strip cell', () => {
   beforeEach(() => {
     setClock(new Date(2027, 0, 13, 10));
-    signInAs(ME);
-    holdCurrentMonth(january);
+    signIn(ME);
+    holdMonths(january);
   });
   afterEach(() => jest.useRealTimers());
 
@@ -147,12 +143,13 @@ describe('a strip cell', () => {
 });
 
 describe('a tap on a strip cell', () => {
-  let server: TestServer;
+  let server: ScriptedServer;
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startScriptedServer();
+    pointSettingsAt(server.url);
     setClock(new Date(2027, 0, 13, 10));
-    signInAs(ME);
-    pointAt(holdCurrentMonth(january), server.url);
+    signIn(ME);
+    holdMonths(january);
   });
   afterEach(async () => {
     jest.useRealTimers();

@@ -1,5 +1,5 @@
-// A real HTTP server on 127.0.0.1 for tests: scripted answers per method and path, and a record
-// of every request as it arrived. Never imported by application code.
+// A real HTTP server on 127.0.0.1: scripted answers per method and path, and a record
+// of every request as it arrived.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
@@ -25,7 +25,7 @@ export type ScriptedAnswer = {
 export type Script =
   ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
-export type TestServer = {
+export type ScriptedServer = {
   /** Base address ("http://127.0.0.1:PORT"), no trailing "/". */
   url: string;
   requests: RecordedRequest[];
@@ -54,7 +54,7 @@ function send(res: ServerResponse, answer: ScriptedAnswer): void {
   res.end(bytes);
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startScriptedServer(): Promise<ScriptedServer> {
   const standing = new Map<string, Script>();
   const queued = new Map<string, Script[]>();
   const requests: RecordedRequest[] = [];

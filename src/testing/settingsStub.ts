@@ -1,5 +1,5 @@
-// Build-time settings for tests, pointed at a test server once it listens. A test file mocks
-// "src/settings" with `settings` below.
+// Build-time settings for tests (every test file gets them through the jest setup), pointed at
+// a test server once it listens.
 
 export const stub = {
   baseUrl: 'http://127.0.0.1:9',

@@ -1,0 +1,48 @@
+// The process-wide controllers, reset between tests, over an in-memory preference store.
+import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
+import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
+import { UserController } from '../controller/UserController';
+import { MonthReservations } from '../model/MonthReservations';
+import { User } from '../model/User';
+import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { Config, ConfigKeys } from '../storage/Config';
+import { ME } from './people';
+
+export const TEST_TOKEN = 'test-token';
+
+let store = new MemoryPreferenceStore();
+
+/**
+ * Drops the three controllers, so the next use builds them afresh for the clock's months, and
+ * puts a new in-memory store holding `stored` in place of the device's. Returns that store.
+ */
+export function resetControllers(
+  stored: Partial<Record<ConfigKeys, string>> = {},
+): MemoryPreferenceStore {
+  UserController._singleton = undefined;
+  CurrentMonthReservationsController._singleton = undefined;
+  NextMonthReservationsController._singleton = undefined;
+  store = new MemoryPreferenceStore(stored);
+  Config.replaceStore(store);
+  return store;
+}
+
+/** A session as right after sign-in: the token stored, the e-mail and the directory held. */
+export function signIn(email = ME, directory: { email: string; name: string }[] = []): void {
+  store.values.set(ConfigKeys.ACCESS_TOKEN, TEST_TOKEN);
+  Config.replaceStore(store);
+  const users = UserController.get();
+  users.email = email;
+  users.users = directory.map((entry) => User.fromJson(entry));
+}
+
+/** Fresh month controllers for the clock's months now, holding what the service would send. */
+export function holdMonths(current: unknown, next?: unknown) {
+  CurrentMonthReservationsController._singleton = undefined;
+  NextMonthReservationsController._singleton = undefined;
+  const currentController = CurrentMonthReservationsController.get();
+  const nextController = NextMonthReservationsController.get();
+  currentController.monthReservations = MonthReservations.fromJson(current);
+  if (next) nextController.monthReservations = MonthReservations.fromJson(next);
+  return { current: currentController, next: nextController };
+}
