@@ -54,6 +54,11 @@ module.exports = defineConfig([
               from: './src/testing',
               message: 'Test helpers are for tests only.',
             },
+            {
+              target: './src',
+              from: './src/platform/*/memory.{ts,tsx}',
+              message: 'The in-memory fakes of the device facilities are for tests only.',
+            },
           ],
         },
       ],

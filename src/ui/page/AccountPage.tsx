@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { signOut } from '../../controller/session';
 import { UserController } from '../../controller/UserController';
 import { ReservationsUpdatedEvent } from '../../events';
 import { launcher } from '../../platform/launcher';
@@ -25,7 +26,7 @@ export async function checkUpdate(): Promise<void> {
 
 /** Signs out and shows the sign-in screen; when the store fails, the dashboard stays. */
 export async function logout(): Promise<void> {
-  await UserController.get().logout();
+  await signOut();
   replace('Login');
 }
 

@@ -46,6 +46,7 @@ export function DaysPage() {
 
   useEffect(() => {
     const subscription = eventBus.on(DayClickedEvent, (event) => {
+      // The day a strip tap leads to is written to the device's console on purpose, to trace taps.
       console.log(format(event.date, 'yyyy-MM-dd HH:mm:ss.SSS'));
       const page = pageShowing(daysRangeOf(new Date()), event.date);
       if (page === currentPage.current) return;

@@ -8,7 +8,8 @@ import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'r
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { createFileOfPdfUrl } from '../../api/downloadParkingPlan';
+import { refreshCurrentMonth } from '../../controller/session';
 import { lifecycle } from '../../platform/lifecycle';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
@@ -18,7 +19,6 @@ import { DaysPage } from '../page/DaysPage';
 import { PlannerPage } from '../page/PlannerPage';
 import { SnackbarHost } from '../SnackbarHost';
 import { colors } from '../theme';
-import { ParkingMap } from './ParkingMap';
 
 export type DashboardTabParamList = {
   Days: undefined;
@@ -58,7 +58,7 @@ function useMapOpener(): () => void {
   return useCallback(() => {
     if (busy.current) return;
     busy.current = true;
-    ParkingMap.createFileOfPdfUrl()
+    createFileOfPdfUrl()
       .then(
         (path) => {
           if (mounted.current) push('ParkingMap', { path });
@@ -83,10 +83,7 @@ function useForegroundRefresh(): void {
     const subscription = lifecycle.subscribe((state) => {
       Logger.log(`state ${state}`);
       if (state === 'active' && last !== 'active') {
-        // Pages redraw on the refetch's event; a failure keeps the month shown.
-        CurrentMonthReservationsController.get()
-          .updateReservations()
-          .catch(() => undefined);
+        refreshCurrentMonth();
       }
       last = state;
     });

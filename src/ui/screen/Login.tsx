@@ -2,10 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
-import { UserController } from '../../controller/UserController';
-import { AuthException } from '../../exception/AuthException';
+import { signInWith } from '../../controller/session';
 import { SignInWebView } from '../../platform/webview';
 import { serviceBaseUrl } from '../../settings';
 import { Logger } from '../../utils/Logger';
@@ -13,14 +10,6 @@ import { Utils } from '../../utils/Utils';
 import { replace } from '../navigation';
 import { SnackbarHost } from '../SnackbarHost';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
-
-/** Both months, the own record and the directory, one after the other; the first failure ends it. */
-export async function loadDataForUser(): Promise<void> {
-  await NextMonthReservationsController.get().updateReservations();
-  await CurrentMonthReservationsController.get().updateReservations();
-  await UserController.get().updateUser();
-  await UserController.get().updateUsers();
-}
 
 /** The service's own sign-in page; its redirect hands over the access token. */
 export function Login() {
@@ -37,21 +26,13 @@ export function Login() {
     };
   }, []);
 
-  const signInWith = useCallback(async (token: string) => {
-    try {
-      await UserController.get().setAccessToken(token);
-    } catch {
-      return; // the store failed: nothing was kept, so nothing is loaded
+  const signIn = useCallback(async (token: string) => {
+    const outcome = await signInWith(token);
+    if (outcome === 'Refused' && state.current.mounted) {
+      Utils.displaySnackbarText('Invalid login or password.');
     }
-    try {
-      await loadDataForUser();
-    } catch (error) {
-      if (error instanceof AuthException && state.current.mounted) {
-        Utils.displaySnackbarText('Invalid login or password.');
-      }
-      // Other failures leave the page as it is; a later redirect tries again.
-      return;
-    }
+    // Other failures leave the page as it is; a later redirect tries again.
+    if (outcome !== 'SignedIn') return;
     if (state.current.mounted && !state.current.done) {
       state.current.done = true;
       replace('Dashboard');
@@ -64,9 +45,9 @@ export function Login() {
       const token = accessTokenOf(url, serviceBaseUrl);
       if (token === null || handled.current.has(url)) return;
       handled.current.add(url);
-      void signInWith(token);
+      void signIn(token);
     },
-    [signInWith],
+    [signIn],
   );
 
   return (

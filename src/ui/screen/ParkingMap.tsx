@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 
 import { PdfView } from '../../platform/pdf';
 import { type RootStackParamList } from '../navigation';
-import { createFileOfPdfUrl } from './downloadParkingPlan';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParkingMap'>;
 
@@ -23,8 +22,6 @@ export function ParkingMap({ route }: Props) {
     </View>
   );
 }
-
-ParkingMap.createFileOfPdfUrl = createFileOfPdfUrl;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#EEEEEE' },

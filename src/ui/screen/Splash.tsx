@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { registerPushHandlers } from '../../controller/pushHandlers';
+import { restoreSession } from '../../controller/session';
 import { replace } from '../navigation';
-import { registerPushHandlers } from '../pushHandlers';
 import { colors } from '../theme';
-import { runStartUp } from './startUp';
 
 export const splashDelayMs = 1500;
 
@@ -16,7 +16,7 @@ export function Splash() {
 
   const start = useCallback(() => {
     setUnreachable(false);
-    runStartUp().then(
+    restoreSession().then(
       (outcome) => (outcome === 'Unreachable' ? setUnreachable(true) : replace(outcome)),
       () => setUnreachable(true),
     );

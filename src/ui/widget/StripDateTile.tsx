@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { refreshCurrentMonth } from '../../controller/session';
 import { DayClickedEvent, eventBus, ReservationsUpdatedEvent } from '../../events';
 import { isPast, isToday } from '../../utils/dayRules';
 import { countRender } from '../benchHooks';
@@ -44,11 +45,7 @@ export function handleTap(calendar: CalendarState, date: Date): void {
   calendar.select(date);
   calendar.showPageOf(date);
   eventBus.fire(new DayClickedEvent(date));
-  // The strip and the pages redraw from the event the controller fires; a failed refetch
-  // leaves the month already held on screen.
-  CurrentMonthReservationsController.get()
-    .updateReservations()
-    .catch(() => undefined);
+  refreshCurrentMonth();
 }
 
 type CellProps = {

@@ -1,14 +1,15 @@
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { UserController } from '../../controller/UserController';
-import { ConfigKeys } from '../../storage/Config';
-import { runStartUp } from './startUp';
-import { apiPaths, requestedPaths, startHealthyService } from '../../testing/healthyService';
-import { ME } from '../../testing/people';
-import { type ScriptedServer } from '../../testing/scriptedServer';
-import { resetControllers } from '../../testing/session';
+import { ConfigKeys } from '../storage/Config';
+import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
+import { NextMonthReservationsController } from './NextMonthReservationsController';
+import { restoreSession, signInWith } from './session';
+import { UserController } from './UserController';
+import { apiPaths, requestedPaths, startHealthyService } from '../testing/healthyService';
+import { ME } from '../testing/people';
+import { type ScriptedServer } from '../testing/scriptedServer';
+import { resetControllers } from '../testing/session';
 
-jest.mock('../../platform/push', () => ({
-  push: jest.requireActual('../../platform/push/memory').createMemoryPush('device-token').push,
+jest.mock('../platform/push', () => ({
+  push: jest.requireActual('../platform/push/memory').createMemoryPush('device-token').push,
 }));
 
 const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
@@ -31,10 +32,10 @@ async function settle(count: number): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-describe('runStartUp', () => {
+describe('restoreSession', () => {
   it('leads to sign-in without a request when nothing is stored', async () => {
     resetControllers();
-    await expect(runStartUp()).resolves.toBe('Login');
+    await expect(restoreSession()).resolves.toBe('Login');
     await settle(0);
     expect(server.requests).toHaveLength(0);
     expect(UserController.get().email).toBeUndefined();
@@ -42,7 +43,7 @@ describe('runStartUp', () => {
 
   it('treats the empty token left by a sign-out as signed out', async () => {
     resetControllers({ [ConfigKeys.ACCESS_TOKEN]: '' });
-    await expect(runStartUp()).resolves.toBe('Login');
+    await expect(restoreSession()).resolves.toBe('Login');
     expect(server.requests).toHaveLength(0);
   });
 
@@ -52,7 +53,7 @@ describe('runStartUp', () => {
     const paths = apiPaths();
 
     // When the start-up runs
-    const outcome = await runStartUp();
+    const outcome = await restoreSession();
 
     // Then the waited data is held when the dashboard is chosen
     expect(outcome).toBe('Dashboard');
@@ -73,7 +74,7 @@ describe('runStartUp', () => {
   it('goes on to the dashboard when the current month fails with a plain error', async () => {
     resetControllers(signedIn);
     server.on('GET', apiPaths().currentMonth, { status: 500 });
-    await expect(runStartUp()).resolves.toBe('Dashboard');
+    await expect(restoreSession()).resolves.toBe('Dashboard');
     expect(UserController.get().user).toBeDefined();
   });
 
@@ -84,7 +85,7 @@ describe('runStartUp', () => {
     const store = resetControllers(signedIn);
     server.on('GET', path(), { status: 403 });
 
-    await expect(runStartUp()).resolves.toBe('Login');
+    await expect(restoreSession()).resolves.toBe('Login');
 
     expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');
     expect(store.values.get(ConfigKeys.USER_EMAIL)).toBe('');
@@ -102,7 +103,7 @@ describe('runStartUp', () => {
       const store = resetControllers(signedIn);
       server.on('GET', apiPaths().user, answer);
 
-      await expect(runStartUp()).resolves.toBe('Unreachable');
+      await expect(restoreSession()).resolves.toBe('Unreachable');
 
       await settle(2);
       expect(server.requests).toHaveLength(2);
@@ -114,7 +115,37 @@ describe('runStartUp', () => {
   it('offers a retry when nothing answers at all', async () => {
     resetControllers(signedIn);
     await server.close();
-    await expect(runStartUp()).resolves.toBe('Unreachable');
+    await expect(restoreSession()).resolves.toBe('Unreachable');
     server = await startHealthyService(); // for afterEach
+  });
+});
+
+describe('signInWith', () => {
+  it('keeps the token and holds both months, the own record and the directory', async () => {
+    const store = resetControllers();
+    await expect(signInWith('new-token')).resolves.toBe('SignedIn');
+    expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('new-token');
+    expect(CurrentMonthReservationsController.get().monthReservations).toBeDefined();
+    expect(NextMonthReservationsController.get().monthReservations).toBeDefined();
+    expect(UserController.get().email).toBe(ME);
+    expect(UserController.get().getUserName(ME)).toBe('Dana');
+  });
+
+  it.each([
+    ['Refused', 403],
+    ['Failed', 500],
+  ])('answers %s when the own record answers %i', async (outcome, status) => {
+    resetControllers();
+    server.on('GET', apiPaths().user, { status });
+    await expect(signInWith('new-token')).resolves.toBe(outcome);
+    // The directory is asked only after the own record.
+    expect(requestedPaths(server)).not.toContain(`GET ${apiPaths().users}`);
+  });
+
+  it('loads nothing when the store cannot keep the token', async () => {
+    const store = resetControllers();
+    store.failWith = new Error('no storage');
+    await expect(signInWith('new-token')).resolves.toBe('Failed');
+    expect(server.requests).toHaveLength(0);
   });
 });

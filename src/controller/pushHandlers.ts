@@ -1,8 +1,10 @@
-import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { push } from '../platform/push';
+import { refreshCurrentMonth } from './session';
 
 let registered = false;
 
+// Unlike `Logger`, these lines reach the device's console on purpose: they are how a message
+// that arrived is traced on a device. A message holds no token.
 const describe = (message: object) => JSON.stringify(message);
 
 /** Registers the push handlers once per run, asks for the alert permission and the device token. */
@@ -12,10 +14,7 @@ export function registerPushHandlers(): void {
   push.configure({
     onMessage(message) {
       console.log(`Firebase onMessage ${describe(message)}`);
-      // Pages redraw on the refetch's event; a failed refetch changes nothing on screen.
-      CurrentMonthReservationsController.get()
-        .updateReservations()
-        .catch(() => undefined);
+      refreshCurrentMonth();
       console.log(`on message ${describe(message)}`);
     },
     onLaunch(message) {

@@ -1,14 +1,14 @@
 import { createFileOfPdfUrl, parkingPlanFileName } from './downloadParkingPlan';
-import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
-import { pointSettingsAt, stub } from '../../testing/settingsStub';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { pointSettingsAt, stub } from '../testing/settingsStub';
 
-jest.mock('../../platform/files', () => {
-  const memory = jest.requireActual('../../platform/files/memory').createMemoryFiles('docs');
+jest.mock('../platform/files', () => {
+  const memory = jest.requireActual('../platform/files/memory').createMemoryFiles('docs');
   return { files: memory.files, memory };
 });
 
-type MemoryFiles = ReturnType<typeof import('../../platform/files/memory').createMemoryFiles>;
-const memory = jest.requireMock<{ memory: MemoryFiles }>('../../platform/files').memory;
+type MemoryFiles = ReturnType<typeof import('../platform/files/memory').createMemoryFiles>;
+const memory = jest.requireMock<{ memory: MemoryFiles }>('../platform/files').memory;
 
 const planPath = '/parkingapp/parkingPlan.pdf';
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.7\n${text}\n%%EOF`);

@@ -1,5 +1,5 @@
-import { files } from '../../platform/files';
-import { parkingPlanUrl, requestTimeoutMs } from '../../settings';
+import { files } from '../platform/files';
+import { parkingPlanUrl, requestTimeoutMs } from '../settings';
 
 /** The plan's local name: what follows the last "/" of its address. */
 export function parkingPlanFileName(url: string = parkingPlanUrl): string {
