@@ -13,7 +13,8 @@ import { Manual } from './ui/screen/Manual';
 import { ParkingMap } from './ui/screen/ParkingMap';
 import { Progress, progressTransitionMs } from './ui/screen/Progress';
 import { Splash } from './ui/screen/Splash';
-import { appTitle, colors, theme } from './ui/theme';
+import { palette } from './ui/palette';
+import { appTitle, theme } from './ui/theme';
 
 // Before anything is drawn, so that an error of the first screen is reported too.
 crash.start();
@@ -46,8 +47,8 @@ export function App({ initialRouteName = 'Splash' }: AppProps) {
                 options={{
                   headerShown: true,
                   title: 'Parking map',
-                  headerStyle: { backgroundColor: colors.primary },
-                  headerTintColor: colors.white,
+                  headerStyle: { backgroundColor: palette.primary },
+                  headerTintColor: palette.onPrimary,
                 }}
               />
               <Stack.Screen

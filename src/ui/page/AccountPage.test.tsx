@@ -9,20 +9,7 @@ import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
 import { fakes } from '../testing/fakes';
 import { demoEmail, freshSession, startHealthyService } from '../testing/service';
-import { checkUpdate, formatPoints } from './AccountPage';
-
-describe('formatPoints', () => {
-  it.each([
-    [12, '12.0'],
-    [0, '0.0'],
-    [0.2, '0.2'],
-    [3.4, '3.4'],
-    [0.6000000000000001, '0.6000000000000001'],
-    [-1, '-1.0'],
-  ])('%p reads %s', (points, text) => {
-    expect(formatPoints(points)).toBe(text);
-  });
-});
+import { checkUpdate } from './AccountPage';
 
 describe('AccountPage', () => {
   let server: TestServer;

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 
 import { DayClickedEvent, eventBus } from '../../events';
-import { argb, Colors } from '../DateTileDecorator';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
+import { palette } from '../palette';
 
 // Only the shown page and its neighbours are drawn; the others are made as they come into view.
 const PAGES_AROUND = 1;
@@ -127,9 +127,9 @@ export function DaysPage() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: argb(Colors.WHITE) },
+  tab: { flex: 1, backgroundColor: palette.surface },
   band: {
-    backgroundColor: argb(Colors.ORANGE),
+    backgroundColor: palette.primary,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     zIndex: 1,

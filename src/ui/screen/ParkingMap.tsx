@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { PdfView } from '../../platform/pdf';
 import { type RootStackParamList } from '../navigation';
 import { createFileOfPdfUrl } from './downloadParkingPlan';
+import { palette } from '../palette';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParkingMap'>;
 
@@ -27,6 +28,6 @@ export function ParkingMap({ route }: Props) {
 ParkingMap.createFileOfPdfUrl = createFileOfPdfUrl;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#EEEEEE' },
+  fill: { flex: 1, backgroundColor: palette.backdrop },
   message: { margin: 24, textAlign: 'center' },
 });

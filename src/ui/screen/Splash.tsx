@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { replace } from '../navigation';
 import { registerPushHandlers } from '../pushHandlers';
-import { colors } from '../theme';
 import { runStartUp } from './startUp';
+import { palette } from '../palette';
 
 export const splashDelayMs = 1500;
 
@@ -41,13 +41,13 @@ export function Splash() {
             <Text variant="titleMedium" style={styles.messageText}>
               Could not reach the parking service.
             </Text>
-            <Button mode="contained" buttonColor={colors.blue} onPress={start}>
+            <Button mode="contained" buttonColor={palette.action} onPress={start}>
               RETRY
             </Button>
           </View>
         ) : (
           <View style={styles.disc}>
-            <ActivityIndicator size={40} color={colors.blue} accessibilityLabel="Loading" />
+            <ActivityIndicator size={40} color={palette.action} accessibilityLabel="Loading" />
           </View>
         )}
       </View>

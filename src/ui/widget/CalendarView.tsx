@@ -43,6 +43,7 @@ import {
   weeksOf,
 } from './calendarPages';
 import { type CalendarState, CalendarStateContext } from './CalendarState';
+import { palette } from '../palette';
 
 export type SelectionMode = 'none' | 'single' | 'multiple';
 
@@ -212,6 +213,12 @@ export function CalendarView({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  label: { flex: 1, height: HEADER_HEIGHT, textAlign: 'center', fontSize: 12, color: '#616161' },
+  label: {
+    flex: 1,
+    height: HEADER_HEIGHT,
+    textAlign: 'center',
+    fontSize: 12,
+    color: palette.mutedText,
+  },
   cell: { flex: 1, height: TILE_HEIGHT },
 });

@@ -1,5 +1,5 @@
+import { type DayFacts } from '../dayFacts';
 import {
-  type DayFacts,
   dayDescription,
   dayPicture,
   guestLines,
@@ -7,15 +7,20 @@ import {
   reserveAction,
   reserveButtonMode,
   reserveLabel,
-} from './dayFacts';
+} from './dayDetails';
 
 const base: DayFacts = {
+  today: false,
   past: false,
+  dayOff: false,
   holiday: false,
   full: false,
   mine: false,
   followed: false,
+  points: false,
   free: 6,
+  selected: false,
+  demand: false,
 };
 const facts = (change: Partial<DayFacts>): DayFacts => ({ ...base, ...change });
 
