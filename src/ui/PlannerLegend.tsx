@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { closeDialog, showDialog } from './DialogHost';
-import { CircleView } from './widget/CircleView';
 import { palette } from './palette';
+import { CircleView } from './widget/CircleView';
 
 // The leading spaces set each text off from its dot.
 const ROWS: readonly [string, string][] = [

@@ -1,7 +1,7 @@
 // Spoken labels of the day cells: what the colours of a cell say, in words.
+import { DatePrinter } from '../utils/DatePrinter';
 import { type DayFacts } from './dayFacts';
 import { type TileKind, toldFacts } from './dayTiles';
-import { DatePrinter } from '../utils/DatePrinter';
 
 export const DAY_STATES = [
   'today',

@@ -8,8 +8,8 @@ import { launcher } from '../../platform/launcher';
 import { serviceBaseUrl } from '../../settings';
 import { formatPoints } from '../formatPoints';
 import { push, replace } from '../navigation';
-import { useRedrawOn } from '../useRedrawOn';
 import { palette } from '../palette';
+import { useRedrawOn } from '../useRedrawOn';
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */
 export async function checkUpdate(): Promise<void> {

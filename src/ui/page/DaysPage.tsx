@@ -13,11 +13,11 @@ import {
 
 import { DayClickedEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
+import { palette } from '../palette';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
-import { palette } from '../palette';
 
 // Only the shown page and its neighbours are drawn; the others are made as they come into view.
 const PAGES_AROUND = 1;

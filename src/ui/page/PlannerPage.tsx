@@ -15,6 +15,7 @@ import { ReservationsUpdatedEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayRules';
 import { formatPoints } from '../formatPoints';
+import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
@@ -22,7 +23,6 @@ import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
-import { palette } from '../palette';
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
   const first = firstDayOfCurrentMonth();

@@ -16,10 +16,10 @@ import { push } from '../navigation';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
 import { PlannerPage } from '../page/PlannerPage';
-import { SnackbarHost } from '../SnackbarHost';
-import { ParkingMap } from './ParkingMap';
 import { palette } from '../palette';
+import { SnackbarHost } from '../SnackbarHost';
 import { useMounted } from '../useMounted';
+import { ParkingMap } from './ParkingMap';
 
 export type DashboardTabParamList = {
   Days: undefined;

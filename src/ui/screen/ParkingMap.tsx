@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { PdfView } from '../../platform/pdf';
 import { type RootStackParamList } from '../navigation';
-import { createFileOfPdfUrl } from './downloadParkingPlan';
 import { palette } from '../palette';
+import { createFileOfPdfUrl } from './downloadParkingPlan';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParkingMap'>;
 

@@ -3,9 +3,9 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { replace } from '../navigation';
+import { palette } from '../palette';
 import { registerPushHandlers } from '../pushHandlers';
 import { runStartUp } from './startUp';
-import { palette } from '../palette';
 
 export const splashDelayMs = 1500;
 

@@ -34,6 +34,7 @@ import {
   View,
 } from 'react-native';
 
+import { palette } from '../palette';
 import {
   type CalendarMode,
   type Page,
@@ -43,7 +44,6 @@ import {
   weeksOf,
 } from './calendarPages';
 import { type CalendarState, CalendarStateContext } from './CalendarState';
-import { palette } from '../palette';
 
 export type SelectionMode = 'none' | 'single' | 'multiple';
 

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { palette } from '../palette';
 import {
   collectSnackbars,
   colleagues,
@@ -10,7 +11,6 @@ import {
   signIn,
   WithFrame,
 } from '../plannerFixture';
-import { palette } from '../palette';
 import { PlannerDateTileView } from './PlannerDateTileView';
 
 // Wednesday 13 January 2027; the 12th is past, the 14th ahead, the 16th a Saturday, the 6th a holiday.
