@@ -1,5 +1,6 @@
 import { isWeekend } from 'date-fns/isWeekend';
 
+import { dayFacts } from '../testing/dayFacts';
 import { type DayFacts, type DayQuestions, readDayFacts } from './dayFacts';
 
 // January 2027: the 6th (a Wednesday) is a holiday; the 11th was full with the employee's
@@ -19,20 +20,6 @@ const month: DayQuestions = {
   isDayFollowedByMe: (day) => answers.followed.includes(day),
   isPointsCountedForDay: (day) => answers.points.includes(day),
   getFreeSpacesCountForDay: (day) => (answers.full.includes(day) ? 0 : 3),
-};
-
-const none: DayFacts = {
-  today: false,
-  past: false,
-  dayOff: false,
-  holiday: false,
-  full: false,
-  mine: false,
-  followed: false,
-  points: false,
-  free: 3,
-  selected: false,
-  demand: false,
 };
 
 afterEach(() => jest.useRealTimers());
@@ -65,6 +52,6 @@ it.each([
   '%s',
   (_name, hour, day, choice, expected) => {
     jest.useFakeTimers({ now: new Date(2027, 0, 13, hour) });
-    expect(readDayFacts(month, new Date(2027, 0, day), choice)).toEqual({ ...none, ...expected });
+    expect(readDayFacts(month, new Date(2027, 0, day), choice)).toEqual(dayFacts(expected));
   },
 );

@@ -1,22 +1,11 @@
+import { dayFacts } from '../testing/dayFacts';
 import { tileDecoration } from './DateTileDecorator';
 import { type DayFacts } from './dayFacts';
 import { tileLabel } from './dayLabels';
 import { type TileKind, tileMarks, TILES } from './dayTiles';
 
-const nothing: DayFacts = {
-  today: false,
-  past: false,
-  dayOff: false,
-  holiday: false,
-  full: false,
-  mine: false,
-  followed: false,
-  points: false,
-  free: 4,
-  selected: false,
-  demand: false,
-};
-const facts = (change: Partial<DayFacts>): DayFacts => ({ ...nothing, ...change });
+const facts = dayFacts;
+const nothing = dayFacts();
 
 const todayPastNoonMine = facts({ today: true, past: true, mine: true });
 const holidayWeekdayMine = facts({

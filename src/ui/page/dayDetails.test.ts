@@ -1,4 +1,4 @@
-import { type DayFacts } from '../dayFacts';
+import { dayFacts } from '../../testing/dayFacts';
 import {
   dayDescription,
   dayPicture,
@@ -9,20 +9,7 @@ import {
   reserveLabel,
 } from './dayDetails';
 
-const base: DayFacts = {
-  today: false,
-  past: false,
-  dayOff: false,
-  holiday: false,
-  full: false,
-  mine: false,
-  followed: false,
-  points: false,
-  free: 6,
-  selected: false,
-  demand: false,
-};
-const facts = (change: Partial<DayFacts>): DayFacts => ({ ...base, ...change });
+const facts = dayFacts;
 
 describe('what the day page says about a day', () => {
   it.each([
