@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { DayClickedEvent, eventBus } from '../../events';
-import { argb, Colors } from '../DateTileDecorator';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
+import { palette } from '../palette';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
@@ -128,9 +128,9 @@ export function DaysPage() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: argb(Colors.WHITE) },
+  tab: { flex: 1, backgroundColor: palette.surface },
   band: {
-    backgroundColor: argb(Colors.ORANGE),
+    backgroundColor: palette.primary,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     zIndex: 1,
