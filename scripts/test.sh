@@ -1,8 +1,14 @@
 #!/usr/bin/env bash
-# Lint, type-check, unit tests in two time zones, service tests, then the browser tests.
+# Lint, type-check, unit tests in two time zones, service tests, the browser tests, and the
+# phone bundles' contents.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh
+# The phone bundles take the better part of a minute to build: they are made meanwhile.
+native_log=$(mktemp)
+trap 'rm -f "$native_log"' EXIT
+npm run --silent native:check >"$native_log" 2>&1 &
+native_pid=$!
 echo "== lint"; npx eslint . --max-warnings=0 && npx prettier --check . --log-level=warn
 echo "== typecheck"; npx tsc --noEmit
 echo "== jest (TZ=UTC)"; TZ=UTC npx jest --ci
@@ -13,3 +19,7 @@ fi
 if compgen -G 'e2e/*.e2e.ts' >/dev/null; then
   echo "== browser tests"; bash scripts/e2e.sh
 fi
+echo "== native bundles"
+status=0; wait "$native_pid" || status=$?
+cat "$native_log"
+exit $status
