@@ -11,8 +11,9 @@ npm run --silent native:check >"$native_log" 2>&1 &
 native_pid=$!
 echo "== lint"; npx eslint . --max-warnings=0 && npx prettier --check . --log-level=warn
 echo "== typecheck"; npx tsc --noEmit
-echo "== jest (TZ=UTC)"; TZ=UTC npx jest --ci
-echo "== jest (TZ=Europe/Warsaw)"; TZ=Europe/Warsaw npx jest --ci
+echo "== jest (TZ=UTC; the app, and its native flows on Android and iOS)"; TZ=UTC npx jest --ci
+# The native flows read no dates of their own: the app project covers the second zone.
+echo "== jest (TZ=Europe/Warsaw)"; TZ=Europe/Warsaw npx jest --ci --selectProjects app
 if [ -d service/src ]; then
   echo "== service tests"; TZ=UTC node --import tsx --test --test-concurrency=4 $(find service -name '*.test.ts' -not -path '*/node_modules/*')
 fi
