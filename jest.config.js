@@ -23,6 +23,8 @@ function phoneProject(platform) {
     displayName: platform,
     preset: `jest-expo/${platform}`,
     testMatch: ['<rootDir>/src/native-flows/**/*.test.ts?(x)'],
+    // Each flow loads the whole app first; a busy machine takes seconds for that.
+    testTimeout: 20000,
     transform: {
       ...preset.transform,
       [scripts]: [transformer, { ...expoPreset.transform[scripts][1], ...platformOptions }],

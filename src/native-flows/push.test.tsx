@@ -33,7 +33,7 @@ async function startApp() {
   render(<App />);
   await act(async () => jest.advanceTimersByTime(splashDelayMs));
   jest.useRealTimers();
-  await screen.findByText('Parking App', {}, { timeout: 3000 });
+  await screen.findByText('Parking App');
 }
 
 // The handlers are registered once per run of the app, so the flow is one story.

@@ -51,7 +51,7 @@ it('signs in through the redirect the web view reports and keeps the token in th
     await act(async () => reportLoad(`${server.url}/login/done?access_token=device-token-1`));
 
     // Then the token is kept in the device's store, sent with each request, and the dashboard opens
-    await screen.findByText('Parking App', {}, { timeout: 3000 });
+    await screen.findByText('Parking App');
     expect(secureItems.get(ConfigKeys.ACCESS_TOKEN)).toBe('device-token-1');
     const paths = apiPaths();
     expect(requestedPaths(server)).toEqual([

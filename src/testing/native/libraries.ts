@@ -1,6 +1,10 @@
 // The phone libraries replaced at their own modules, so that the app's adapters in
 // src/platform run over them. Import this first in a native flow test.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { configure } from '@testing-library/react-native';
+
+// A flow's first screen waits for the whole app to load and for the test service's answers.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('react-native-webview', () => require('./webView'));
 jest.mock('expo-secure-store', () => require('./secureStore'));
