@@ -6,18 +6,9 @@ import { App } from '../main';
 import { ConfigKeys } from '../storage/Config';
 import { crashReports } from '../testing/native/crashlytics';
 import { pdfViewer } from '../testing/native/pdf';
-import { deviceSession, startHealthyService, type TestServer } from '../testing/native/service';
+import { serviceForEachTest } from '../testing/native/service';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startHealthyService();
-  deviceSession({ [ConfigKeys.ACCESS_TOKEN]: 'token' });
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const service = serviceForEachTest({ [ConfigKeys.ACCESS_TOKEN]: 'token' });
 
 it('switches Crashlytics collection on when the app loads', () => {
   expect(crashReports.collectionEnabled).toEqual([true]);
@@ -26,7 +17,7 @@ it('switches Crashlytics collection on when the app loads', () => {
 it('sends an error thrown while a screen draws to Crashlytics', async () => {
   // Given a plan viewer that fails to draw
   const pdf = new TextEncoder().encode('%PDF-1.4\nplan\n%%EOF');
-  server.on('GET', '/parkingapp/parkingPlan.pdf', { body: pdf, contentType: 'application/pdf' });
+  service().on('GET', '/parkingapp/parkingPlan.pdf', { body: pdf, contentType: 'application/pdf' });
   pdfViewer.drawError = new Error('viewer failed');
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {

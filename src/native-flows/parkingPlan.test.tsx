@@ -6,22 +6,16 @@ import { File } from 'expo-file-system';
 import { App } from '../main';
 import { ConfigKeys } from '../storage/Config';
 import { pdfViewer } from '../testing/native/pdf';
-import { deviceSession, startHealthyService, type TestServer } from '../testing/native/service';
+import { serviceForEachTest } from '../testing/native/service';
 import { mapErrorText } from '../ui/screen/Dashboard';
 
 const planPath = '/parkingapp/parkingPlan.pdf';
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF`);
 
-let server: TestServer;
+const service = serviceForEachTest({ [ConfigKeys.ACCESS_TOKEN]: 'token' });
 
-beforeEach(async () => {
-  server = await startHealthyService();
-  deviceSession({ [ConfigKeys.ACCESS_TOKEN]: 'token' });
+beforeEach(() => {
   pdfViewer.props = null;
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 async function openMap() {
@@ -31,7 +25,7 @@ async function openMap() {
 }
 
 it('writes the downloaded plan into the documents directory and shows that file', async () => {
-  server.on('GET', planPath, { body: pdf('plan'), contentType: 'application/pdf' });
+  service().on('GET', planPath, { body: pdf('plan'), contentType: 'application/pdf' });
 
   await openMap();
 
@@ -43,7 +37,7 @@ it('writes the downloaded plan into the documents directory and shows that file'
 });
 
 it('tells the user when the plan cannot be downloaded, and shows no viewer', async () => {
-  server.on('GET', planPath, { status: 404, body: 'missing', contentType: 'text/html' });
+  service().on('GET', planPath, { status: 404, body: 'missing', contentType: 'text/html' });
 
   await openMap();
 
@@ -52,7 +46,7 @@ it('tells the user when the plan cannot be downloaded, and shows no viewer', asy
 });
 
 it('says so when the viewer cannot read the file', async () => {
-  server.on('GET', planPath, { body: pdf('plan'), contentType: 'application/pdf' });
+  service().on('GET', planPath, { body: pdf('plan'), contentType: 'application/pdf' });
   await openMap();
   await screen.findByTestId('native-pdf');
 

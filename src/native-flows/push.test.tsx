@@ -5,27 +5,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { App } from '../main';
 import { ConfigKeys } from '../storage/Config';
 import { messagingDevice } from '../testing/native/messaging';
-import {
-  apiPaths,
-  deviceSession,
-  startHealthyService,
-  type TestServer,
-} from '../testing/native/service';
+import { apiPaths, serviceForEachTest } from '../testing/native/service';
 import { splashDelayMs } from '../ui/screen/Splash';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startHealthyService();
-  deviceSession({ [ConfigKeys.ACCESS_TOKEN]: 'token' });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const service = serviceForEachTest({ [ConfigKeys.ACCESS_TOKEN]: 'token' });
 
 const requestsTo = (method: string, path: string) =>
-  server.requests.filter((r) => r.method === method && r.path.split('?')[0] === path);
+  service().requests.filter((r) => r.method === method && r.path.split('?')[0] === path);
 
 /** The app started as on a phone: the splash, its delay, then the start-up's requests. */
 async function startApp() {

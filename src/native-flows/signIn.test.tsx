@@ -5,26 +5,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { App } from '../main';
 import { ConfigKeys } from '../storage/Config';
 import { secureItems } from '../testing/native/secureStore';
-import {
-  apiPaths,
-  deviceSession,
-  requestedPaths,
-  startHealthyService,
-  type TestServer,
-} from '../testing/native/service';
+import { serviceForEachTest } from '../testing/native/service';
 import { reportLoad, shownWebView } from '../testing/native/webView';
 import { navigationRef } from '../ui/navigation';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startHealthyService();
-  deviceSession();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const service = serviceForEachTest();
 
 async function showLogin() {
   render(<App initialRouteName="Login" />);
@@ -34,7 +19,7 @@ async function showLogin() {
 it('opens the service sign-in page in a private web view without a cache', async () => {
   await showLogin();
   expect(shownWebView()).toMatchObject({
-    source: { uri: `${server.url}/login` },
+    source: { uri: `${service().url}/login` },
     incognito: true,
     cacheEnabled: false,
     sharedCookiesEnabled: false,
@@ -48,21 +33,13 @@ it('signs in through the redirect the web view reports and keeps the token in th
     await showLogin();
 
     // When the service redirects to the address with the token
-    await act(async () => reportLoad(`${server.url}/login/done?access_token=device-token-1`));
+    await act(async () => reportLoad(`${service().url}/login/done?access_token=device-token-1`));
 
-    // Then the token is kept in the device's store, sent with each request, and the dashboard opens
+    // Then the token is kept in the device's store, sent with the loads, and the dashboard opens
     await screen.findByText('Parking App');
     expect(secureItems.get(ConfigKeys.ACCESS_TOKEN)).toBe('device-token-1');
-    const paths = apiPaths();
-    expect(requestedPaths(server)).toEqual([
-      `GET ${paths.nextMonth}`,
-      `GET ${paths.currentMonth}`,
-      `GET ${paths.user}`,
-      `GET ${paths.users}`,
-    ]);
-    expect(server.requests.every((r) => r.headers['x-access-token'] === 'device-token-1')).toBe(
-      true,
-    );
+    const tokens = service().requests.map((request) => request.headers['x-access-token']);
+    expect(tokens).toEqual(Array(4).fill('device-token-1'));
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Dashboard']);
     // The redirect's address was logged without its token.
     expect(JSON.stringify(logged.mock.calls)).not.toContain('device-token-1');

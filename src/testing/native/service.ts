@@ -1,10 +1,10 @@
 // The test service and session set-up that the native flows share with the other app tests.
+import { type TestServer } from '../../api/testServer';
 import { Config } from '../../storage/Config';
-import { freshSession } from '../../ui/testing/service';
+import { freshSession, startHealthyService } from '../../ui/testing/service';
 import { secureItems } from './secureStore';
 
-export { type TestServer } from '../../api/testServer';
-export { apiPaths, requestedPaths, startHealthyService } from '../../ui/testing/service';
+export { apiPaths } from '../../ui/testing/service';
 
 /** New controllers over the device's store (expo-secure-store's stand-in), holding `stored`. */
 export function deviceSession(stored: Record<string, string> = {}): void {
@@ -13,4 +13,23 @@ export function deviceSession(stored: Record<string, string> = {}): void {
   Config.useStore(undefined);
   secureItems.clear();
   for (const [key, value] of Object.entries(stored)) secureItems.set(key, value);
+}
+
+/**
+ * For each test of the file: a healthy test service, and new controllers over the device's store
+ * holding `stored`. Completes with the running service.
+ */
+export function serviceForEachTest(stored: Record<string, string> = {}): () => TestServer {
+  let server: TestServer | undefined;
+  beforeEach(async () => {
+    server = await startHealthyService();
+    deviceSession(stored);
+  });
+  afterEach(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The service runs only during a test');
+    return server;
+  };
 }
