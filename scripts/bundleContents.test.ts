@@ -72,6 +72,7 @@ describe('checkBundle', () => {
     ['web', ['src/ui/SignIn.tsx', 'node_modules/react-native-webview/src/index.ts']],
     ['web', ['src/ui/Map.tsx', 'node_modules/react-native-pdf/index.js']],
     ['web', ['src/ui/Map.tsx', 'node_modules/react-native-blob-util/index.js']],
+    ['web', ['src/ui/Map.tsx', 'src/platform/files/index.native.ts']],
   ] as const)('on %s, refuses %j', (platform, tail) => {
     const forms = platform === 'web' ? webForms : nativeForms;
     const chain = ['index.ts', 'src/main.tsx', ...tail];
