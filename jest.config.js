@@ -4,7 +4,13 @@ const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold transform cache on a loaded machine makes a first render take seconds.
   testTimeout: 15000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/service/', '/scripts/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/service/',
+    '/scripts/lintRules.test.ts',
+  ],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
     p.replace('(?!(', '(?!(@exodus/bytes|'),
   ),

@@ -15,7 +15,7 @@ echo "== jest (TZ=UTC; the app, and its native flows on Android and iOS)"; TZ=UT
 # The native flows read no dates of their own: the app project covers the second zone.
 echo "== jest (TZ=Europe/Warsaw)"; TZ=Europe/Warsaw npx jest --ci --selectProjects app
 if [ -d service/src ]; then
-  echo "== service and script tests"; TZ=UTC node --import tsx --test --test-concurrency=4 $(find service scripts -name '*.test.ts' -not -path '*/node_modules/*')
+  echo "== service and script tests"; TZ=UTC node --import tsx --test --test-concurrency=4 $(find service -name '*.test.ts' -not -path '*/node_modules/*') scripts/lintRules.test.ts
 fi
 if compgen -G 'e2e/*.e2e.ts' >/dev/null; then
   echo "== browser tests"; bash scripts/e2e.sh
