@@ -6,7 +6,8 @@ import { type Db } from '../storage/database';
 import { verifyPassword } from '../domain/passwords';
 import { type Tokens } from '../domain/tokens';
 import { type AttemptLimiter } from './AttemptLimiter';
-import { LOGIN_CSP, loginPage, signedInPage } from './loginPage';
+import { loginPage, signedInPage } from './loginPage';
+import { loginHeaders } from './securityHeaders';
 
 const form = z.object({
   email: z.string().trim().max(254),
@@ -18,12 +19,8 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     reply
       .code(status)
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Content-Security-Policy', LOGIN_CSP)
-      .header('X-Frame-Options', 'SAMEORIGIN')
-      .header('X-Content-Type-Options', 'nosniff')
-      // The done page carries the token in its address: never cache it or pass it on.
+      // The done page carries the token in its address: never cache it.
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
       .send(html)
   );
 }
@@ -34,9 +31,9 @@ export async function loginRoutes(
 ): Promise<void> {
   await app.register(formbody, { bodyLimit: 4096 });
 
-  app.get('/login', (_req, reply) => sendPage(reply, 200, loginPage()));
+  app.get('/login', { helmet: loginHeaders }, (_req, reply) => sendPage(reply, 200, loginPage()));
 
-  app.post('/login', async (req, reply) => {
+  app.post('/login', { helmet: loginHeaders }, async (req, reply) => {
     const parsed = form.safeParse(req.body ?? {});
     if (!parsed.success)
       return sendPage(reply, 400, loginPage({ error: 'Fill in e-mail and password.' }));
@@ -61,9 +58,10 @@ export async function loginRoutes(
     return reply
       .code(303)
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
       .redirect(`/login/done?access_token=${encodeURIComponent(token)}`, 303);
   });
 
-  app.get('/login/done', (_req, reply) => sendPage(reply, 200, signedInPage()));
+  app.get('/login/done', { helmet: loginHeaders }, (_req, reply) =>
+    sendPage(reply, 200, signedInPage()),
+  );
 }
