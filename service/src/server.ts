@@ -6,11 +6,11 @@ import { Parking } from './domain/Parking';
 import { hashPassword, verifyPassword } from './domain/passwords';
 import { Tokens } from './domain/tokens';
 import { apiRoutes } from './http/apiRoutes';
-import { AttemptLimiter } from './http/AttemptLimiter';
 import { clientErrorHandler, errorHandler, frameworkErrors, pathOnly } from './http/errors';
 import { loginRoutes } from './http/loginRoutes';
 import { drawParkingPlan } from './http/parkingPlan';
 import { appHeaders } from './http/securityHeaders';
+import { SignInLimiter } from './http/SignInLimiter';
 import { webApp } from './http/webApp';
 import { Outbox } from './push/Outbox';
 import { type PushSender } from './push/types';
@@ -32,6 +32,7 @@ export type ParkingServer = {
   app: FastifyInstance;
   parking: Parking;
   outbox: Outbox;
+  limiter: SignInLimiter;
 };
 
 const BODY_LIMIT = 4096;
@@ -96,7 +97,7 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
   const outbox = new Outbox(db, app.log, deps.sender);
   const parking = new Parking(db, clock, settings.spots, () => void outbox.flush());
   const tokens = new Tokens(db, clock, settings.tokenDays);
-  const limiter = new AttemptLimiter(clock);
+  const limiter = new SignInLimiter(db);
 
   // One line per answer, with the path only: the sign-in's done page carries the token in its query.
   app.addHook('onResponse', async (req, reply) => {
@@ -139,5 +140,5 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
 
   await webApp(app, settings.webDir);
 
-  return { app, parking, outbox };
+  return { app, parking, outbox, limiter };
 }

@@ -43,6 +43,12 @@ CREATE TABLE IF NOT EXISTS notifiers (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (email, token)
 );
+-- the sign-in limiter's counters (rate-limiter-flexible's layout); expire in ms since 1970
+CREATE TABLE IF NOT EXISTS sign_in_limits (
+  key TEXT PRIMARY KEY,
+  points INTEGER NOT NULL DEFAULT 0,
+  expire INTEGER
+);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -55,11 +61,15 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
-export function openDatabase(file: string): Db {
+/**
+ * Opens (and creates) the file in WAL mode. With synchronous=FULL each commit reaches the disk
+ * before it is acknowledged; NORMAL may lose the last commits on a power loss.
+ */
+export function openDatabase(file: string, sync: 'full' | 'normal' = 'full'): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   // The grant command may write while the server runs: wait for the lock instead of failing.
   db.pragma('busy_timeout = 5000');
