@@ -223,6 +223,7 @@ describe('access tokens', () => {
         ['POST', '/calendar/2027-01-14/reservation_guest'],
         ['POST', '/calendar/2027-02/reservations'],
         ['POST', '/users/me/notifiers'],
+        ['POST', '/users/me/logout'],
       ] as const) {
         const res = await t.api(method, p, { token: header });
         assert.equal(res.status, 403, `${method} ${p}`);
@@ -230,6 +231,18 @@ describe('access tokens', () => {
       }
     });
   }
+
+  it('ends the presented token at logout with 204, and only that one', async () => {
+    const token = await t.signIn();
+    const other = await t.signIn();
+    const res = await t.api('POST', '/users/me/logout', { token });
+    assert.equal(res.status, 204);
+    assert.equal(res.text, '');
+    assert.equal((await t.api('GET', '/users/me', { token })).status, 403);
+    assert.equal((await t.api('POST', '/users/me/logout', { token })).status, 403);
+    assert.equal((await t.api('GET', '/users/me', { token: other })).status, 200);
+    assert.equal((t.db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n, 1);
+  });
 
   it('expires a token after PARKING_TOKEN_DAYS (30) days', async () => {
     const token = await t.signIn();

@@ -37,8 +37,13 @@ export class UserController {
     return token !== undefined && token.length > 0;
   }
 
-  /** Writes empty texts (the keys stay), then forgets the people data. */
-  async logout(): Promise<boolean> {
+  /**
+   * Asks the service to end the token (not when it refused it already), then signs out here
+   * whatever it answers: writes empty texts (the keys stay) and forgets the people data.
+   */
+  async logout(options: { tokenRefused?: boolean } = {}): Promise<boolean> {
+    // No answer, a refusal or an older service without the call: the local sign-out goes on.
+    if (!options.tokenRefused) await this.webService.logout().catch(() => undefined);
     const tokenCleared = await Config.setString(ConfigKeys.ACCESS_TOKEN, '');
     const emailCleared = await Config.setString(ConfigKeys.USER_EMAIL, '');
     this.user = undefined;

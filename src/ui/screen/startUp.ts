@@ -10,7 +10,7 @@ const ignore = () => undefined;
 
 async function signOut(): Promise<StartUpOutcome> {
   // Whatever the store answers, the refused session is over.
-  await UserController.get().logout().catch(ignore);
+  await UserController.get().logout({ tokenRefused: true }).catch(ignore);
   return 'Login';
 }
 
