@@ -4,6 +4,7 @@ import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
 import { type DayKey, formatDay, formatMonth, isPastDay, isWorkingDay, parseDay } from './days';
 import { isMonthGranted } from './grant';
+import { guestName } from './guestName';
 import { Months, requireMonth, type ReservationType } from './Months';
 import { People } from './People';
 
@@ -11,7 +12,6 @@ import { People } from './People';
 export type OutboxListener = () => void;
 
 export const GUEST_DOMAIN = 'guests.invalid';
-export const GUEST_NAME_MAX = 60;
 
 /** The bookings of days: reserve, follow, drop, guests and next month's demand. */
 export class Parking {
@@ -70,13 +70,8 @@ export class Parking {
     return { day: result.day, type: result.type };
   }
 
-  bookGuest(hostEmail: string, dayText: string, guestName: string): { day: string; email: string } {
-    const name = guestName.trim();
-    if (name === '') throw new ApiError(400, 'guest_name must not be blank');
-    if (name.length > GUEST_NAME_MAX)
-      throw new ApiError(400, `guest_name longer than ${GUEST_NAME_MAX}`);
-    if (/[\u0000-\u001f\u007f]/.test(name))
-      throw new ApiError(400, 'guest_name has control characters');
+  bookGuest(hostEmail: string, dayText: string, guestNameText: string): { day: string; email: string } {
+    const name = guestName(guestNameText);
     const day = this.requireOpenDay(dayText);
     const key = formatDay(day);
     return this.db
