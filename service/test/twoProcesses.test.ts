@@ -5,12 +5,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { openDatabase } from '../src/storage/database';
 import { emailsOf, monthJson } from './shapes';
 import { NOW, startTestServer } from './testServer';
 
 const cli = path.resolve(__dirname, '..', 'src', 'cli.ts');
 
-function serve(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
+type Served = { url: string; child: ChildProcess; output: () => string };
+
+function serve(dbPath: string, logLevel = 'silent'): Promise<Served> {
   const child = spawn(process.execPath, ['--import', 'tsx', cli], {
     env: {
       ...process.env,
@@ -19,7 +22,7 @@ function serve(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
       PARKING_NOW: NOW,
       PARKING_SPOTS: '7',
       PARKING_PORT: '0',
-      PARKING_LOG_LEVEL: 'silent',
+      PARKING_LOG_LEVEL: logLevel,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -28,11 +31,28 @@ function serve(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
       const m = /^LISTENING (\S+)$/m.exec(out);
-      if (m) resolve({ url: m[1], child });
+      if (m) resolve({ url: m[1], child, output: () => out });
     });
     child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
   });
 }
+
+function stop(children: ChildProcess[]): Promise<unknown> {
+  return Promise.all(
+    children.map(
+      (c) =>
+        new Promise<void>((resolve) => {
+          if (c.exitCode !== null) return resolve();
+          c.once('exit', () => resolve());
+          c.kill('SIGTERM');
+        }),
+    ),
+  );
+}
+
+/** The outbox rows each process logged, from its log lines. */
+const loggedIds = (output: string) =>
+  [...output.matchAll(/"outbox":(\d+).*"push queued in outbox/g)].map((m) => Number(m[1]));
 
 test('two service processes on one database never grant more than the free spaces', async () => {
   const dir = await mkdtemp(path.join(tmpdir(), 'parking-two-'));
@@ -71,16 +91,57 @@ test('two service processes on one database never grant more than the free space
     assert.equal(emailsOf(jan, 14, 'GRANTED').length, 7);
     assert.equal(emailsOf(jan, 14, 'FOLLOWED').length, 17);
   } finally {
+    await stop(children);
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('two service processes on one database send each outbox message once', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'parking-two-'));
+  const children: ChildProcess[] = [];
+  try {
+    // Given 1,000 messages waiting in the file,
+    const setup = await startTestServer({ dir, spots: 7 });
+    const insert = setup.db.prepare(
+      "INSERT INTO outbox (email, day, title, body, created_at) VALUES (?, '2027-01-14', 'Free', 'A space', '')",
+    );
+    setup.db.transaction(() => {
+      for (let i = 0; i < 1000; i++) insert.run(`follower${i}@quorvane.example`);
+    })();
+    await setup.close();
+
+    // when two processes start on it at once and each sends what is due,
+    const servers = await Promise.all([serve(setup.dbPath, 'info'), serve(setup.dbPath, 'info')]);
+    children.push(...servers.map((s) => s.child));
     await Promise.all(
-      children.map(
-        (c) =>
+      servers.map(
+        (s) =>
           new Promise<void>((resolve) => {
-            if (c.exitCode !== null) return resolve();
-            c.once('exit', () => resolve());
-            c.kill('SIGTERM');
+            const done = () => {
+              if (new Set(servers.flatMap((x) => loggedIds(x.output()))).size >= 1000) resolve();
+            };
+            s.child.stdout!.on('data', done);
+            done();
           }),
       ),
     );
+    await stop(children);
+
+    // then every message was logged by exactly one of them, and none is left due.
+    const ids = servers.flatMap((s) => loggedIds(s.output()));
+    assert.equal(ids.length, 1000);
+    assert.equal(new Set(ids).size, 1000);
+    const db = openDatabase(setup.dbPath);
+    try {
+      assert.deepEqual(
+        db.prepare('SELECT status, count(*) AS n FROM outbox GROUP BY status').all(),
+        [{ status: 'logged', n: 1000 }],
+      );
+    } finally {
+      db.close();
+    }
+  } finally {
+    await stop(children);
     await rm(dir, { recursive: true, force: true });
   }
 });

@@ -56,8 +56,10 @@ CREATE TABLE IF NOT EXISTS outbox (
   title TEXT NOT NULL,
   body TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  -- pending, logged, sent, failed, no-device
-  status TEXT NOT NULL DEFAULT 'pending'
+  -- pending, sending (claimed), logged, sent, failed, no-device
+  status TEXT NOT NULL DEFAULT 'pending',
+  -- ms since 1970 until which a sender's claim on the row holds
+  claimed_until INTEGER
 );
 `;
 
@@ -74,7 +76,15 @@ export function openDatabase(file: string, sync: 'full' | 'normal' = 'full'): Db
   // The grant command may write while the server runs: wait for the lock instead of failing.
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added since the first files were written. */
+function migrate(db: Db): void {
+  const outbox = db.prepare("SELECT name FROM pragma_table_info('outbox')").pluck().all();
+  if (!outbox.includes('claimed_until'))
+    db.exec('ALTER TABLE outbox ADD COLUMN claimed_until INTEGER');
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
