@@ -5,7 +5,7 @@ import { fcmSender, readServiceAccount } from './push/fcmSender';
 import { type PushSender } from './push/types';
 import { buildServer, prepareData } from './server';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from './settings';
-import { openDatabase } from './storage/database';
+import { assertWritable, openDatabase } from './storage/database';
 import { seed } from './storage/seed';
 import { hashPassword } from './domain/passwords';
 
@@ -26,6 +26,7 @@ function senderOf(settings: Settings): PushSender | undefined {
 async function serve(settings: Settings): Promise<void> {
   const clock = clockOf(settings);
   const db = openDatabase(settings.dbPath, settings.dbSync);
+  assertWritable(db, settings.dbPath);
   const seeded = await prepareData(db, settings, clock);
   const { app, parking, outbox, limiter } = await buildServer({
     settings,

@@ -80,6 +80,25 @@ export function openDatabase(file: string, sync: 'full' | 'normal' = 'full'): Db
   return db;
 }
 
+/**
+ * Refuses a file that cannot be written (a read-only file or folder, say): without this the
+ * service would start and fail every write. The probe's write is rolled back.
+ */
+export function assertWritable(db: Db, file: string): void {
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.prepare(
+        "INSERT INTO meta (key, value) VALUES ('write_check', '') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      ).run();
+    } finally {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+  } catch (e) {
+    throw new Error(`the database ${file} cannot be written: ${(e as Error).message}`);
+  }
+}
+
 /** Columns added since the first files were written. */
 function migrate(db: Db): void {
   const outbox = db.prepare("SELECT name FROM pragma_table_info('outbox')").pluck().all();
