@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fixedClock } from '../src/clock';
 import { Tokens } from '../src/domain/tokens';
 import { type PushSender } from '../src/push/types';
-import { buildServer, prepareData, type ParkingServer } from '../src/server';
+import { buildServer, prepareData, type ParkingServer, type Timeouts } from '../src/server';
 import { loadSettings, type Settings } from '../src/settings';
 import { openDatabase, type Db } from '../src/storage/database';
 
@@ -40,7 +40,14 @@ export type TestServer = {
 };
 
 export async function startTestServer(
-  opts: { now?: string; spots?: number; dir?: string; sender?: PushSender; webDir?: string } = {},
+  opts: {
+    now?: string;
+    spots?: number;
+    dir?: string;
+    sender?: PushSender;
+    webDir?: string;
+    timeouts?: Timeouts;
+  } = {},
 ): Promise<TestServer> {
   const dir = opts.dir ?? (await mkdtemp(path.join(tmpdir(), 'parking-test-')));
   const dbPath = path.join(dir, 'parking.sqlite');
@@ -61,6 +68,7 @@ export async function startTestServer(
     clock,
     db,
     sender: opts.sender,
+    timeouts: opts.timeouts,
     logger: { write: (line: string) => void logs.push(line) },
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
