@@ -70,7 +70,11 @@ export class Parking {
     return { day: result.day, type: result.type };
   }
 
-  bookGuest(hostEmail: string, dayText: string, guestNameText: string): { day: string; email: string } {
+  bookGuest(
+    hostEmail: string,
+    dayText: string,
+    guestNameText: string,
+  ): { day: string; email: string } {
     const name = guestName(guestNameText);
     const day = this.requireOpenDay(dayText);
     const key = formatDay(day);

@@ -68,9 +68,9 @@ export function errorHandler(
   return sendError(reply, status, text);
 }
 
-/** Errors raised before routing, such as an address that does not decode. */
+/** Errors raised before routing (an address that does not decode): no hook has run yet. */
 export function frameworkErrors(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
-  return sendError(reply, 400, 'bad request');
+  return sendError(reply.header('X-Content-Type-Options', 'nosniff'), 400, 'bad request');
 }
 
 /** Requests the HTTP parser refuses or the time limits cut: answered on the bare socket. */

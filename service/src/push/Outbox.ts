@@ -68,7 +68,10 @@ export class Outbox {
 
   private async deliver(m: Pending): Promise<void> {
     if (!this.sender) {
-      this.log.info({ outbox: m.id, to: m.email, day: m.day }, 'push queued in outbox: space freed');
+      this.log.info(
+        { outbox: m.id, to: m.email, day: m.day },
+        'push queued in outbox: space freed',
+      );
       return;
     }
     const devices = this.devicesOf.all(m.email);
