@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { type Clock } from './clock';
@@ -9,7 +8,7 @@ import { apiRoutes } from './http/apiRoutes';
 import { clientErrorHandler, errorHandler, frameworkErrors, pathOnly } from './http/errors';
 import { loginRoutes } from './http/loginRoutes';
 import { drawParkingPlan } from './http/parkingPlan';
-import { appHeaders } from './http/securityHeaders';
+import { securityHeaders } from './http/securityHeaders';
 import { SignInLimiter } from './http/SignInLimiter';
 import { webApp } from './http/webApp';
 import { Outbox } from './push/Outbox';
@@ -123,7 +122,7 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
   });
 
   app.setErrorHandler(errorHandler);
-  await app.register(helmet, appHeaders);
+  app.addHook('onRequest', securityHeaders);
 
   await app.register(loginRoutes, { db, tokens, limiter });
   await app.register(apiRoutes, { prefix: '/api', parking, tokens });

@@ -6,7 +6,6 @@ import { type Db } from '../storage/database';
 import { verifyPassword } from '../domain/passwords';
 import { type Tokens } from '../domain/tokens';
 import { loginPage, signedInPage } from './loginPage';
-import { loginHeaders } from './securityHeaders';
 import { type SignInLimiter } from './SignInLimiter';
 
 const form = z.object({
@@ -38,9 +37,11 @@ export async function loginRoutes(
 ): Promise<void> {
   await app.register(formbody, { bodyLimit: 4096 });
 
-  app.get('/login', { helmet: loginHeaders }, (_req, reply) => sendPage(reply, 200, loginPage()));
+  app.get('/login', { config: { signInPage: true } }, (_req, reply) =>
+    sendPage(reply, 200, loginPage()),
+  );
 
-  app.post('/login', { helmet: loginHeaders }, async (req, reply) => {
+  app.post('/login', { config: { signInPage: true } }, async (req, reply) => {
     const parsed = form.safeParse(req.body ?? {});
     if (!parsed.success)
       return sendPage(reply, 400, loginPage({ error: 'Fill in e-mail and password.' }));
@@ -72,7 +73,7 @@ export async function loginRoutes(
       .redirect(`/login/done?access_token=${encodeURIComponent(token)}`, 303);
   });
 
-  app.get('/login/done', { helmet: loginHeaders }, (_req, reply) =>
+  app.get('/login/done', { config: { signInPage: true } }, (_req, reply) =>
     sendPage(reply, 200, signedInPage()),
   );
 }

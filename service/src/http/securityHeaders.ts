@@ -1,4 +1,12 @@
-import { type FastifyHelmetOptions } from '@fastify/helmet';
+import { type onRequestHookHandler } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers a sign-in page, which the app frames. */
+    signInPage?: boolean;
+  }
+}
 
 type Directives = Record<string, string[]>;
 
@@ -29,7 +37,7 @@ const LOGIN_DIRECTIVES: Directives = {
   'base-uri': ["'none'"],
 };
 
-function policy(directives: Directives, frame: 'deny' | 'sameorigin'): FastifyHelmetOptions {
+function policy(directives: Directives, frame: 'deny' | 'sameorigin'): HelmetOptions {
   return {
     // No defaults: they add upgrade-insecure-requests, which breaks the service on plain http.
     contentSecurityPolicy: { useDefaults: false, directives },
@@ -41,8 +49,15 @@ function policy(directives: Directives, frame: 'deny' | 'sameorigin'): FastifyHe
   };
 }
 
-/** The headers of every answer: the web app's, the API's, the plan's and the error answers. */
-export const appHeaders = policy(APP_DIRECTIVES, 'deny');
+// Built once: the headers are the same for every answer of a kind.
+const appHeaders = helmet(policy(APP_DIRECTIVES, 'deny'));
+const signInHeaders = helmet(policy(LOGIN_DIRECTIVES, 'sameorigin'));
 
-/** Route option of the sign-in pages. */
-export const loginHeaders = policy(LOGIN_DIRECTIVES, 'sameorigin');
+/**
+ * The headers of every answer: the web app's, the API's, the plan's and the error answers, or the
+ * sign-in pages' on routes marked `config: { signInPage: true }`.
+ */
+export const securityHeaders: onRequestHookHandler = (req, reply, done) =>
+  (req.routeOptions.config.signInPage ? signInHeaders : appHeaders)(req.raw, reply.raw, (err) =>
+    done(err as Error | undefined),
+  );
