@@ -7,15 +7,8 @@ import { DEMO, startTestServer } from './testServer';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
-/** One of the day's holders gives the space up. */
-async function freeOneSpace(t: TestServer, day: string): Promise<void> {
-  const holder = t.db
-    .prepare("SELECT email FROM reservations WHERE day = ? AND type = 'GRANTED' LIMIT 1")
-    .get(day) as { email: string };
-  await t.api('DELETE', `/calendar/${day}/reservation`, { token: t.tokenFor(holder.email) });
-}
-
-test("a freed space reaches the devices of the day's followers through the sender, and the log names no device", async () => {
+/** A service whose sender records each message; the demo employee signed in with one device. */
+async function startRecording() {
   const sent: PushMessage[] = [];
   const t = await startTestServer({
     sender: {
@@ -25,13 +18,26 @@ test("a freed space reaches the devices of the day's followers through the sende
       },
     },
   });
+  const token = await t.signIn();
+  await t.api('POST', '/users/me/notifiers', {
+    token,
+    body: { token: 'demo-device-token', platform: 'firebase' },
+  });
+  return { t, sent, token };
+}
+
+/** One of the day's holders gives the space up. */
+async function freeOneSpace(t: TestServer, day: string): Promise<void> {
+  const holder = t.db
+    .prepare("SELECT email FROM reservations WHERE day = ? AND type = 'GRANTED' LIMIT 1")
+    .get(day) as { email: string };
+  await t.api('DELETE', `/calendar/${day}/reservation`, { token: t.tokenFor(holder.email) });
+}
+
+test("a freed space reaches the devices of the day's followers through the sender, and the log names no device", async () => {
+  const { t, sent, token } = await startRecording();
   try {
-    const token = await t.signIn();
     t.addEmployee('quiet@quorvane.example', 'Quiet Follower');
-    await t.api('POST', '/users/me/notifiers', {
-      token,
-      body: { token: 'demo-device-token', platform: 'firebase' },
-    });
     // W3 (18) is full; the demo employee and a colleague without a device follow it.
     await t.api('POST', '/calendar/2027-01-18/reservation', { token });
     await t.api('POST', '/calendar/2027-01-18/reservation', {
@@ -88,21 +94,8 @@ test('a device that the push service no longer knows is forgotten, the others ke
 });
 
 test("a crashed sender's claim expires and its message is sent once; a live claim is left alone", async () => {
-  const sent: PushMessage[] = [];
-  const t = await startTestServer({
-    sender: {
-      name: 'test',
-      send: async (m) => {
-        sent.push(m);
-      },
-    },
-  });
+  const { t, sent } = await startRecording();
   try {
-    const token = await t.signIn();
-    await t.api('POST', '/users/me/notifiers', {
-      token,
-      body: { token: 'demo-device-token', platform: 'firebase' },
-    });
     // Given two messages claimed by other senders: one whose claim ran out, one still held.
     const insert = t.db.prepare(
       "INSERT INTO outbox (email, day, title, body, created_at, status, claimed_until) VALUES (?, ?, 'Free', 'A space', '', 'sending', ?)",

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { NOW, startTestServer } from './testServer';
+import { cliEnv, startTestServer } from './testServer';
 
 const cli = path.resolve(__dirname, '..', 'src', 'cli.ts');
 const isRoot = process.getuid?.() === 0;
@@ -13,14 +13,7 @@ const NOBODY = 65534;
 
 function run(dbPath: string, asNobody: boolean) {
   const child = spawn(process.execPath, ['--import', 'tsx', cli], {
-    env: {
-      ...process.env,
-      PARKING_NO_DOTENV: '1',
-      PARKING_DB: dbPath,
-      PARKING_NOW: NOW,
-      PARKING_PORT: '0',
-      PARKING_LOG_LEVEL: 'warn',
-    },
+    env: cliEnv(dbPath, { PARKING_LOG_LEVEL: 'warn' }),
     stdio: ['ignore', 'pipe', 'pipe'],
     ...(asNobody ? { uid: NOBODY, gid: NOBODY } : {}),
   });

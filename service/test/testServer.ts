@@ -13,6 +13,18 @@ export const NOW = '2027-01-13T10:00';
 export const DEMO = 'demo@quorvane.example';
 export const DEMO_PASSWORD = 'parking-demo';
 
+/** The environment of a service process that a test starts on the file, on a free port. */
+export function cliEnv(dbPath: string, more: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    PARKING_NO_DOTENV: '1',
+    PARKING_DB: dbPath,
+    PARKING_NOW: NOW,
+    PARKING_PORT: '0',
+    ...more,
+  };
+}
+
 export type TestServer = {
   url: string;
   dir: string;

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import { openDatabase } from '../src/storage/database';
 import { emailsOf, monthJson } from './shapes';
-import { NOW, startTestServer } from './testServer';
+import { cliEnv, startTestServer } from './testServer';
 
 const cli = path.resolve(__dirname, '..', 'src', 'cli.ts');
 
@@ -15,15 +15,7 @@ type Served = { url: string; child: ChildProcess; output: () => string };
 
 function serve(dbPath: string, logLevel = 'silent'): Promise<Served> {
   const child = spawn(process.execPath, ['--import', 'tsx', cli], {
-    env: {
-      ...process.env,
-      PARKING_NO_DOTENV: '1',
-      PARKING_DB: dbPath,
-      PARKING_NOW: NOW,
-      PARKING_SPOTS: '7',
-      PARKING_PORT: '0',
-      PARKING_LOG_LEVEL: logLevel,
-    },
+    env: cliEnv(dbPath, { PARKING_SPOTS: '7', PARKING_LOG_LEVEL: logLevel }),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -113,18 +105,14 @@ test('two service processes on one database send each outbox message once', asyn
     // when two processes start on it at once and each sends what is due,
     const servers = await Promise.all([serve(setup.dbPath, 'info'), serve(setup.dbPath, 'info')]);
     children.push(...servers.map((s) => s.child));
-    await Promise.all(
-      servers.map(
-        (s) =>
-          new Promise<void>((resolve) => {
-            const done = () => {
-              if (new Set(servers.flatMap((x) => loggedIds(x.output()))).size >= 1000) resolve();
-            };
-            s.child.stdout!.on('data', done);
-            done();
-          }),
-      ),
-    );
+    await new Promise<void>((resolve) => {
+      const seen = () => new Set(servers.flatMap((x) => loggedIds(x.output()))).size;
+      const check = () => {
+        if (seen() >= 1000) resolve();
+      };
+      for (const s of servers) s.child.stdout!.on('data', check);
+      check();
+    });
     await stop(children);
 
     // then every message was logged by exactly one of them, and none is left due.
