@@ -22,7 +22,7 @@ function serve(dbPath: string, logLevel = 'silent'): Promise<Served> {
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
-      const m = /^LISTENING (\S+)$/m.exec(out);
+      const m = /^LISTENING (\S+)\n/m.exec(out);
       if (m) resolve({ url: m[1], child, output: () => out });
     });
     child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
@@ -34,7 +34,7 @@ function stop(children: ChildProcess[]): Promise<unknown> {
     children.map(
       (c) =>
         new Promise<void>((resolve) => {
-          if (c.exitCode !== null) return resolve();
+          if (c.exitCode !== null || c.signalCode !== null) return resolve();
           c.once('exit', () => resolve());
           c.kill('SIGTERM');
         }),
@@ -92,23 +92,47 @@ test('two service processes on one database send each outbox message once', asyn
   const dir = await mkdtemp(path.join(tmpdir(), 'parking-two-'));
   const children: ChildProcess[] = [];
   try {
-    // Given 1,000 messages waiting in the file,
+    // Given both processes running on the file, and two holders of a full day that the demo
+    // employee follows (W4, 19 January),
     const setup = await startTestServer({ dir, spots: 7 });
-    const insert = setup.db.prepare(
-      "INSERT INTO outbox (email, day, title, body, created_at) VALUES (?, '2027-01-14', 'Free', 'A space', '')",
-    );
-    setup.db.transaction(() => {
-      for (let i = 0; i < 1000; i++) insert.run(`follower${i}@quorvane.example`);
-    })();
+    const holders = setup.db
+      .prepare(
+        "SELECT email FROM reservations WHERE day = '2027-01-19' AND type = 'GRANTED' LIMIT 2",
+      )
+      .pluck()
+      .all() as string[];
+    const tokens = holders.map((e) => setup.tokenFor(e));
     await setup.close();
-
-    // when two processes start on it at once and each sends what is due,
     const servers = await Promise.all([serve(setup.dbPath, 'info'), serve(setup.dbPath, 'info')]);
     children.push(...servers.map((s) => s.child));
+
+    // when 1,000 messages come due and both processes send at the same moment (a freed space
+    // makes each of them look for due messages),
+    const db = openDatabase(setup.dbPath);
+    const insert = db.prepare(
+      "INSERT INTO outbox (email, day, title, body, created_at) VALUES (?, '2027-01-14', 'Free', 'A space', '')",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 1000; i++) insert.run(`follower${i}@quorvane.example`);
+    })();
+    db.close();
+    const drops = await Promise.all(
+      servers.map((s, i) =>
+        fetch(`${s.url}/api/calendar/2027-01-19/reservation`, {
+          method: 'DELETE',
+          headers: { 'X-Access-Token': tokens[i] },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      drops.map((d) => d.status),
+      [200, 200],
+    );
+    const expected = 1000 + 2;
     await new Promise<void>((resolve) => {
       const seen = () => new Set(servers.flatMap((x) => loggedIds(x.output()))).size;
       const check = () => {
-        if (seen() >= 1000) resolve();
+        if (seen() >= expected) resolve();
       };
       for (const s of servers) s.child.stdout!.on('data', check);
       check();
@@ -117,16 +141,16 @@ test('two service processes on one database send each outbox message once', asyn
 
     // then every message was logged by exactly one of them, and none is left due.
     const ids = servers.flatMap((s) => loggedIds(s.output()));
-    assert.equal(ids.length, 1000);
-    assert.equal(new Set(ids).size, 1000);
-    const db = openDatabase(setup.dbPath);
+    assert.equal(ids.length, expected);
+    assert.equal(new Set(ids).size, expected);
+    const after = openDatabase(setup.dbPath);
     try {
       assert.deepEqual(
-        db.prepare('SELECT status, count(*) AS n FROM outbox GROUP BY status').all(),
-        [{ status: 'logged', n: 1000 }],
+        after.prepare('SELECT status, count(*) AS n FROM outbox GROUP BY status').all(),
+        [{ status: 'logged', n: expected }],
       );
     } finally {
-      db.close();
+      after.close();
     }
   } finally {
     await stop(children);
