@@ -1,0 +1,30 @@
+// Metro as Expo sets it up, less two things the app never draws: react-native-paper's full index
+// (it takes the app's own list of parts instead) and the MaterialCommunityIcons glyph map that
+// paper loads for icons no screen of the app uses.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const paperParts = path.join(__dirname, 'bundler', 'paper.js');
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
+const shadowColors = path.join(__dirname, 'bundler', 'paperShadowColors.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
+  // Every name paper tries for that icon set (Expo maps react-native-vector-icons to its own).
+  if (
+    /MaterialCommunityIcons|material-design-icons/.test(moduleName) &&
+    context.originModulePath.includes(paperDir)
+  ) {
+    return { type: 'empty' };
+  }
+  // Paper's shadows take one colour from the whole Material 2 palette, imported as one object,
+  // which keeps every colour of it in the bundle.
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
+    return { type: 'sourceFile', filePath: shadowColors };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
