@@ -17,14 +17,15 @@ import {
   webDir,
 } from '../support/redrawProbe';
 
-const changeRuns = Number(process.env.BENCH_CHANGE_RUNS ?? 6);
+const changeRuns = 2 * Math.ceil(Number(process.env.BENCH_CHANGE_RUNS ?? 6) / 2);
 const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 15);
 
 // Notes, in the page, when the next pointer goes down and when the reservation dialog is first
-// drawn after it; resolves with the milliseconds between the two.
+// drawn after it; resolves with the milliseconds between the two. Both on the page's own
+// performance clock (the phone's fixed time replaces it, and event time stamps would not follow).
 const watchTapToDialog = `new Promise((resolve) => {
   let downAt;
-  addEventListener('pointerdown', (e) => (downAt = e.timeStamp), { capture: true, once: true });
+  addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
   const observer = new MutationObserver(() => {
     if (downAt === undefined || !document.querySelector('[data-testid="reservation-dialog"]')) return;
     observer.disconnect();
@@ -89,9 +90,10 @@ async function main() {
       changed.push(...((await page.evaluate('globalThis.__parkingBench.eventWorkMs')) as number[]));
     }
 
-    // A tap on a free tile to its dialog drawn, closed again each time.
+    // A tap on a free tile to its dialog drawn, closed again each time (an even count of
+    // changes above leaves the day free).
     const taps: number[] = [];
-    const freeDay = page.getByTestId('planner-day-2027-01-18');
+    const freeDay = day;
     for (let run = 0; run < tapRuns; run++) {
       const tapped = page.evaluate(watchTapToDialog) as Promise<number>;
       await freeDay.click();
