@@ -2,8 +2,9 @@
 // packages, both served alike from 127.0.0.1: on loopback, and on a slow 4G line with a CPU four
 // times slower. Then the bytes of each main JavaScript file, raw and compressed.
 //   npx tsx e2e/bench/first-paint.ts     (PARKING_WEB_DIR picks the build; dist/ by default)
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { type Browser } from 'playwright-core';
 
@@ -61,14 +62,29 @@ async function firstPaint(browser: Browser, url: string, slow: boolean): Promise
   }
 }
 
-/** The entry bundle of a build, raw and as the .br and .gz beside it, in KB of 1000 bytes. */
+/**
+ * The entry bundle of a build, raw and as the .br and .gz beside it, in KB of 1000 bytes; a build
+ * without those copies (served uncompressed) is compressed here as the build would.
+ */
 function mainJs(dir: string): { name: string; raw: number; br: number; gz: number } {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const name = readdirSync(jsDir).find((n) => n.endsWith('.js') && html.includes(n));
   if (!name) throw new Error(`no script of ${dir}/index.html in ${jsDir}`);
-  const kb = (file: string) => statSync(path.join(jsDir, file)).size / 1000;
-  return { name, raw: kb(name), br: kb(`${name}.br`), gz: kb(`${name}.gz`) };
+  const file = path.join(jsDir, name);
+  const data = readFileSync(file);
+  const kb = (copy: string, compress: (b: Buffer) => Buffer) =>
+    (existsSync(copy) ? statSync(copy).size : compress(data).length) / 1000;
+  return {
+    name,
+    raw: data.length / 1000,
+    br: kb(`${file}.br`, (b) =>
+      brotliCompressSync(b, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      }),
+    ),
+    gz: kb(`${file}.gz`, (b) => gzipSync(b, { level: 9 })),
+  };
 }
 
 async function main() {
