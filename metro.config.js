@@ -1,6 +1,6 @@
-// Metro as Expo sets it up, less two things the app never draws: react-native-paper's full index
-// (it takes the app's own list of parts instead) and the MaterialCommunityIcons glyph map that
-// paper loads for icons no screen of the app uses.
+// Metro as Expo sets it up, less what the app never draws: react-native-paper's full index (the
+// bundles take the app's own list of parts instead), the MaterialCommunityIcons glyph map that
+// paper loads for icons no screen of the app uses, and paper's Material 2 palette.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -87,7 +87,10 @@ async function main() {
       await booked.waitFor({ state: booking ? 'visible' : 'detached' });
       await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
       await page.waitForTimeout(100);
-      changed.push(...((await page.evaluate('globalThis.__parkingBench.eventWorkMs')) as number[]));
+      // A build from before the page timed its events has none to give.
+      changed.push(
+        ...((await page.evaluate('globalThis.__parkingBench.eventWorkMs ?? []')) as number[]),
+      );
     }
 
     // A tap on a free tile to its dialog drawn, closed again each time (an even count of
@@ -136,13 +139,15 @@ async function main() {
       limit: 1,
       goal: '≤ 1 ms',
     });
-    recordFigure({
-      name: 'redraw, one changed day (median to the end of the redraw)',
-      value: median(changed),
-      unit: 'ms',
-      limit: 4,
-      goal: '≤ 4 ms',
-    });
+    if (changed.length > 0) {
+      recordFigure({
+        name: 'redraw, one changed day (median to the end of the redraw)',
+        value: median(changed),
+        unit: 'ms',
+        limit: 4,
+        goal: '≤ 4 ms',
+      });
+    }
     recordFigure({
       name: 'planner tile tap to dialog drawn (median)',
       value: median(taps),
