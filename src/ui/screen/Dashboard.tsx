@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomTabBar,
   type BottomTabBarProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,11 +31,23 @@ export const mapErrorText = 'Could not load the map. Please try again later.';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 const car = require('../../../img/car_white.png');
+// Pictures tinted by the tab bar, not an icon font: the font's glyph map alone outweighs them.
+const tabPictures = {
+  today: require('../../../img/tab_today.png'),
+  calendar: require('../../../img/tab_calendar.png'),
+  map: require('../../../img/tab_map.png'),
+  account: require('../../../img/tab_account.png'),
+};
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-function icon(name: IconName) {
+function icon(name: keyof typeof tabPictures) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialIcons name={name} color={color} size={size} />;
+    return (
+      <Image
+        source={tabPictures[name]}
+        style={{ width: size, height: size, tintColor: color }}
+        accessibilityIgnoresInvertColors
+      />
+    );
   };
 }
 
@@ -135,7 +146,7 @@ export function Dashboard() {
         <Tab.Screen
           name="Planner"
           component={PlannerPage}
-          options={{ tabBarIcon: icon('calendar-today') }}
+          options={{ tabBarIcon: icon('calendar') }}
         />
         <Tab.Screen
           name="Map"
@@ -151,7 +162,7 @@ export function Dashboard() {
         <Tab.Screen
           name="Account"
           component={AccountPage}
-          options={{ tabBarIcon: icon('account-circle') }}
+          options={{ tabBarIcon: icon('account') }}
         />
       </Tab.Navigator>
       <SnackbarHost wrapperStyle={{ bottom: barHeight }} />

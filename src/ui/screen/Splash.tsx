@@ -6,6 +6,7 @@ import { registerPushHandlers } from '../../controller/pushHandlers';
 import { restoreSession } from '../../controller/session';
 import { replace } from '../navigation';
 import { palette } from '../palette';
+import { appSplashDrawn } from './splashHandOff';
 
 export const splashDelayMs = 1500;
 
@@ -25,7 +26,11 @@ export function Splash() {
   useEffect(() => {
     registerPushHandlers();
     const timer = setTimeout(start, splashDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Whatever comes next must not sit under the page's static splash.
+      appSplashDrawn();
+    };
   }, [start]);
 
   return (
@@ -34,6 +39,8 @@ export function Splash() {
       resizeMode="cover"
       style={styles.fill}
       imageStyle={styles.cover}
+      onLoad={appSplashDrawn}
+      onError={appSplashDrawn}
     >
       <View style={styles.bottom}>
         {unreachable ? (
