@@ -141,7 +141,8 @@ describe('the page of a day', () => {
 describe('"ADD GUEST"', () => {
   it.each([
     ['at 9:30 on a day with room', true, at(9, 30), { granted: colleagues(3) }],
-    ['at 15:00, past noon', true, at(15), { granted: colleagues(3) }],
+    ['at 11:59', true, at(11, 59), { granted: colleagues(3) }],
+    ['at 12:30, past noon', false, at(12, 30), { granted: colleagues(3) }],
     ['at 8:59', false, at(8, 59), { granted: colleagues(3) }],
     ['on a full day', false, at(9, 30), { granted: colleagues(10) }],
     ['on a holiday', false, at(9, 30), { holiday: true }],
