@@ -1,4 +1,4 @@
-import { AccessRefusedEvent, eventBus, SessionEndedEvent, type Subscription } from '../events';
+import { AccessRefusedEvent, eventBus, SessionEndedEvent } from '../events';
 import { AuthException } from '../exception/AuthException';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
@@ -26,26 +26,29 @@ export function refreshCurrentMonth(): void {
   CurrentMonthReservationsController.get().updateReservations().catch(ignore);
 }
 
-let refusals: Subscription | undefined;
+let refusalsWatched = false;
 
 /**
  * From here on the screens use the session: the first 403 of any request ends it, once, however
  * many requests were refused together. Start-up and sign-in handle their own refusals.
  */
 function enterSession(): void {
-  refusals ??= eventBus.on(AccessRefusedEvent, () => void endRefusedSession());
+  UserController.get().sessionInUse = true;
+  if (refusalsWatched) return;
+  refusalsWatched = true;
+  eventBus.on(AccessRefusedEvent, () => void endRefusedSession());
 }
 
 async function endRefusedSession(): Promise<void> {
-  if (!refusals) return;
+  const users = UserController.get();
+  if (!users.sessionInUse) return;
+  users.sessionInUse = false;
   await signOut().catch(ignore);
   eventBus.fire(new SessionEndedEvent());
 }
 
 /** Forgets the session on the device. */
 export async function signOut(): Promise<void> {
-  refusals?.cancel();
-  refusals = undefined;
   await UserController.get().logout();
 }
 
