@@ -27,7 +27,8 @@ export function resetControllers(
   return store;
 }
 
-function forgetMonthControllers(): void {
+/** Drops the month controllers, so the next use builds them, holding nothing, for the clock's months. */
+export function forgetMonthControllers(): void {
   CurrentMonthReservationsController._singleton = undefined;
   NextMonthReservationsController._singleton = undefined;
   ReservationsController._inUse.clear();

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
+import { DayTimeEvent, eventBus } from '../../events';
 import { countRender } from '../benchHooks';
 import { DayDetailsPage } from './DayDetailsPage';
 import { setClock } from '../../testing/clock';
@@ -8,7 +10,7 @@ import { type DayEntries, monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
 import { eventually, WithDialogs } from '../../testing/render';
 import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
-import { holdMonths, signIn } from '../../testing/session';
+import { forgetMonthControllers, holdMonths, signIn } from '../../testing/session';
 import { pointSettingsAt } from '../../testing/settingsStub';
 
 // Counts the drawings of the page's pieces.
@@ -347,5 +349,78 @@ describe('pressing the reserve button', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.requests).toHaveLength(0);
     expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
+  });
+});
+
+describe('the clock moving on while the page is shown', () => {
+  /** The clock reaches `later` and the day's moment is told, as the month upkeep does. */
+  const clockReaches = (later: Date) =>
+    act(() => {
+      jest.setSystemTime(later);
+      eventBus.fire(new DayTimeEvent());
+    });
+
+  it.each([
+    ['9:00 brings ADD GUEST', at(8, 59), at(9, 0), true, true],
+    [
+      '12:00 disables the reserve button and takes ADD GUEST away',
+      at(11, 59),
+      at(12, 0),
+      false,
+      false,
+    ],
+  ])('%s', async (_case, before, later, enabled, guest) => {
+    setClock(before);
+    signIn(ME);
+    holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
+    showPage();
+
+    await clockReaches(later);
+
+    if (enabled) expect(reserveButton()).toBeEnabled();
+    else expect(reserveButton()).toBeDisabled();
+    expect(screen.queryByTestId('add-guest-button') !== null).toBe(guest);
+  });
+});
+
+describe('a month not held', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    pointSettingsAt(server.url);
+    setClock(at(10));
+    signIn(ME);
+  });
+  afterEach(() => server.close());
+
+  it('while its first fetch runs, shows a spinner and nothing to press', () => {
+    forgetMonthControllers();
+    showPage();
+    expect(screen.getByTestId('month-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('reserve-button')).toBeNull();
+  });
+
+  it('says so with RETRY, and nothing of a day; RETRY brings the day', async () => {
+    // Given a current month whose fetch failed
+    forgetMonthControllers();
+    server.once('GET', monthPath, { status: 503 });
+    await expect(CurrentMonthReservationsController.get().updateReservations()).rejects.toThrow();
+    showPage();
+
+    // Then the page says so, and offers neither a guess nor a request
+    expect(screen.getByText('Could not load this month.')).toBeOnTheScreen();
+    for (const id of ['reserve-button', 'guests-button', 'add-guest-button', 'free-spaces-sign'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText('Seems you can still fit in.')).toBeNull();
+
+    // When RETRY is pressed and the service answers
+    server.once('GET', monthPath, { body: monthJson({ 13: { granted: colleagues(3) } }) });
+    fireEvent.press(screen.getByText('RETRY'));
+
+    // Then the day is drawn as held
+    await eventually(() => screen.queryByTestId('reserve-button') !== null, 'the day is drawn');
+    expect(reserveButton()).toHaveTextContent('BOOK');
+    expect(screen.getByTestId('free-spaces-sign')).toBeOnTheScreen();
+    expect(server.requests.map((r) => r.path)).toEqual([monthPath, monthPath]);
   });
 });
