@@ -13,8 +13,8 @@ import {
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { DayClickedEvent, DayTimeEvent, eventBus } from '../../events';
-import { argb, Colors } from '../DateTileDecorator';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
+import { palette } from '../palette';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
 import { type CalendarState } from '../widget/CalendarState';
@@ -135,9 +135,9 @@ export function DaysPage() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: argb(Colors.WHITE) },
+  tab: { flex: 1, backgroundColor: palette.surface },
   band: {
-    backgroundColor: argb(Colors.ORANGE),
+    backgroundColor: palette.primary,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     zIndex: 1,

@@ -13,7 +13,8 @@ import {
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
-import { argb, Colors } from '../DateTileDecorator';
+import { formatPoints } from '../formatPoints';
+import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
@@ -22,12 +23,6 @@ import { MonthHeader } from '../widget/MonthHeader';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
-
-/** The shortest text that reads back to the same number, with at least one decimal: 0.0, 1.2. */
-export function formatPoints(points: number): string {
-  const text = String(points);
-  return Number.isInteger(points) ? `${text}.0` : text;
-}
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
   const month = CurrentMonthReservationsController.get();
@@ -143,5 +138,5 @@ const styles = StyleSheet.create({
   gap24: { height: 24 },
   points: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
   pointsLabel: { marginBottom: 3 },
-  pointsValue: { color: argb(Colors.AMBER), fontSize: 24 },
+  pointsValue: { color: palette.points, fontSize: 24 },
 });

@@ -34,6 +34,7 @@ import {
   View,
 } from 'react-native';
 
+import { palette } from '../palette';
 import {
   type CalendarMode,
   type Page,
@@ -212,6 +213,12 @@ export function CalendarView({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  label: { flex: 1, height: HEADER_HEIGHT, textAlign: 'center', fontSize: 12, color: '#616161' },
+  label: {
+    flex: 1,
+    height: HEADER_HEIGHT,
+    textAlign: 'center',
+    fontSize: 12,
+    color: palette.mutedText,
+  },
   cell: { flex: 1, height: TILE_HEIGHT },
 });

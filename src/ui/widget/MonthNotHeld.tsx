@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { type ReservationsController } from '../../controller/ReservationsController';
 import { ReservationsUpdatedEvent } from '../../events';
-import { argb, Colors } from '../DateTileDecorator';
+import { palette } from '../palette';
 import { useRedrawOn } from '../useRedrawOn';
 import { ProgressButton, type ProgressButtonState } from './ProgressButton';
 
@@ -22,7 +22,7 @@ export function MonthNotHeld({ month }: { month: Month }) {
   if (month.monthState() === 'loading') {
     return (
       <View style={styles.box} testID="month-loading">
-        <ActivityIndicator color={argb(Colors.BLUE)} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={palette.action} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -47,5 +47,5 @@ export function MonthNotHeld({ month }: { month: Month }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { fontSize: 16, textAlign: 'center', color: argb(Colors.BLACK) },
+  text: { fontSize: 16, textAlign: 'center', color: palette.text },
 });
