@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { openPhone, type Phone, setPageVisibility, shot, signIn } from './support/browser';
+import { type Phone, setPageVisibility, shot, withSignedInPhone } from './support/browser';
 import { type RunningService, startService } from './support/service';
 
 const MINUTE = 60_000;
@@ -21,19 +21,8 @@ after(async () => {
   await service?.stop();
 });
 
-async function withPhone(now: string, run: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone(service.url, { now, clock: 'installed' });
-  try {
-    await signIn(phone.page);
-    await phone.page.getByText('Parking App').waitFor({ timeout: 20_000 });
-    await run(phone);
-  } catch (error) {
-    await shot(phone.page, `clock-failed-${Date.now()}`).catch(() => undefined);
-    throw error;
-  } finally {
-    await phone.close();
-  }
-}
+const withPhone = (now: string, run: (phone: Phone) => Promise<void>) =>
+  withSignedInPhone(service.url, { now, clock: 'installed' }, 'clock', run);
 
 /** The months the app asks the service for from now on, in order. */
 function monthsAsked(page: Page): string[] {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page, type Route } from 'playwright-core';
 
-import { openPhone, type Phone, shot, signIn, waitOpaque } from './support/browser';
+import { type Phone, shot, waitOpaque, withSignedInPhone } from './support/browser';
 import { type RunningService, startService } from './support/service';
 
 const MONTH = '**/api/calendar/2027-01';
@@ -21,19 +21,8 @@ after(async () => {
   await service?.stop();
 });
 
-async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone(service.url, { clock: 'installed' });
-  try {
-    await signIn(phone.page);
-    await phone.page.getByText('Parking App').waitFor({ timeout: 20_000 });
-    await run(phone);
-  } catch (error) {
-    await shot(phone.page, `failures-failed-${Date.now()}`).catch(() => undefined);
-    throw error;
-  } finally {
-    await phone.close();
-  }
-}
+const withPhone = (run: (phone: Phone) => Promise<void>) =>
+  withSignedInPhone(service.url, { clock: 'installed' }, 'failures', run);
 
 const forbidden = (route: Route) =>
   route.fulfill({

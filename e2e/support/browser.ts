@@ -176,3 +176,26 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
 }
+
+/**
+ * Opens a phone on `url`, signs in and waits for the dashboard, then runs `run`; a failure leaves
+ * a screenshot named after `name`, and the phone is closed in any case.
+ */
+export async function withSignedInPhone(
+  url: string,
+  options: PhoneOptions,
+  name: string,
+  run: (phone: Phone) => Promise<void>,
+): Promise<void> {
+  const phone = await openPhone(url, options);
+  try {
+    await signIn(phone.page);
+    await phone.page.getByText('Parking App').waitFor({ timeout: 20_000 });
+    await run(phone);
+  } catch (error) {
+    await shot(phone.page, `${name}-failed-${Date.now()}`).catch(() => undefined);
+    throw error;
+  } finally {
+    await phone.close();
+  }
+}

@@ -34,15 +34,21 @@ export function setClockAndTimers(now: Date): void {
 // Taken before any test fakes the timers.
 const realSetImmediate = setImmediate;
 
-/** Lets real I/O run until `condition` holds; fails after `timeoutMs` of real time. */
+const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+/**
+ * Lets real I/O run until `condition` holds, pausing with `pause` between looks (by default one
+ * turn of the event loop, which fake timers do not hold up); fails after `timeoutMs` of real time.
+ */
 export async function until(
   condition: () => boolean,
   what: string,
   timeoutMs = 3000,
+  pause: () => Promise<unknown> = nextTurn,
 ): Promise<void> {
   const deadline = performance.now() + timeoutMs;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
-    await new Promise((resolve) => realSetImmediate(resolve));
+    await pause();
   }
 }

@@ -245,7 +245,8 @@ describe('the guests list', () => {
   });
 });
 
-describe('pressing the reserve button', () => {
+/** A scripted service for each test of the block, signed in on the 13th at 10:00. */
+function serveSignedInMorning(): () => ScriptedServer {
   let server: ScriptedServer;
   beforeEach(async () => {
     server = await startScriptedServer();
@@ -254,6 +255,11 @@ describe('pressing the reserve button', () => {
     signIn(ME);
   });
   afterEach(() => server.close());
+  return () => server;
+}
+
+describe('pressing the reserve button', () => {
+  const service = serveSignedInMorning();
 
   // [case, day before, request, day after, label after]
   it.each([
@@ -290,8 +296,8 @@ describe('pressing the reserve button', () => {
   ] as [string, DayEntries, string, DayEntries, string][])(
     '%s sends a request, then shows the refetched day',
     async (_name, before, method, after, labelAfter) => {
-      server.on(method, reservationPath, { status: 200 });
-      server.on('GET', monthPath, { body: monthJson({ 13: after }) });
+      service().on(method, reservationPath, { status: 200 });
+      service().on('GET', monthPath, { body: monthJson({ 13: after }) });
       holdMonths(monthJson({ 13: before }));
       showPage();
 
@@ -303,7 +309,7 @@ describe('pressing the reserve button', () => {
         `the button reads ${labelAfter}`,
       );
       expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
-      expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      expect(service().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
         `${method} ${reservationPath}`,
         `GET ${monthPath}`,
       ]);
@@ -311,8 +317,8 @@ describe('pressing the reserve button', () => {
   );
 
   it('draws the page once for the refetched month after a drop', async () => {
-    server.on('DELETE', reservationPath, { status: 200 });
-    server.on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
+    service().on('DELETE', reservationPath, { status: 200 });
+    service().on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
     holdMonths(monthJson({ 13: { granted: [ME] } }));
     showPage();
     const pageDrawings = () =>
@@ -327,7 +333,7 @@ describe('pressing the reserve button', () => {
   });
 
   it('ends the spinner on a refused request and keeps the day as held', async () => {
-    server.on('POST', reservationPath, { status: 500 });
+    service().on('POST', reservationPath, { status: 500 });
     holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
     showPage();
 
@@ -338,7 +344,7 @@ describe('pressing the reserve button', () => {
     );
     expect(reserveButton()).toHaveTextContent('BOOK');
     expect(screen.getByTestId('day-description')).toHaveTextContent('Seems you can still fit in.');
-    expect(server.requests.map((r) => r.method)).toEqual(['POST']);
+    expect(service().requests.map((r) => r.method)).toEqual(['POST']);
   });
 
   it('sends nothing for a past day', async () => {
@@ -347,7 +353,7 @@ describe('pressing the reserve button', () => {
     showPage();
     fireEvent.press(reserveButton());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.requests).toHaveLength(0);
+    expect(service().requests).toHaveLength(0);
     expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
   });
 });
@@ -384,14 +390,7 @@ describe('the clock moving on while the page is shown', () => {
 });
 
 describe('a month not held', () => {
-  let server: ScriptedServer;
-  beforeEach(async () => {
-    server = await startScriptedServer();
-    pointSettingsAt(server.url);
-    setClock(at(10));
-    signIn(ME);
-  });
-  afterEach(() => server.close());
+  const service = serveSignedInMorning();
 
   it('while its first fetch runs, shows a spinner and nothing to press', () => {
     forgetMonthControllers();
@@ -403,7 +402,7 @@ describe('a month not held', () => {
   it('says so with RETRY, and nothing of a day; RETRY brings the day', async () => {
     // Given a current month whose fetch failed
     forgetMonthControllers();
-    server.once('GET', monthPath, { status: 503 });
+    service().once('GET', monthPath, { status: 503 });
     await expect(CurrentMonthReservationsController.get().updateReservations()).rejects.toThrow();
     showPage();
 
@@ -414,13 +413,13 @@ describe('a month not held', () => {
     expect(screen.queryByText('Seems you can still fit in.')).toBeNull();
 
     // When RETRY is pressed and the service answers
-    server.once('GET', monthPath, { body: monthJson({ 13: { granted: colleagues(3) } }) });
+    service().once('GET', monthPath, { body: monthJson({ 13: { granted: colleagues(3) } }) });
     fireEvent.press(screen.getByText('RETRY'));
 
     // Then the day is drawn as held
     await eventually(() => screen.queryByTestId('reserve-button') !== null, 'the day is drawn');
     expect(reserveButton()).toHaveTextContent('BOOK');
     expect(screen.getByTestId('free-spaces-sign')).toBeOnTheScreen();
-    expect(server.requests.map((r) => r.path)).toEqual([monthPath, monthPath]);
+    expect(service().requests.map((r) => r.path)).toEqual([monthPath, monthPath]);
   });
 });
