@@ -11,9 +11,8 @@ import {
 } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { ReservationsUpdatedEvent } from '../../events';
+import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
-import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayRules';
 import { formatPoints } from '../formatPoints';
 import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
@@ -21,12 +20,14 @@ import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
+import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
-  const first = firstDayOfCurrentMonth();
-  const points = CurrentMonthReservationsController.get().getPointsCountedForMonth();
+  const month = CurrentMonthReservationsController.get();
+  const first = month.firstDay;
+  const points = month.getPointsCountedForMonth();
   return (
     <View testID="current-month-planner">
       <MonthHeader
@@ -40,20 +41,26 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
         }}
       />
       <View style={styles.gap16} />
-      <CalendarView
-        firstDate={first}
-        lastDate={lastDayOfCurrentMonth()}
-        renderTile={PlannerDateTileBuilder}
-        testID="planner-calendar"
-      />
-      <LegendButton />
-      <View style={styles.gap24} />
-      <View style={styles.points}>
-        <Text style={styles.pointsLabel}>Points added: </Text>
-        <Text style={styles.pointsValue} testID="points-added">
-          {formatPoints(points)}
-        </Text>
-      </View>
+      {month.monthState() === 'held' ? (
+        <>
+          <CalendarView
+            firstDate={first}
+            lastDate={month.lastDay}
+            renderTile={PlannerDateTileBuilder}
+            testID="planner-calendar"
+          />
+          <LegendButton />
+          <View style={styles.gap24} />
+          <View style={styles.points}>
+            <Text style={styles.pointsLabel}>Points added: </Text>
+            <Text style={styles.pointsValue} testID="points-added">
+              {formatPoints(points)}
+            </Text>
+          </View>
+        </>
+      ) : (
+        <MonthNotHeld month={month} />
+      )}
     </View>
   );
 }
@@ -63,6 +70,8 @@ const PAGES = ['current', 'next'] as const;
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
   const generation = useRedrawOn(ReservationsUpdatedEvent);
+  // Today's ring and the past days' grey hang on the clock.
+  const moment = useRedrawOn(DayTimeEvent);
   const [draft] = useState(() => new NextMonthDraft());
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const pager = useRef<FlatList<(typeof PAGES)[number]>>(null);
@@ -97,7 +106,7 @@ export function PlannerPage() {
         bounces={false}
         data={PAGES}
         keyExtractor={(item) => item}
-        extraData={generation}
+        extraData={`${generation}:${moment}`}
         initialNumToRender={2}
         initialScrollIndex={page}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
@@ -109,7 +118,11 @@ export function PlannerPage() {
             {item === 'current' ? (
               <CurrentMonthPlanner onNextMonth={() => jumpTo(1)} />
             ) : (
-              <NextMonthPlannerPage draft={draft} onPreviousMonth={() => jumpTo(0)} />
+              <NextMonthPlannerPage
+                draft={draft}
+                isShown={page === 1}
+                onPreviousMonth={() => jumpTo(0)}
+              />
             )}
           </View>
         )}

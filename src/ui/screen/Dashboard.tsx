@@ -8,13 +8,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createFileOfPdfUrl } from '../../api/downloadParkingPlan';
-import { refreshCurrentMonth } from '../../controller/session';
-import { lifecycle } from '../../platform/lifecycle';
+import { startMonthUpkeep } from '../../controller/monthUpkeep';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { push } from '../navigation';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
+import { keyedByMonth } from '../page/keyedByMonth';
 import { PlannerPage } from '../page/PlannerPage';
 import { palette } from '../palette';
 import { SnackbarHost } from '../SnackbarHost';
@@ -30,6 +30,8 @@ export type DashboardTabParamList = {
 export const mapErrorText = 'Could not load the map. Please try again later.';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
+const DaysTab = keyedByMonth(DaysPage);
+const PlannerTab = keyedByMonth(PlannerPage);
 const car = require('../../../img/car_white.png');
 // Pictures tinted by the tab bar, not an icon font: the font's glyph map alone outweighs them.
 const tabPictures = {
@@ -82,18 +84,11 @@ function useMapOpener(): () => void {
   }, [isMounted]);
 }
 
-/** Refetches the current month each time the app comes back to the foreground. */
-function useForegroundRefresh(): void {
+/** Keeps the months in step with the clock and the foreground while the dashboard is shown. */
+function useMonthUpkeep(): void {
   useEffect(() => {
-    let last = 'active';
-    const subscription = lifecycle.subscribe((state) => {
-      Logger.log(`state ${state}`);
-      if (state === 'active' && last !== 'active') {
-        refreshCurrentMonth();
-      }
-      last = state;
-    });
-    return () => subscription.cancel();
+    const upkeep = startMonthUpkeep();
+    return () => upkeep.cancel();
   }, []);
 }
 
@@ -116,7 +111,7 @@ function Header() {
 
 /** The main screen: header band, the Days, Planner and Account pages, and the bottom bar. */
 export function Dashboard() {
-  useForegroundRefresh();
+  useMonthUpkeep();
   const openMap = useMapOpener();
   const [barHeight, setBarHeight] = useState(0);
 
@@ -142,10 +137,10 @@ export function Dashboard() {
           tabBarShowLabel: true,
         }}
       >
-        <Tab.Screen name="Days" component={DaysPage} options={{ tabBarIcon: icon('today') }} />
+        <Tab.Screen name="Days" component={DaysTab} options={{ tabBarIcon: icon('today') }} />
         <Tab.Screen
           name="Planner"
-          component={PlannerPage}
+          component={PlannerTab}
           options={{ tabBarIcon: icon('calendar') }}
         />
         <Tab.Screen

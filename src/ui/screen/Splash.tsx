@@ -10,16 +10,27 @@ import { appSplashDrawn } from './splashHandOff';
 
 export const splashDelayMs = 1500;
 
+/** What the start could not do, in the words shown above RETRY. */
+export const startFailures = {
+  Unreachable: 'Could not reach the parking service.',
+  StorageUnavailable: "Could not open the app's storage.",
+} as const;
+
+type StartFailure = keyof typeof startFailures;
+
 const background = require('../../../img/splash_background.jpg');
 
 export function Splash() {
-  const [unreachable, setUnreachable] = useState(false);
+  const [failure, setFailure] = useState<StartFailure | null>(null);
 
   const start = useCallback(() => {
-    setUnreachable(false);
+    setFailure(null);
     restoreSession().then(
-      (outcome) => (outcome === 'Unreachable' ? setUnreachable(true) : replace(outcome)),
-      () => setUnreachable(true),
+      (outcome) => {
+        if (outcome === 'Login' || outcome === 'Dashboard') replace(outcome);
+        else setFailure(outcome);
+      },
+      () => setFailure('Unreachable'),
     );
   }, []);
 
@@ -43,10 +54,10 @@ export function Splash() {
       onError={appSplashDrawn}
     >
       <View style={styles.bottom}>
-        {unreachable ? (
+        {failure ? (
           <View style={styles.message}>
             <Text variant="titleMedium" style={styles.messageText}>
-              Could not reach the parking service.
+              {startFailures[failure]}
             </Text>
             <Button mode="contained" buttonColor={palette.action} onPress={start}>
               RETRY
