@@ -70,6 +70,16 @@ export function prepareReservationChangeDialog(date: Date): ReactElement {
       { text: 'OK', onPress: () => void onDropReservationPressed(date), testID: 'dialog-ok' },
     ]);
   }
+  if (controller.isDayFullyReserved(day) && controller.isDayFollowedByMe(day)) {
+    return alert('Following', `You follow ${nice}. Stop following?`, [
+      {
+        text: 'UNFOLLOW',
+        onPress: () => void onDropReservationPressed(date),
+        testID: 'dialog-unfollow',
+      },
+      cancel,
+    ]);
+  }
   if (controller.isDayFullyReserved(day)) {
     return alert(
       'Parking lot overflow',

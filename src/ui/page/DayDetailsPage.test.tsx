@@ -62,7 +62,7 @@ const rows: [string, DayEntries, string, string, string][] = [
   [
     'full and followed',
     { granted: colleagues(10), followed: [ME] },
-    'We are fully booked, sir, sorry.',
+    'We are fully booked, sir, sorry. You will be told when a space frees up.',
     'day-picture-full',
     'UNFOLLOW',
   ],

@@ -11,7 +11,11 @@ export function dayDescription(facts: DayFacts): string {
     const left = facts.free > 0 ? String(facts.free) : 'None';
     return `Parking space is waiting for you. ${left} left.`;
   }
-  if (facts.full) return 'We are fully booked, sir, sorry.';
+  if (facts.full) {
+    return facts.followed
+      ? 'We are fully booked, sir, sorry. You will be told when a space frees up.'
+      : 'We are fully booked, sir, sorry.';
+  }
   return 'Seems you can still fit in.';
 }
 

@@ -127,7 +127,8 @@ export function Dashboard() {
         screenOptions={{
           headerShown: false,
           lazy: false,
-          tabBarActiveTintColor: palette.primary,
+          tabBarActiveTintColor: palette.primaryText,
+          tabBarInactiveTintColor: palette.mutedText,
           tabBarShowLabel: true,
         }}
       >

@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
   list: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
   // Near the right edge: its left side at 95 % of the width less its own size.
   close: { alignSelf: 'flex-start', marginLeft: '95%', transform: [{ translateX: -24 }] },
-  title: { textAlign: 'center', color: palette.primary, fontSize: 22 },
+  title: { textAlign: 'center', color: palette.primaryText, fontSize: 22 },
   text: { textAlign: 'center' },
 });
