@@ -28,6 +28,9 @@ export async function logout(): Promise<void> {
 
 const ignore = () => undefined;
 
+export const RANKING_RULE =
+  "Fewer points come first when the next month's spaces are shared out on the 28th.";
+
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
   useRedrawOn(ReservationsUpdatedEvent);
@@ -46,6 +49,7 @@ export function AccountPage() {
       {ranking !== undefined && (
         <Text style={styles.ranking}>{`which makes you no. ${ranking} in the ranking.`}</Text>
       )}
+      <Text style={styles.rule}>{RANKING_RULE}</Text>
       <View style={styles.buttons}>
         <Button mode="text" onPress={() => push('Manual')}>
           MANUAL
@@ -68,5 +72,6 @@ const styles = StyleSheet.create({
   line: { marginTop: 8, textAlign: 'center' },
   points: { marginTop: 8, color: palette.points, fontSize: 28, textAlign: 'center' },
   ranking: { textAlign: 'center' },
+  rule: { marginTop: 8, marginHorizontal: 24, textAlign: 'center', color: palette.mutedText },
   buttons: { marginTop: 32, alignItems: 'center' },
 });

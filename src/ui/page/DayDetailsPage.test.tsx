@@ -92,6 +92,7 @@ describe.each([
     holdMonths(monthJson({ 13: today }));
     showPage();
 
+    expect(screen.getByTestId('day-date')).toHaveTextContent('Wednesday, 13 January');
     expect(screen.getByTestId('day-description')).toHaveTextContent(text);
     expect(screen.getByTestId(picture)).toBeOnTheScreen();
     expect(reserveButton()).toHaveTextContent(label);

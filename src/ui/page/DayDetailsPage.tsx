@@ -18,6 +18,7 @@ import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButt
 import {
   type DayPicture,
   dayDescription,
+  dayHeading,
   dayPicture,
   guestLines,
   isAddGuestShown,
@@ -154,11 +155,14 @@ function DayDetailsPageView({ date, width }: Props) {
 
   return (
     <View style={[styles.page, { width }]} testID={`day-page-${format(date, 'yyyy-MM-dd')}`}>
+      <Text style={styles.date} accessibilityRole="header" testID="day-date">
+        {dayHeading(date)}
+      </Text>
       <Description text={dayDescription(facts)} />
-      <View style={[styles.at, { top: 48 }]}>
+      <View style={[styles.at, { top: 64 }]}>
         <DayImage picture={dayPicture(facts)} free={facts.free} />
       </View>
-      <View style={[styles.at, { top: 290 }]}>
+      <View style={[styles.at, { top: 298 }]}>
         <ReserveButton
           label={reserveLabel(facts)}
           mode={reserveButtonMode(facts)}
@@ -167,7 +171,7 @@ function DayDetailsPageView({ date, width }: Props) {
         />
       </View>
       {isAddGuestShown(facts, date, new Date()) ? (
-        <View style={[styles.at, { top: 332 }]}>
+        <View style={[styles.at, { top: 340 }]}>
           <AddGuestButton time={time} />
         </View>
       ) : null}
@@ -186,9 +190,16 @@ export const DayDetailsPage = memo(
 
 const styles = StyleSheet.create({
   page: { height: DAY_PAGE_HEIGHT },
-  description: { margin: 18, marginBottom: 0, textAlign: 'center', fontSize: 16, lineHeight: 20 },
+  date: { marginTop: 10, textAlign: 'center', fontSize: 16, lineHeight: 20, fontWeight: '700' },
+  description: {
+    marginHorizontal: 18,
+    marginTop: 4,
+    textAlign: 'center',
+    fontSize: 16,
+    lineHeight: 20,
+  },
   at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  picture: { height: 230, width: 307 },
-  guests: { position: 'absolute', top: 290 },
+  picture: { height: 220, width: 294 },
+  guests: { position: 'absolute', top: 298 },
   guestsIcon: { width: 24, height: 24 },
 });

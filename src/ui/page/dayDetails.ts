@@ -1,9 +1,15 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
+import { DatePrinter } from '../../utils/DatePrinter';
 import { type DayFacts } from '../dayFacts';
 
 // What the day page says about a working day and offers for it: pure functions of the day's
 // facts, so each rule is tested as a table.
+
+/** "Thursday, 14 January": the page's own date, over its text. */
+export function dayHeading(date: Date): string {
+  return `${DatePrinter.printDayName(date)}, ${date.getDate()} ${DatePrinter.printMonthName(date)}`;
+}
 
 export function dayDescription(facts: DayFacts): string {
   if (facts.holiday) return 'Enjoy your day off from work!';
