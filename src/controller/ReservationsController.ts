@@ -5,6 +5,7 @@ import {
   type ReservationDay,
   ReservationType,
 } from '../model/MonthReservations';
+import { heldData } from '../storage/HeldData';
 import { DatePrinter } from '../utils/DatePrinter';
 import { isWeekend } from '../utils/dayRules';
 import { UserController } from './UserController';
@@ -84,6 +85,7 @@ export class ReservationsController {
     if (started < this.newestStored) return this.monthReservations!;
     this.newestStored = started;
     this.monthReservations = month;
+    heldData.keepMonth(this.yearMonth, month, this.signedInEmail());
     eventBus.fire(new ReservationsUpdatedEvent());
     return month;
   }

@@ -84,7 +84,10 @@ describe('session', () => {
     store.refuseWrites = true;
     expect(await controller.logout()).toBe(false);
     expect(controller.email).toBeUndefined();
-    expect(store.calls).toEqual([`set ${TOKEN}`, `set ${EMAIL}`]);
+    expect(store.calls.filter((call) => call.includes('ConfigKeys'))).toEqual([
+      `set ${TOKEN}`,
+      `set ${EMAIL}`,
+    ]);
   });
 
   it('logout that fails at its first write makes no second write and keeps the fields', async () => {

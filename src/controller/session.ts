@@ -1,6 +1,7 @@
 import { AuthException } from '../exception/AuthException';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
+import { leaveOffline, openFromHeldData } from './offline';
 import { UserController } from './UserController';
 
 // The session's steps, in one place: restoring it at start, signing in with the token of the
@@ -24,7 +25,13 @@ export function refreshCurrentMonth(): void {
 
 /** Forgets the session on the device. */
 export async function signOut(): Promise<void> {
+  leaveOffline();
   await UserController.get().logout();
+}
+
+/** Without the service, the dashboard opens from the data kept for this employee, if any. */
+async function startOffline(): Promise<StartUpOutcome> {
+  return (await openFromHeldData()) ? 'Dashboard' : 'Unreachable';
 }
 
 async function signOutRefused(): Promise<StartUpOutcome> {
@@ -51,7 +58,7 @@ export async function restoreSession(): Promise<StartUpOutcome> {
   try {
     await users.updateUser();
   } catch (error) {
-    return error instanceof AuthException ? signOutRefused() : 'Unreachable';
+    return error instanceof AuthException ? signOutRefused() : startOffline();
   }
 
   NextMonthReservationsController.get().updateReservations().catch(ignore);
