@@ -1,5 +1,4 @@
 import { ConfigKeys } from '../storage/Config';
-import { heldData } from '../storage/HeldData';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
 import {
@@ -11,18 +10,19 @@ import {
 } from './offline';
 import { restoreSession, signOut } from './session';
 import { UserController } from './UserController';
-import { setClock } from '../testing/clock';
 import { apiPaths, requestedPaths, startHealthyService } from '../testing/healthyService';
-import { ME } from '../testing/people';
+import {
+  firstVisit as firstVisitWithService,
+  restartWithoutService as restartOver,
+  signedIn,
+} from '../testing/offline';
 import { collectSnackbars } from '../testing/render';
+import { ME } from '../testing/people';
 import { type ScriptedServer } from '../testing/scriptedServer';
-import { resetControllers } from '../testing/session';
 
 jest.mock('../platform/push', () => ({
   push: jest.requireActual('../platform/push/memory').createMemoryPush('device-token').push,
 }));
-
-const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
 
 let server: ScriptedServer | undefined;
 afterEach(async () => {
@@ -32,24 +32,16 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-/** A first start with the service up, at 10:32 on 13 January; its answers are kept. */
 async function firstVisit() {
-  setClock(new Date(2027, 0, 13, 10, 32));
-  server = await startHealthyService();
-  const store = resetControllers(signedIn);
-  await expect(restoreSession()).resolves.toBe('Dashboard');
-  await UserController.get().updateUsers();
-  // Everything written before the next look.
-  await heldData.load(ME);
-  return store;
+  const visit = await firstVisitWithService();
+  server = visit.server;
+  return { values: visit.stored };
 }
 
-/** The process starts again over the same store, at 12:00, with the service gone. */
 async function restartWithoutService(stored: Map<string, string>) {
-  await server?.close();
+  const store = await restartOver(server ?? (await startHealthyService()), stored);
   server = undefined;
-  setClock(new Date(2027, 0, 13, 12));
-  return resetControllers(Object.fromEntries(stored) as Record<ConfigKeys, string>);
+  return store;
 }
 
 it('opens from the held months when the service cannot be reached, dated by the oldest', async () => {

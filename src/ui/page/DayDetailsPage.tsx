@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { refusedWhileOffline } from '../../controller/offline';
 import { UserController } from '../../controller/UserController';
 import { ReservationsUpdatedEvent } from '../../events';
 import { countRender } from '../benchHooks';
@@ -97,7 +98,7 @@ const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) 
       mode="contained"
       buttonColor={palette.action}
       textColor={palette.onAction}
-      onPress={() => showDialog(prepareBookGuestDialog(new Date(time)))}
+      onPress={() => refusedWhileOffline() || showDialog(prepareBookGuestDialog(new Date(time)))}
       testID="add-guest-button"
     >
       ADD GUEST
@@ -139,6 +140,7 @@ function DayDetailsPageView({ date, width }: Props) {
   const buttonRef = useRef<ProgressButtonState>(null);
 
   const onReserveButtonPressed = useCallback(() => {
+    if (refusedWhileOffline()) return buttonRef.current?.setProgress(false);
     const controller = CurrentMonthReservationsController.get();
     const day = new Date(time);
     const dropping = reserveAction(readDayFacts(controller, day)) === 'drop';

@@ -2,6 +2,7 @@ import { useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
+import { refusedWhileOffline } from '../../controller/offline';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { firstDayOfNextMonth, lastDayOfNextMonth } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
@@ -42,6 +43,7 @@ export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
   const first = firstDayOfNextMonth();
 
   const onSave = () => {
+    if (refusedWhileOffline()) return saveButton.current?.setProgress(false);
     const version = draft.version();
     controller.syncReservations([...draft.dates]).then(
       () => {

@@ -14,6 +14,7 @@ import { lifecycle } from '../../platform/lifecycle';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { push } from '../navigation';
+import { OfflineBand } from '../OfflineBand';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
 import { PlannerPage } from '../page/PlannerPage';
@@ -121,6 +122,7 @@ export function Dashboard() {
   return (
     <View style={styles.fill}>
       <Header />
+      <OfflineBand />
       <Tab.Navigator
         initialRouteName="Days"
         tabBar={tabBar}
