@@ -2,11 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { exportToCalendar } from '../../controller/calendarExport';
 import { signOut } from '../../controller/session';
 import { UserController } from '../../controller/UserController';
 import { ReservationsUpdatedEvent } from '../../events';
 import { launcher } from '../../platform/launcher';
 import { serviceBaseUrl } from '../../settings';
+import { Utils } from '../../utils/Utils';
 import { formatPoints } from '../formatPoints';
 import { push, replace } from '../navigation';
 import { palette } from '../palette';
@@ -27,6 +29,12 @@ export async function logout(): Promise<void> {
 }
 
 const ignore = () => undefined;
+
+export const CALENDAR_FAILED = 'Could not make the calendar file. Please try again.';
+
+function addToCalendar(): void {
+  exportToCalendar().catch(() => Utils.displaySnackbarText(CALENDAR_FAILED));
+}
 
 export const RANKING_RULE =
   "Fewer points come first when the next month's spaces are shared out on the 28th.";
@@ -53,6 +61,9 @@ export function AccountPage() {
       <View style={styles.buttons}>
         <Button mode="text" onPress={() => push('Manual')}>
           MANUAL
+        </Button>
+        <Button mode="text" onPress={addToCalendar} testID="add-to-calendar">
+          ADD TO CALENDAR
         </Button>
         {/* A device that cannot open the address offers nothing the employee could do: no message. */}
         <Button mode="text" onPress={() => checkUpdate().catch(ignore)}>
