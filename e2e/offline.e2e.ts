@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type BrowserContext, type Route } from 'playwright-core';
 
+import { expectAccessible } from './support/axe';
 import { openPhone, type Phone, shot, signIn, waitOpaque } from './support/browser';
 import { type RunningService, startService } from './support/service';
 
@@ -88,6 +89,7 @@ describe('without the service', () => {
         /your reservation/,
       );
       await shot(page, 'offline-dashboard');
+      await expectAccessible(page, 'the offline dashboard');
 
       // A booking while offline says so and sends nothing
       const before = apiRequests.length;

@@ -1,9 +1,19 @@
 import { palette } from './palette';
+import { theme } from './theme';
+
+// Dialogs are drawn on the toolkit's raised surface, a light tint of its own.
+const dialogSurface = theme.colors.elevation.level3;
+
+/** The channels 0–255 of "#RRGGBB" or "rgb(r, g, b)". */
+function channels(colour: string): number[] {
+  if (colour.startsWith('#')) return [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  return colour.match(/\d+/g)!.slice(0, 3).map(Number);
+}
 
 // WCAG 2.2 relative luminance and contrast ratio of two opaque sRGB colours.
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const v = parseInt(hex.slice(at, at + 2), 16) / 255;
+function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((channel) => {
+    const v = channel / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
@@ -20,6 +30,7 @@ const LARGE_OR_MARK = 3;
 describe('palette contrast', () => {
   it('measures as WCAG does', () => {
     expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrast('rgb(255, 255, 255)', '#000000')).toBeCloseTo(21, 5);
     // White on the app's orange is the pair that fails, which is why the band carries dark text.
     expect(contrast(palette.surface, palette.primary)).toBeLessThan(LARGE_OR_MARK);
   });
@@ -41,6 +52,8 @@ describe('palette contrast', () => {
       TEXT,
     ],
     ['orange text on white', palette.primaryText, palette.surface, TEXT],
+    ['dialog buttons', palette.primaryText, dialogSurface, TEXT],
+    ['dialog text', palette.text, dialogSurface, TEXT],
     ['orange marks on white', palette.primaryMark, palette.surface, LARGE_OR_MARK],
     ['button labels', palette.onAction, palette.action, TEXT],
     ['white on paper primary', palette.onAction, palette.primaryText, TEXT],

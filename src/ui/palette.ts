@@ -13,7 +13,7 @@ export const palette = {
   /** The strip's selected day, a white disc on the band. */
   selectedDay: '#FFFFFF',
   /** The orange of texts on white: text buttons, the manual's title, the active tab. */
-  primaryText: '#A85400',
+  primaryText: '#9A4D00',
   /** The orange of marks on white: today's ring in the planner, the followed day's dot. */
   primaryMark: '#E65100',
   /** Buttons that act and the spinners while they work. */
