@@ -192,13 +192,14 @@ export const DayDetailsPage = memo(
 
 const styles = StyleSheet.create({
   page: { height: DAY_PAGE_HEIGHT },
-  date: { marginTop: 10, textAlign: 'center', fontSize: 16, lineHeight: 20, fontWeight: '700' },
+  // The date and two lines of text fit above the picture at 64.
+  date: { marginTop: 6, textAlign: 'center', fontSize: 15, lineHeight: 18, fontWeight: '700' },
   description: {
     marginHorizontal: 18,
-    marginTop: 4,
+    marginTop: 2,
     textAlign: 'center',
-    fontSize: 16,
-    lineHeight: 20,
+    fontSize: 15,
+    lineHeight: 18,
   },
   at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   picture: { height: 220, width: 294 },
