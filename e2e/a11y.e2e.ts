@@ -1,25 +1,14 @@
 // axe-core over every screen and dialog of the app at 412×915: WCAG 2.2 AA contrast, and a
 // name for every control and picture.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
-import { openPhone, type Phone, shot, signIn } from './support/browser';
-import { type RunningService, startService } from './support/service';
+import { shot, signIn } from './support/browser';
+import { sharedPhone } from './support/shared';
 
-let service: RunningService;
-let phone: Phone;
-
-before(async () => {
-  service = await startService();
-  phone = await openPhone(service.url);
-});
-
-after(async () => {
-  await phone?.close();
-  await service?.stop();
-});
+const shared = sharedPhone();
 
 async function check(page: Page, what: string): Promise<void> {
   await shot(page, `a11y-${what}`);
@@ -54,7 +43,7 @@ async function tileSaying(page: Page, prefix: string, states: RegExp) {
 
 describe('accessibility of every screen and dialog', () => {
   it('finds no contrast or name violation from the splash to the account page', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     await check(page, 'splash');
 
     // The sign-in page is the service's, shown in a frame.

@@ -1,26 +1,15 @@
 // ADD TO CALENDAR in a phone browser: the file downloaded holds the signed-in employee's days.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import ICAL from 'ical.js';
 import { type Page } from 'playwright-core';
 
-import { openPhone, type Phone, shot, signIn } from './support/browser';
-import { type RunningService, startService } from './support/service';
+import { shot, signIn } from './support/browser';
+import { sharedPhone } from './support/shared';
 
-let service: RunningService;
-let phone: Phone;
-
-before(async () => {
-  service = await startService();
-  phone = await openPhone(service.url);
-});
-
-after(async () => {
-  await phone?.close();
-  await service?.stop();
-});
+const shared = sharedPhone();
 
 /** The dates ("2027-01-14") of the tiles whose spoken label says one of the states. */
 async function datesSaying(page: Page, prefix: string, states: RegExp): Promise<string[]> {
@@ -36,7 +25,7 @@ async function datesSaying(page: Page, prefix: string, states: RegExp): Promise<
 
 describe('ADD TO CALENDAR', () => {
   it('downloads parking.ics whose events are the own days of both months', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     try {
       await signIn(page);
       await page.getByTestId('day-page-2027-01-13').waitFor({ timeout: 20_000 });

@@ -3,13 +3,14 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { type BrowserContext, type Route } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
-import { openPhone, type Phone, shot, signIn, waitOpaque } from './support/browser';
-import { type RunningService, startService } from './support/service';
+import { shot, signIn, waitOpaque } from './support/browser';
+import { type RunningService } from './support/service';
+import { sharedPhone } from './support/shared';
 
 const distDir = path.resolve(__dirname, '..', 'dist');
 const TYPES: Record<string, string> = {
@@ -41,23 +42,13 @@ async function serveAppFiles(context: BrowserContext, service: RunningService): 
   );
 }
 
-let service: RunningService;
-let phone: Phone;
-
-before(async () => {
-  service = await startService();
-  // A running clock: the retry every 30 s and the snackbar's fade are timed by the page.
-  phone = await openPhone(service.url, { clock: 'installed' });
-});
-
-after(async () => {
-  await phone?.close();
-  await service?.stop();
-});
+// A running clock: the retry every 30 s and the snackbar's fade are timed by the page.
+const shared = sharedPhone({ phone: { clock: 'installed' } });
 
 describe('without the service', () => {
   it('opens from the held months, refuses a booking, and goes online when the service is back', async () => {
-    const { page, context } = phone;
+    const { page, context } = shared.phone;
+    const { service } = shared;
     try {
       // Given a first signed-in visit, whose months are kept on the device
       await signIn(page);

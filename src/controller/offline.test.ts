@@ -12,6 +12,7 @@ import { restoreSession, signOut } from './session';
 import { UserController } from './UserController';
 import { apiPaths, requestedPaths, startHealthyService } from '../testing/healthyService';
 import {
+  endOfflineTest,
   firstVisit as firstVisitWithService,
   restartWithoutService as restartOver,
   signedIn,
@@ -26,10 +27,8 @@ jest.mock('../platform/push', () => ({
 
 let server: ScriptedServer | undefined;
 afterEach(async () => {
-  await signOut().catch(() => undefined);
-  await server?.close();
+  await endOfflineTest(server);
   server = undefined;
-  jest.useRealTimers();
 });
 
 async function firstVisit() {

@@ -1,6 +1,6 @@
 // A first visit with the service up, then a start of the process without it, over the same
 // preference store: the situation the held data is kept for.
-import { restoreSession } from '../controller/session';
+import { restoreSession, signOut } from '../controller/session';
 import { UserController } from '../controller/UserController';
 import { ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
@@ -32,4 +32,11 @@ export async function restartWithoutService(server: ScriptedServer, stored: Map<
   await server.close();
   setClock(new Date(2027, 0, 13, 11));
   return resetControllers(Object.fromEntries(stored) as Record<ConfigKeys, string>);
+}
+
+/** After each test: signed out (nothing held, not offline), its service closed, real timers. */
+export async function endOfflineTest(server: ScriptedServer | undefined): Promise<void> {
+  await signOut().catch(() => undefined);
+  await server?.close();
+  jest.useRealTimers();
 }

@@ -3,21 +3,19 @@ import '../testing/appMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OFFLINE_REFUSAL } from '../controller/offline';
-import { restoreSession, signOut } from '../controller/session';
+import { restoreSession } from '../controller/session';
 import { OfflineBand } from './OfflineBand';
 import { DayDetailsPage } from './page/DayDetailsPage';
 import { fakes } from '../testing/fakes';
 import { startHealthyService } from '../testing/healthyService';
-import { firstVisit, restartWithoutService } from '../testing/offline';
+import { endOfflineTest, firstVisit, restartWithoutService } from '../testing/offline';
 import { collectSnackbars, eventually, WithFrame } from '../testing/render';
 import { type ScriptedServer } from '../testing/scriptedServer';
 
 let server: ScriptedServer | undefined;
 afterEach(async () => {
-  await signOut().catch(() => undefined);
-  await server?.close();
+  await endOfflineTest(server);
   server = undefined;
-  jest.useRealTimers();
 });
 
 /** The dashboard's band and a day page, drawn from held data after a start without the service. */
