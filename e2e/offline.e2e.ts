@@ -59,6 +59,11 @@ describe('without the service', () => {
         { timeout: 10_000 },
       );
 
+      // Sealed like the token: no e-mail nor booking lies in the page's storage in clear.
+      const stored = (await page.evaluate('JSON.stringify(localStorage)')) as string;
+      assert.ok(!stored.includes('quorvane.example'), 'held data lies in localStorage in clear');
+      assert.ok(!/granted|booked/i.test(stored), 'held months lie in localStorage in clear');
+
       // When the service is down and the app starts again
       await service.pause();
       await serveAppFiles(context, service);

@@ -4,8 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OFFLINE_REFUSAL } from '../controller/offline';
 import { restoreSession } from '../controller/session';
+import { showDialog } from './DialogHost';
 import { OfflineBand } from './OfflineBand';
 import { DayDetailsPage } from './page/DayDetailsPage';
+import { prepareReservationChangeDialog } from './ReservationChangeDialog';
 import { fakes } from '../testing/fakes';
 import { startHealthyService } from '../testing/healthyService';
 import { endOfflineTest, firstVisit, restartWithoutService } from '../testing/offline';
@@ -42,19 +44,30 @@ it('says since when the data is held, under the header', async () => {
   expect(screen.getByTestId('day-description')).toHaveTextContent('Seems you can still fit in.');
 });
 
+const pressTestId = (testID: string) => () => fireEvent.press(screen.getByTestId(testID));
+
 it.each([
-  ['BOOK', 'reserve-button'],
-  ['ADD GUEST', 'add-guest-button'],
-])('%s while offline shows the message and sends nothing', async (_what, testID) => {
+  ['BOOK', pressTestId('reserve-button')],
+  ['ADD GUEST', pressTestId('add-guest-button')],
+  [
+    'OK in the planner’s dialog',
+    () => {
+      act(() => showDialog(prepareReservationChangeDialog(new Date(2027, 0, 20))));
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+    },
+  ],
+])('%s while offline shows the message and sends nothing', async (_what, press) => {
   await showOffline();
   const snackbars = collectSnackbars();
   // Requests would go to this service, were any sent.
   server = await startHealthyService();
   server.on('GET', '/api/users/me', { status: 500 });
   try {
-    fireEvent.press(screen.getByTestId(testID));
+    press();
     expect(snackbars.texts).toEqual([OFFLINE_REFUSAL]);
     expect(screen.queryByTestId('book-guest-dialog')).toBeNull();
+    expect(screen.queryByTestId('reservation-dialog')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.requests).toEqual([]);
     expect(screen.getByTestId('reserve-button')).toBeEnabled();
