@@ -7,6 +7,8 @@ import { restoreSession } from '../controller/session';
 import { showDialog } from './DialogHost';
 import { OfflineBand } from './OfflineBand';
 import { DayDetailsPage } from './page/DayDetailsPage';
+import { NextMonthDraft } from './page/NextMonthDraft';
+import { NextMonthPlannerPage } from './page/NextMonthPlannerPage';
 import { prepareReservationChangeDialog } from './ReservationChangeDialog';
 import { fakes } from '../testing/fakes';
 import { startHealthyService } from '../testing/healthyService';
@@ -31,6 +33,7 @@ async function showOffline() {
     <WithFrame>
       <OfflineBand />
       <DayDetailsPage date={new Date(2027, 0, 13)} width={412} />
+      <NextMonthPlannerPage draft={new NextMonthDraft()} onPreviousMonth={() => undefined} />
     </WithFrame>,
   );
 }
@@ -49,6 +52,7 @@ const pressTestId = (testID: string) => () => fireEvent.press(screen.getByTestId
 it.each([
   ['BOOK', pressTestId('reserve-button')],
   ['ADD GUEST', pressTestId('add-guest-button')],
+  ['SAVE', pressTestId('save-button')],
   [
     'OK in the planner’s dialog',
     () => {
@@ -71,6 +75,7 @@ it.each([
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.requests).toEqual([]);
     expect(screen.getByTestId('reserve-button')).toBeEnabled();
+    expect(screen.getByTestId('save-button')).toBeEnabled();
   } finally {
     snackbars.stop();
   }
