@@ -226,7 +226,13 @@ describe('the app in a phone browser', () => {
         assert.equal(await tab(phone, 'Days').getAttribute('aria-selected'), 'true');
         await shot(page, 'map-unreachable');
 
-        // A restart offers RETRY instead of spinning for ever
+        // A restart with nothing held on the device offers RETRY instead of spinning for ever
+        // (with the months held, it opens offline: e2e/offline.e2e.ts).
+        await page.evaluate(() => {
+          for (const key of Object.keys(localStorage)) {
+            if (key.includes('held.')) localStorage.removeItem(key);
+          }
+        });
         await page.reload();
         await page.getByText('Could not reach the parking service.').waitFor({ timeout: 15_000 });
         await shot(page, 'splash-retry');

@@ -16,6 +16,10 @@ export type RunningService = {
   url: string;
   dbPath: string;
   stop(): Promise<void>;
+  /** Ends the service and keeps its database, as a service that went down. */
+  pause(): Promise<void>;
+  /** Starts it again on the same address over the same database. */
+  resume(): Promise<void>;
   /** Grants the given month ("YYYY-MM") as the 28th would. */
   grant(month: string): Promise<void>;
 };
@@ -99,29 +103,48 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     PARKING_NO_DOTENV: '1',
     ...opts.env,
   };
-  const child = runCli([], env);
+  let child = runCli([], env);
   let exited = false;
-  child.once('exit', () => {
-    exited = true;
-  });
+  const watch = (started: ChildProcess) => {
+    exited = false;
+    started.once('exit', () => {
+      exited = true;
+    });
+  };
+  watch(child);
   const url = await waitForAddress(child);
-  // Keep draining the pipes so a chatty service never blocks on a full pipe.
-  child.stdout?.resume();
-  child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+  const drain = (started: ChildProcess) => {
+    // Keep draining the pipes so a chatty service never blocks on a full pipe.
+    started.stdout?.resume();
+    started.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+  };
+  drain(child);
   await waitUntilAnswering(url);
+
+  const end = async () => {
+    if (exited) return;
+    const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.kill('SIGTERM');
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await gone;
+    clearTimeout(killer);
+  };
 
   return {
     url,
     dbPath,
     async stop() {
-      if (!exited) {
-        const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-        child.kill('SIGTERM');
-        const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-        await gone;
-        clearTimeout(killer);
-      }
+      await end();
       await rm(dataDir, { recursive: true, force: true });
+    },
+    pause: end,
+    async resume() {
+      if (!exited) return;
+      child = runCli([], { ...env, PARKING_PORT: new URL(url).port });
+      watch(child);
+      await waitForAddress(child);
+      drain(child);
+      await waitUntilAnswering(url);
     },
     async grant(month: string) {
       const granter = runCli(['grant', month], env);

@@ -5,6 +5,7 @@ import {
   type ReservationDay,
   ReservationType,
 } from '../model/MonthReservations';
+import { heldData } from '../storage/HeldData';
 import { DatePrinter } from '../utils/DatePrinter';
 import { firstDayOfYearMonth, isWeekend, lastDayOfYearMonth } from '../utils/dayRules';
 import { UserController } from './UserController';
@@ -170,6 +171,7 @@ export class ReservationsController {
     this.newestStored = started;
     this.monthReservations = month;
     this.failed = false;
+    heldData.keepMonth(this.yearMonth, month, this.signedInEmail());
     eventBus.fire(new ReservationsUpdatedEvent());
     return month;
   }

@@ -85,7 +85,11 @@ describe('session', () => {
     expect(await controller.logout()).toBe(false);
     expect(controller.email).toBeUndefined();
     // The token is read for the service's logout, then both keys are written.
-    expect(store.calls).toEqual([`get ${TOKEN}`, `set ${TOKEN}`, `set ${EMAIL}`]);
+    expect(store.calls.filter((call) => call.includes('ConfigKeys'))).toEqual([
+      `get ${TOKEN}`,
+      `set ${TOKEN}`,
+      `set ${EMAIL}`,
+    ]);
   });
 
   it('logout that fails at its first write makes no second write and keeps the fields', async () => {

@@ -2,6 +2,7 @@ import { WebService } from '../api/WebService';
 import { type MyUser, type User } from '../model/User';
 import { push } from '../platform/push';
 import { Config, ConfigKeys } from '../storage/Config';
+import { heldData } from '../storage/HeldData';
 
 /** The session (token and e-mail), the own record, the directory and push registration. */
 export class UserController {
@@ -57,6 +58,8 @@ export class UserController {
     this.email = undefined;
     this.users = undefined;
     this.sessionInUse = false;
+    // What was kept for a start without the service leaves with the session.
+    await heldData.drop().catch(() => undefined);
     return tokenCleared && emailCleared;
   }
 
@@ -64,6 +67,7 @@ export class UserController {
     const user = await this.webService.getUser();
     this.user = user;
     this.email = user.user_id;
+    heldData.keepUser(user);
     // Not waited for: the e-mail in memory is what the questions use.
     Config.setString(ConfigKeys.USER_EMAIL, user.user_id).catch(() => undefined);
     return user;
@@ -72,6 +76,7 @@ export class UserController {
   async updateUsers(): Promise<User[]> {
     const users = await this.webService.getUsers();
     this.users = users;
+    heldData.keepUsers(users, this.email);
     return users;
   }
 

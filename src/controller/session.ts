@@ -2,6 +2,7 @@ import { AccessRefusedEvent, eventBus, SessionEndedEvent } from '../events';
 import { AuthException } from '../exception/AuthException';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
+import { leaveOffline, openFromHeldData } from './offline';
 import { UserController } from './UserController';
 
 // The session's steps, in one place: restoring it at start, signing in with the token of the
@@ -52,7 +53,16 @@ async function endRefusedSession(): Promise<void> {
  * answered. A token the service refused is not sent again.
  */
 export async function signOut(options: { tokenRefused?: boolean } = {}): Promise<void> {
+  leaveOffline();
   await UserController.get().logout(options);
+}
+
+/** Without the service, the dashboard opens from the data kept for this employee, if any. */
+async function startOffline(): Promise<StartUpOutcome> {
+  if (!(await openFromHeldData())) return 'Unreachable';
+  // A refusal once the service answers again ends this session like any other.
+  enterSession();
+  return 'Dashboard';
 }
 
 async function signOutRefused(): Promise<StartUpOutcome> {
@@ -84,7 +94,7 @@ export async function restoreSession(): Promise<StartUpOutcome> {
   try {
     await users.updateUser();
   } catch (error) {
-    return error instanceof AuthException ? signOutRefused() : 'Unreachable';
+    return error instanceof AuthException ? signOutRefused() : startOffline();
   }
 
   enterSession();

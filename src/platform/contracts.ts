@@ -22,6 +22,9 @@ import { type OpenPreferenceStore } from './preferences/types';
 import type * as pushWeb from './push/index.web';
 import type * as pushNative from './push/index.native';
 import { type Push } from './push/types';
+import type * as shareNative from './share/index.native';
+import type * as shareWeb from './share/index.web';
+import { type FileSharer } from './share/types';
 import type * as webviewNative from './webview/index.native';
 import type * as webviewWeb from './webview/index.web';
 import { type SignInWebViewProps } from './webview/types';
@@ -40,6 +43,7 @@ export type CheckedForms = [
     typeof preferencesWeb
   >,
   Forms<{ push: Push }, typeof pushNative, typeof pushWeb>,
+  Forms<{ sharer: FileSharer }, typeof shareNative, typeof shareWeb>,
   Forms<
     { SignInWebView(props: SignInWebViewProps): ReactNode },
     typeof webviewNative,

@@ -7,6 +7,7 @@ import { MonthReservations } from '../model/MonthReservations';
 import { User } from '../model/User';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { Config, ConfigKeys } from '../storage/Config';
+import { heldData } from '../storage/HeldData';
 import { ME } from './people';
 
 export const TEST_TOKEN = 'test-token';
@@ -24,6 +25,8 @@ export function resetControllers(
   forgetMonthControllers();
   store = new MemoryPreferenceStore(stored);
   Config.replaceStore(store);
+  // Nothing kept for an earlier test's employee waits to be written into this store.
+  heldData.forgetPending();
   return store;
 }
 

@@ -17,9 +17,13 @@ export const DateTileDecorator = {
   LIGHTBLUE_CIRCLE: decoration('LIGHTBLUE_CIRCLE', palette.demand, null),
   BLUE_CIRCLE: decoration('BLUE_CIRCLE', palette.reserved, null),
   GREY_CIRCLE: decoration('GREY_CIRCLE', palette.pastReserved, null),
-  ORANGE_BORDER: decoration('ORANGE_BORDER', null, palette.primary),
-  BLUE_CIRCLE_BORDERED: decoration('BLUE_CIRCLE_BORDERED', palette.reserved, palette.primary),
-  GREY_CIRCLE_BORDERED: decoration('GREY_CIRCLE_BORDERED', palette.pastReserved, palette.primary),
+  ORANGE_BORDER: decoration('ORANGE_BORDER', null, palette.primaryMark),
+  BLUE_CIRCLE_BORDERED: decoration('BLUE_CIRCLE_BORDERED', palette.reserved, palette.primaryMark),
+  GREY_CIRCLE_BORDERED: decoration(
+    'GREY_CIRCLE_BORDERED',
+    palette.pastReserved,
+    palette.primaryMark,
+  ),
 } as const;
 
 /**

@@ -6,12 +6,13 @@ import { palette } from './palette';
 import { CircleView } from './widget/CircleView';
 
 // The leading spaces set each text off from its dot.
-const ROWS: readonly [string, string][] = [
+const ROWS: readonly [string, string, boolean?][] = [
   [palette.full, '   parking full'],
   [palette.points, '   points added to you'],
   [palette.reserved, '   you have reservation'],
   [palette.demand, '   your demand for parking'],
   [palette.pastReserved, '   your past reservation'],
+  [palette.primaryMark, '   you follow this day', true],
 ];
 
 export function prepareLegendDialog() {
@@ -19,9 +20,9 @@ export function prepareLegendDialog() {
     <Dialog visible onDismiss={closeDialog} testID="legend-dialog">
       <Dialog.Title>Legend</Dialog.Title>
       <Dialog.Content>
-        {ROWS.map(([color, text]) => (
+        {ROWS.map(([color, text, outlined]) => (
           <View key={text} style={styles.row}>
-            <CircleView color={color} radius={4} />
+            <CircleView color={color} radius={4} outlined={outlined} />
             <Text>{text}</Text>
           </View>
         ))}

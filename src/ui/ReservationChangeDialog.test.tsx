@@ -35,7 +35,8 @@ function open(date: Date) {
   act(() => showDialog(prepareReservationChangeDialog(date)));
 }
 
-const buttons = () => screen.queryAllByTestId(/^dialog-(ok|cancel)$/).map((b) => b.props.testID);
+const buttons = () =>
+  screen.queryAllByTestId(/^dialog-(ok|cancel|unfollow)$/).map((b) => b.props.testID);
 
 describe('the state chosen when the dialog is built', () => {
   it.each([
@@ -49,6 +50,27 @@ describe('the state chosen when the dialog is built', () => {
     [
       'full without own space: only acknowledge',
       { granted: colleagues(10) },
+      'Parking lot overflow',
+      'Seems that Thursday, 14 January 2027 is under invasion and there are no free places left. Wait for notification if anything gets released.',
+      ['dialog-ok'],
+    ],
+    [
+      'full and followed: offer to stop following',
+      { granted: colleagues(10), followed: [ME] },
+      'Following',
+      'You follow Thursday, 14 January 2027. Stop following?',
+      ['dialog-unfollow', 'dialog-cancel'],
+    ],
+    [
+      'followed, but a space is free again: book',
+      { granted: colleagues(9), followed: [ME] },
+      'Make a reservation',
+      'Would you like to make a reservation for Thursday, 14 January 2027',
+      ['dialog-cancel', 'dialog-ok'],
+    ],
+    [
+      'full and followed by a colleague only',
+      { granted: colleagues(10), followed: ['someone.else@quorvane.example'] },
       'Parking lot overflow',
       'Seems that Thursday, 14 January 2027 is under invasion and there are no free places left. Wait for notification if anything gets released.',
       ['dialog-ok'],
@@ -98,6 +120,24 @@ describe('the state chosen when the dialog is built', () => {
     expect(screen.queryByTestId('reservation-dialog')).toBeNull();
     expect(server.requests).toEqual([]);
   });
+});
+
+it('UNFOLLOW drops the following and the refetched month no longer shows it', async () => {
+  const { current } = holdMonths(monthJson({ 14: { granted: colleagues(10), followed: [ME] } }));
+  server.once('DELETE', '/api/calendar/2027-01-14/reservation', { status: 200 });
+  server.on('GET', '/api/calendar/2027-01', {
+    body: monthJson({ 14: { granted: colleagues(10) } }),
+  });
+
+  open(jan(14));
+  fireEvent.press(screen.getByTestId('dialog-unfollow'));
+
+  expect(screen.queryByTestId('reservation-dialog')).toBeNull();
+  await eventually(() => !current.isDayFollowedByMe(14), 'the following is gone');
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    'DELETE /api/calendar/2027-01-14/reservation',
+    'GET /api/calendar/2027-01',
+  ]);
 });
 
 describe('OK: the overlay covers the request and goes away after it', () => {

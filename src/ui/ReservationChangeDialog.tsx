@@ -3,6 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
+import { refusedWhileOffline } from '../controller/offline';
 import { type ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
@@ -19,6 +20,7 @@ export function getReservationsController(date: Date): ReservationsController {
 
 async function runCovered(change: () => Promise<unknown>): Promise<void> {
   closeDialog();
+  if (refusedWhileOffline()) return;
   showProgress();
   try {
     await change();
@@ -68,6 +70,16 @@ export function prepareReservationChangeDialog(date: Date): ReactElement {
     return alert('Drop the reservation', `Would you like to drop the reservation for ${nice}`, [
       cancel,
       { text: 'OK', onPress: () => void onDropReservationPressed(date), testID: 'dialog-ok' },
+    ]);
+  }
+  if (controller.isDayFullyReserved(day) && controller.isDayFollowedByMe(day)) {
+    return alert('Following', `You follow ${nice}. Stop following?`, [
+      {
+        text: 'UNFOLLOW',
+        onPress: () => void onDropReservationPressed(date),
+        testID: 'dialog-unfollow',
+      },
+      cancel,
     ]);
   }
   if (controller.isDayFullyReserved(day)) {

@@ -11,6 +11,7 @@ export const DAY_STATES = [
   'your past reservation',
   'your demand',
   'car park full',
+  'you follow this day',
   'points added',
 ] as const;
 
@@ -39,6 +40,7 @@ export function tileStates(facts: DayFacts, kind: TileKind): DayState[] {
   if (told.mine) states.push(facts.past ? 'your past reservation' : 'your reservation');
   if (facts.demand) states.push('your demand');
   if (told.full) states.push('car park full');
+  if (told.followed) states.push('you follow this day');
   if (told.points) states.push('points added');
   return states;
 }

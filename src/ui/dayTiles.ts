@@ -3,13 +3,17 @@
 import { type DayFacts } from './dayFacts';
 import { palette } from './palette';
 
-export type MarkName = 'full' | 'mine' | 'points';
+export type MarkName = 'full' | 'mine' | 'points' | 'followed';
 
 export const markColors: Record<MarkName, string> = {
   full: palette.full,
   mine: palette.reserved,
   points: palette.points,
+  followed: palette.primaryMark,
 };
+
+/** Marks drawn as a ring rather than a filled dot. */
+export const outlinedMarks: ReadonlySet<MarkName> = new Set(['followed']);
 
 export type TileKind = {
   /** The facts shown as dots under the number, left to right. */
@@ -19,8 +23,8 @@ export type TileKind = {
 };
 
 export const TILES = {
-  strip: { dots: ['full', 'mine', 'points'], circle: false },
-  planner: { dots: ['full', 'points'], circle: true },
+  strip: { dots: ['full', 'mine', 'points', 'followed'], circle: false },
+  planner: { dots: ['full', 'points', 'followed'], circle: true },
   nextMonth: { dots: ['full'], circle: true },
 } as const satisfies Record<string, TileKind>;
 
@@ -31,10 +35,11 @@ export function toldFacts(facts: DayFacts, kind: TileKind): Record<MarkName, boo
     full: dot('full'),
     mine: kind.circle ? facts.mine : dot('mine'),
     points: dot('points'),
+    followed: dot('followed'),
   };
 }
 
-/** The dots of a day, in the tile's order; red, blue, amber. */
+/** The dots of a day, in the tile's order; red, blue, amber, then the orange ring. */
 export function tileMarks(facts: DayFacts, kind: TileKind): MarkName[] {
   const told = toldFacts(facts, kind);
   return kind.dots.filter((name) => told[name]);

@@ -9,7 +9,8 @@ export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: palette.primary,
-    onPrimary: palette.onPrimary,
+    // Paper paints text buttons and focused fields in its primary colour, on white.
+    primary: palette.primaryText,
+    onPrimary: palette.onAction,
   },
 };

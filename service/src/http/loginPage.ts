@@ -8,7 +8,7 @@ p.lead{margin:0 0 24px;color:#555}
 label{display:block;font-size:14px;margin:16px 0 6px;color:#444}
 input{box-sizing:border-box;width:100%;font-size:17px;padding:12px;border:1px solid #bbb;border-radius:6px;background:#fff}
 input:focus{outline:2px solid #ff9800;border-color:#ff9800}
-button{margin-top:24px;width:100%;font-size:17px;padding:13px;border:0;border-radius:6px;background:#ff9800;color:#fff;font-weight:600}
+button{margin-top:24px;width:100%;font-size:17px;padding:13px;border:0;border-radius:6px;background:#ff9800;color:#000;font-weight:600}
 .error{margin:0 0 8px;padding:10px 12px;border-radius:6px;background:#fdecea;color:#b71c1c}
 `;
 

@@ -44,6 +44,11 @@ describe('AccountPage', () => {
     expect(screen.getByText(ME)).toBeVisible();
     expect(screen.getByTestId('account-points')).toHaveTextContent('12.0');
     expect(screen.getByText('which makes you no. 7 in the ranking.')).toBeVisible();
+    expect(
+      screen.getByText(
+        "Fewer points come first when the next month's spaces are shared out on the 28th.",
+      ),
+    ).toBeVisible();
   });
 
   it('opens the manual and comes back to the same figures', async () => {

@@ -2,11 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { exportToCalendar } from '../../controller/calendarExport';
 import { signOut } from '../../controller/session';
 import { UserController } from '../../controller/UserController';
 import { ReservationsUpdatedEvent } from '../../events';
 import { launcher } from '../../platform/launcher';
 import { serviceBaseUrl } from '../../settings';
+import { Utils } from '../../utils/Utils';
 import { formatPoints } from '../formatPoints';
 import { push, replace } from '../navigation';
 import { palette } from '../palette';
@@ -28,6 +30,15 @@ export async function logout(): Promise<void> {
 
 const ignore = () => undefined;
 
+export const CALENDAR_FAILED = 'Could not make the calendar file. Please try again.';
+
+function addToCalendar(): void {
+  exportToCalendar().catch(() => Utils.displaySnackbarText(CALENDAR_FAILED));
+}
+
+export const RANKING_RULE =
+  "Fewer points come first when the next month's spaces are shared out on the 28th.";
+
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
   useRedrawOn(ReservationsUpdatedEvent);
@@ -46,9 +57,13 @@ export function AccountPage() {
       {ranking !== undefined && (
         <Text style={styles.ranking}>{`which makes you no. ${ranking} in the ranking.`}</Text>
       )}
+      <Text style={styles.rule}>{RANKING_RULE}</Text>
       <View style={styles.buttons}>
         <Button mode="text" onPress={() => push('Manual')}>
           MANUAL
+        </Button>
+        <Button mode="text" onPress={addToCalendar} testID="add-to-calendar">
+          ADD TO CALENDAR
         </Button>
         {/* A device that cannot open the address offers nothing the employee could do: no message. */}
         <Button mode="text" onPress={() => checkUpdate().catch(ignore)}>
@@ -68,5 +83,6 @@ const styles = StyleSheet.create({
   line: { marginTop: 8, textAlign: 'center' },
   points: { marginTop: 8, color: palette.points, fontSize: 28, textAlign: 'center' },
   ranking: { textAlign: 'center' },
+  rule: { marginTop: 8, marginHorizontal: 24, textAlign: 'center', color: palette.mutedText },
   buttons: { marginTop: 32, alignItems: 'center' },
 });

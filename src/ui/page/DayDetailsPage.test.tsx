@@ -64,7 +64,7 @@ const rows: [string, DayEntries, string, string, string][] = [
   [
     'full and followed',
     { granted: colleagues(10), followed: [ME] },
-    'We are fully booked, sir, sorry.',
+    'We are fully booked, sir, sorry. You will be told when a space frees up.',
     'day-picture-full',
     'UNFOLLOW',
   ],
@@ -94,6 +94,7 @@ describe.each([
     holdMonths(monthJson({ 13: today }));
     showPage();
 
+    expect(screen.getByTestId('day-date')).toHaveTextContent('Wednesday, 13 January');
     expect(screen.getByTestId('day-description')).toHaveTextContent(text);
     expect(screen.getByTestId(picture)).toBeOnTheScreen();
     expect(reserveButton()).toHaveTextContent(label);

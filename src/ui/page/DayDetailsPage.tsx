@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { refusedWhileOffline } from '../../controller/offline';
 import { UserController } from '../../controller/UserController';
 import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
 import { countRender } from '../benchHooks';
@@ -19,6 +20,7 @@ import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButt
 import {
   type DayPicture,
   dayDescription,
+  dayHeading,
   dayPicture,
   guestLines,
   isAddGuestShown,
@@ -97,7 +99,7 @@ const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) 
       mode="contained"
       buttonColor={palette.action}
       textColor={palette.onAction}
-      onPress={() => showDialog(prepareBookGuestDialog(new Date(time)))}
+      onPress={() => refusedWhileOffline() || showDialog(prepareBookGuestDialog(new Date(time)))}
       testID="add-guest-button"
     >
       ADD GUEST
@@ -142,6 +144,7 @@ function DayDetailsPageView({ date, width }: Props) {
   const buttonRef = useRef<ProgressButtonState>(null);
 
   const onReserveButtonPressed = useCallback(() => {
+    if (refusedWhileOffline()) return buttonRef.current?.setProgress(false);
     const controller = CurrentMonthReservationsController.get();
     const day = new Date(time);
     const dropping = reserveAction(readDayFacts(controller, day)) === 'drop';
@@ -169,11 +172,14 @@ function DayDetailsPageView({ date, width }: Props) {
 
   return (
     <View style={[styles.page, { width }]} testID={testID}>
+      <Text style={styles.date} accessibilityRole="header" testID="day-date">
+        {dayHeading(date)}
+      </Text>
       <Description text={dayDescription(facts)} />
-      <View style={[styles.at, { top: 48 }]}>
+      <View style={[styles.at, { top: 64 }]}>
         <DayImage picture={dayPicture(facts)} free={facts.free} />
       </View>
-      <View style={[styles.at, { top: 290 }]}>
+      <View style={[styles.at, { top: 298 }]}>
         <ReserveButton
           label={reserveLabel(facts)}
           mode={reserveButtonMode(facts)}
@@ -182,7 +188,7 @@ function DayDetailsPageView({ date, width }: Props) {
         />
       </View>
       {isAddGuestShown(facts, date, new Date()) ? (
-        <View style={[styles.at, { top: 332 }]}>
+        <View style={[styles.at, { top: 340 }]}>
           <AddGuestButton time={time} />
         </View>
       ) : null}
@@ -202,9 +208,17 @@ export const DayDetailsPage = memo(
 const styles = StyleSheet.create({
   page: { height: DAY_PAGE_HEIGHT },
   notHeld: { justifyContent: 'center' },
-  description: { margin: 18, marginBottom: 0, textAlign: 'center', fontSize: 16, lineHeight: 20 },
+  // The date and two lines of text fit above the picture at 64.
+  date: { marginTop: 6, textAlign: 'center', fontSize: 15, lineHeight: 18, fontWeight: '700' },
+  description: {
+    marginHorizontal: 18,
+    marginTop: 2,
+    textAlign: 'center',
+    fontSize: 15,
+    lineHeight: 18,
+  },
   at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  picture: { height: 230, width: 307 },
-  guests: { position: 'absolute', top: 290 },
+  picture: { height: 220, width: 294 },
+  guests: { position: 'absolute', top: 298 },
   guestsIcon: { width: 24, height: 24 },
 });

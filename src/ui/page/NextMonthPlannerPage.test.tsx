@@ -216,10 +216,16 @@ describe('granted', () => {
 
   it('unsaved marks give way when the month becomes granted', async () => {
     const { next } = showPlanner(planning({}));
+    expect(screen.getByTestId('next-month-rule')).toHaveTextContent(
+      'Mark the days you need, then SAVE. Spaces are shared out on the 28th.',
+    );
     fireEvent.press(tile(3));
     await refetched(next, granted({ 4: { granted: [ME] } }));
     expect(marked()).toEqual([]);
     expect(blueDiscs()).toEqual([4]);
     expect(screen.queryByTestId('save-button')).toBeNull();
+    expect(screen.getByTestId('next-month-rule')).toHaveTextContent(
+      'Spaces for February 2027 are shared out.',
+    );
   });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
+import { refusedWhileOffline } from '../../controller/offline';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { Utils } from '../../utils/Utils';
 import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
@@ -13,6 +14,13 @@ import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButt
 import { type NextMonthDraft } from './NextMonthDraft';
 
 export const SAVE_FAILED = 'Could not save your demand. Please try again.';
+
+/** How the next month's spaces are given: the planning rule until granted, then the outcome. */
+export function nextMonthRule(isGranted: boolean, first: Date): string {
+  return isGranted
+    ? `Spaces for ${DatePrinter.printNiceMonthYear(first)} are shared out.`
+    : 'Mark the days you need, then SAVE. Spaces are shared out on the 28th.';
+}
 
 type Props = {
   /** Held by the Planner page, so unsaved marks outlive this page's redraws. */
@@ -43,6 +51,7 @@ export function NextMonthPlannerPage({ draft, isShown = false, onPreviousMonth }
   }, [isShown, isFailed, controller]);
 
   const onSave = () => {
+    if (refusedWhileOffline()) return saveButton.current?.setProgress(false);
     const version = draft.version();
     controller.syncReservations([...draft.dates]).then(
       () => {
@@ -71,7 +80,9 @@ export function NextMonthPlannerPage({ draft, isShown = false, onPreviousMonth }
           onPress: onPreviousMonth,
         }}
       />
-      <View style={styles.gap16} />
+      <Text style={styles.rule} testID="next-month-rule">
+        {nextMonthRule(granted, first)}
+      </Text>
       {isHeld ? (
         <CalendarView
           ref={calendar}
@@ -96,6 +107,12 @@ export function NextMonthPlannerPage({ draft, isShown = false, onPreviousMonth }
 }
 
 const styles = StyleSheet.create({
-  gap16: { height: 16 },
+  rule: {
+    marginVertical: 4,
+    marginHorizontal: 16,
+    textAlign: 'center',
+    fontSize: 12,
+    lineHeight: 16,
+  },
   save: { marginTop: 8 },
 });

@@ -41,7 +41,7 @@ describe('what the day page says about a day', () => {
     [
       'a full day followed',
       facts({ full: true, followed: true, free: 0 }),
-      'We are fully booked, sir, sorry.',
+      'We are fully booked, sir, sorry. You will be told when a space frees up.',
       'full',
     ],
     ['a free day', facts({ free: 4 }), 'Seems you can still fit in.', 'free-sign'],

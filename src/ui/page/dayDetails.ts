@@ -1,9 +1,15 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
+import { DatePrinter } from '../../utils/DatePrinter';
 import { type DayFacts } from '../dayFacts';
 
 // What the day page says about a working day and offers for it: pure functions of the day's
 // facts, so each rule is tested as a table.
+
+/** "Thursday, 14 January": the page's own date, over its text. */
+export function dayHeading(date: Date): string {
+  return `${DatePrinter.printDayName(date)}, ${date.getDate()} ${DatePrinter.printMonthName(date)}`;
+}
 
 export function dayDescription(facts: DayFacts): string {
   if (facts.holiday) return 'Enjoy your day off from work!';
@@ -11,7 +17,11 @@ export function dayDescription(facts: DayFacts): string {
     const left = facts.free > 0 ? String(facts.free) : 'None';
     return `Parking space is waiting for you. ${left} left.`;
   }
-  if (facts.full) return 'We are fully booked, sir, sorry.';
+  if (facts.full) {
+    return facts.followed
+      ? 'We are fully booked, sir, sorry. You will be told when a space frees up.'
+      : 'We are fully booked, sir, sorry.';
+  }
   return 'Seems you can still fit in.';
 }
 

@@ -12,6 +12,7 @@ import { startMonthUpkeep } from '../../controller/monthUpkeep';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { push } from '../navigation';
+import { OfflineBand } from '../OfflineBand';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
 import { keyedByMonth } from '../page/keyedByMonth';
@@ -127,13 +128,15 @@ export function Dashboard() {
   return (
     <View style={styles.fill}>
       <Header />
+      <OfflineBand />
       <Tab.Navigator
         initialRouteName="Days"
         tabBar={tabBar}
         screenOptions={{
           headerShown: false,
           lazy: false,
-          tabBarActiveTintColor: palette.primary,
+          tabBarActiveTintColor: palette.primaryText,
+          tabBarInactiveTintColor: palette.mutedText,
           tabBarShowLabel: true,
         }}
       >

@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   // Near the right edge: its left side at 95 % of the width less its own size.
   close: { alignSelf: 'flex-start', marginLeft: '95%', transform: [{ translateX: -24 }] },
   cross: { width: 24, height: 24 },
-  title: { textAlign: 'center', color: palette.primary, fontSize: 22 },
+  title: { textAlign: 'center', color: palette.primaryText, fontSize: 22 },
   text: { textAlign: 'center' },
 });

@@ -1,29 +1,43 @@
 import { StyleSheet, View } from 'react-native';
 
-import { markColors, type MarkName } from '../dayTiles';
+import { markColors, type MarkName, outlinedMarks } from '../dayTiles';
+import { palette } from '../palette';
 import { CircleView } from './CircleView';
 
 const MARK_RADIUS = 2;
+// A ring needs a little more room than a dot for its middle to show.
+const RING_RADIUS = 3;
 
 type Props = {
   /** Left to right, each dot set 1 pixel off the one before. */
   marks: readonly MarkName[];
   /** The row's ID; each dot's is `<testID>-mark-<name>`. */
   testID: string;
+  /**
+   * Draws the dots on a small white tray: on the strip's orange band no mark colour reaches
+   * the contrast a mark needs, on white they all do.
+   */
+  onTray?: boolean;
 };
 
 /** The dots under a day number, centred, 28 pixels below the top of the cell. */
-export function MarksRow({ marks, testID }: Props) {
+export function MarksRow({ marks, testID, onTray = false }: Props) {
   return (
     <View style={styles.marks} pointerEvents="none" testID={`${testID}-marks`}>
-      {marks.map((name) => (
-        <CircleView
-          key={name}
-          color={markColors[name]}
-          radius={MARK_RADIUS}
-          testID={`${testID}-mark-${name}`}
-        />
-      ))}
+      <View style={[styles.dots, onTray && styles.tray]} testID={`${testID}-dots`}>
+        {marks.map((name) => {
+          const outlined = outlinedMarks.has(name);
+          return (
+            <CircleView
+              key={name}
+              color={markColors[name]}
+              radius={outlined ? RING_RADIUS : MARK_RADIUS}
+              outlined={outlined}
+              testID={`${testID}-mark-${name}`}
+            />
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -36,6 +50,12 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    columnGap: 1,
+  },
+  dots: { flexDirection: 'row', alignItems: 'center', columnGap: 1 },
+  tray: {
+    backgroundColor: palette.surface,
+    borderRadius: 4,
+    paddingHorizontal: 2,
+    paddingVertical: 1,
   },
 });

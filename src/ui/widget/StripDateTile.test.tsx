@@ -22,6 +22,8 @@ const january = monthJson({
   14: { granted: colleagues(4) },
   15: { granted: [ME, ...colleagues(4)] },
   18: { granted: colleagues(10) },
+  19: { granted: colleagues(10), followed: [ME] },
+  20: { granted: colleagues(4), followed: ['x@quorvane.example'] },
 });
 
 function showStrip(selected: Date[] = [new Date(2027, 0, 13)], shown = new Date(2027, 0, 13)) {
@@ -63,6 +65,13 @@ describe('a strip cell', () => {
     ['2027-01-14', [], 'Thursday 14 January 2027'],
     ['2027-01-15', ['mine'], 'Friday 15 January 2027, your reservation'],
     ['2027-01-18', ['full'], 'Monday 18 January 2027, car park full'],
+    [
+      '2027-01-19',
+      ['full', 'followed'],
+      'Tuesday 19 January 2027, car park full, you follow this day',
+    ],
+    // A colleague's following is not the employee's.
+    ['2027-01-20', [], 'Wednesday 20 January 2027'],
     // A holiday or a weekend shows no marks, even the employee's own space.
     ['2027-01-01', [], 'Friday 1 January 2027, day off'],
     ['2027-01-06', [], 'Wednesday 6 January 2027, day off'],
@@ -74,7 +83,7 @@ describe('a strip cell', () => {
     expect(cell(key)).toHaveAccessibleName(label);
   });
 
-  it('paints red, blue and amber dots 4 pixels across, 1 apart, 28 below the top', () => {
+  it('paints red, blue and amber dots 4 pixels across, 1 apart, 28 below the top, on white', () => {
     showStrip(undefined, new Date(2027, 0, 11));
     const style = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(`strip-day-2027-01-11${id}`).props.style);
@@ -85,28 +94,45 @@ describe('a strip cell', () => {
     });
     expect(style('-mark-mine')).toMatchObject({ backgroundColor: palette.reserved });
     expect(style('-mark-points')).toMatchObject({ backgroundColor: palette.points });
-    expect(style('-marks')).toMatchObject({ top: 28, columnGap: 1 });
+    expect(style('-marks')).toMatchObject({ top: 28 });
+    // On the orange band the dots sit on a white tray, where their colours can be told apart.
+    expect(style('-dots')).toMatchObject({ columnGap: 1, backgroundColor: palette.surface });
+  });
+
+  it('draws the followed day as an orange ring after the other dots', () => {
+    showStrip(undefined, new Date(2027, 0, 19));
+    const ring = StyleSheet.flatten(
+      screen.getByTestId('strip-day-2027-01-19-mark-followed').props.style,
+    );
+    expect(ring).toMatchObject({ borderWidth: 1, borderColor: palette.primaryMark });
+    expect(ring.backgroundColor).toBeUndefined();
   });
 
   it('greys the number of a day off and draws a working day in black', () => {
     showStrip(undefined, new Date(2027, 0, 6));
-    expect(within(cell('2027-01-06')).getByText('6')).toHaveStyle({ color: palette.dayOff });
-    expect(within(cell('2027-01-10')).getByText('10')).toHaveStyle({ color: palette.dayOff });
+    expect(within(cell('2027-01-06')).getByText('6')).toHaveStyle({
+      color: palette.dayOffOnPrimary,
+    });
+    expect(within(cell('2027-01-10')).getByText('10')).toHaveStyle({
+      color: palette.dayOffOnPrimary,
+    });
     expect(within(cell('2027-01-07')).getByText('7')).toHaveStyle({ color: palette.text });
   });
 
   it.each([
     ['another day selected', new Date(2027, 0, 14)],
     ['today selected', new Date(2027, 0, 13)],
-  ])('fills the selected day white, rings today otherwise (%s)', (_name, selected) => {
+  ])('fills the selected day white, rings today in dark otherwise (%s)', (_name, selected) => {
     showStrip([selected]);
     const circle = (key: string) =>
       StyleSheet.flatten(screen.getByTestId(`strip-circle-${key}`).props.style);
-    const white = palette.onPrimary;
     const selectedKey = selected.getDate() === 14 ? '2027-01-14' : '2027-01-13';
-    expect(circle(selectedKey)).toMatchObject({ backgroundColor: white });
+    expect(circle(selectedKey)).toMatchObject({ backgroundColor: palette.selectedDay });
     if (selectedKey !== '2027-01-13') {
-      expect(circle('2027-01-13')).toMatchObject({ borderWidth: 1, borderColor: white });
+      expect(circle('2027-01-13')).toMatchObject({
+        borderWidth: 1,
+        borderColor: palette.onPrimary,
+      });
       expect(circle('2027-01-13').backgroundColor).toBeUndefined();
     }
     expect(circle('2027-01-15').backgroundColor).toBeUndefined();

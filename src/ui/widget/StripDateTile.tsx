@@ -56,7 +56,7 @@ const StripCell = memo(function StripCell(props: CellProps) {
         <Text style={[styles.number, dayOff && styles.dayOff]}>{date.getDate()}</Text>
       </View>
       {marks ? (
-        <MarksRow marks={marks.split(' ') as MarkName[]} testID={`strip-day-${key}`} />
+        <MarksRow marks={marks.split(' ') as MarkName[]} testID={`strip-day-${key}`} onTray />
       ) : null}
     </Pressable>
   );
@@ -92,8 +92,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: palette.onPrimary },
+  selected: { backgroundColor: palette.selectedDay },
   today: { borderWidth: 1, borderColor: palette.onPrimary },
   number: { textAlign: 'center', color: palette.text },
-  dayOff: { color: palette.dayOff },
+  dayOff: { color: palette.dayOffOnPrimary },
 });

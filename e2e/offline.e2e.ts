@@ -1,0 +1,113 @@
+// A start without the service after a first signed-in visit: the dashboard opens from the data
+// held on the device, changes are refused, and the service's return ends it.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { type BrowserContext, type Route } from 'playwright-core';
+
+import { expectAccessible } from './support/axe';
+import { shot, signIn, waitOpaque } from './support/browser';
+import { type RunningService } from './support/service';
+import { sharedPhone } from './support/shared';
+
+const distDir = path.resolve(__dirname, '..', 'dist');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.mjs': 'text/javascript',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * While the service is down the app's own files still load (on a phone they are in the app):
+ * they come from the built web app; every API request meets the closed port.
+ */
+async function serveAppFiles(context: BrowserContext, service: RunningService): Promise<void> {
+  await context.route(
+    (url) => url.origin === service.url && !url.pathname.startsWith('/api'),
+    async (route: Route) => {
+      const { pathname } = new URL(route.request().url());
+      const file = path.join(distDir, pathname === '/' ? 'index.html' : pathname);
+      const body = await readFile(file).catch(() => readFile(path.join(distDir, 'index.html')));
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      await route.fulfill({ status: 200, body, contentType: type });
+    },
+  );
+}
+
+// A running clock: the retry every 30 s and the snackbar's fade are timed by the page.
+const shared = sharedPhone({ phone: { clock: 'installed' } });
+
+describe('without the service', () => {
+  it('opens from the held months, refuses a booking, and goes online when the service is back', async () => {
+    const { page, context } = shared.phone;
+    const { service } = shared;
+    try {
+      // Given a first signed-in visit, whose months are kept on the device
+      await signIn(page);
+      await page.getByTestId('day-page-2027-01-13').waitFor({ timeout: 20_000 });
+      await page.waitForFunction(
+        () => Object.keys(localStorage).some((key) => key.endsWith('held.user')),
+        undefined,
+        { timeout: 10_000 },
+      );
+
+      // Sealed like the token: no e-mail nor booking lies in the page's storage in clear.
+      const stored = (await page.evaluate('JSON.stringify(localStorage)')) as string;
+      assert.ok(!stored.includes('quorvane.example'), 'held data lies in localStorage in clear');
+      assert.ok(!/granted|booked/i.test(stored), 'held months lie in localStorage in clear');
+
+      // When the service is down and the app starts again
+      await service.pause();
+      await serveAppFiles(context, service);
+      const apiRequests: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/api')) {
+          apiRequests.push(`${request.method()} ${new URL(request.url()).pathname}`);
+        }
+      });
+      await page.reload();
+
+      // Then the dashboard shows the held months under the offline band
+      const band = page.getByTestId('offline-band');
+      await band.waitFor({ timeout: 20_000 });
+      assert.equal(await band.textContent(), 'Offline · last updated 13 Jan, 10:00');
+      // The demo employee's booking of the 15th is in the held month.
+      assert.match(
+        (await page.getByTestId('strip-day-2027-01-15').getAttribute('aria-label')) ?? '',
+        /your reservation/,
+      );
+      await shot(page, 'offline-dashboard');
+      await expectAccessible(page, 'the offline dashboard');
+
+      // A booking while offline says so and sends nothing
+      const before = apiRequests.length;
+      await page.getByTestId('day-page-2027-01-13').getByTestId('reserve-button').click();
+      await waitOpaque(
+        page.getByText('You are offline. Try again when the service can be reached.'),
+      );
+      await page.clock.runFor(500);
+      assert.deepEqual(apiRequests.slice(before), []);
+
+      // When the service is back, the next try 30 s on finds it, and the band goes
+      await service.resume();
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.clock.runFor(30_000);
+      await band.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.ok(apiRequests.includes('GET /api/users/me'));
+      // Everything was fetched again, and booking works as before.
+      await page.getByTestId('day-page-2027-01-13').getByTestId('reserve-button').click();
+      await page.getByTestId('day-page-2027-01-13').getByText('DROP').waitFor({ timeout: 10_000 });
+    } catch (error) {
+      await shot(page, `offline-failed-${Date.now()}`).catch(() => undefined);
+      throw error;
+    }
+  });
+});

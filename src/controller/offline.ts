@@ -1,0 +1,105 @@
+import { eventBus, ReservationsUpdatedEvent, type Subscription } from '../events';
+import { AuthException } from '../exception/AuthException';
+import { heldData } from '../storage/HeldData';
+import { Utils } from '../utils/Utils';
+import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
+import { NextMonthReservationsController } from './NextMonthReservationsController';
+import { UserController } from './UserController';
+
+// Working from the data kept on the device while the service cannot be reached at start-up:
+// the screens show what was held, every change is refused before a request is made, and the
+// service is asked again until it answers.
+
+export const OFFLINE_REFUSAL = 'You are offline. Try again when the service can be reached.';
+export const OFFLINE_RETRY_MS = 30_000;
+
+/** How an attempt to reach the service ended. */
+export type RetryOutcome = 'Online' | 'Offline' | 'Refused';
+
+let heldSince: Date | undefined;
+let onAnswer: Subscription | undefined;
+let attempt: Promise<RetryOutcome> | undefined;
+
+const ignore = () => undefined;
+
+export function isOffline(): boolean {
+  return heldSince !== undefined;
+}
+
+/** When the oldest of the months shown was fetched; undefined while the service answers. */
+export function offlineSince(): Date | undefined {
+  return heldSince;
+}
+
+/** For each action site: true (and the message shown) when the action must not be sent. */
+export function refusedWhileOffline(): boolean {
+  if (!isOffline()) return false;
+  Utils.displaySnackbarText(OFFLINE_REFUSAL);
+  return true;
+}
+
+/** Back to normal work, showing nothing held any more (at sign-out too). */
+export function leaveOffline(): void {
+  heldSince = undefined;
+  onAnswer?.cancel();
+  onAnswer = undefined;
+}
+
+/**
+ * Puts the data kept for the signed-in e-mail in the controllers, where a fetch has not
+ * already put fresher data, and works offline. False, and nothing changed, when the current
+ * month or the own record is not held for that e-mail.
+ */
+export async function openFromHeldData(): Promise<boolean> {
+  const users = UserController.get();
+  if (!users.email) return false;
+  const held = await heldData.load(users.email).catch(ignore);
+  const current = CurrentMonthReservationsController.get();
+  const next = NextMonthReservationsController.get();
+  const heldCurrent = held?.months[current.yearMonth];
+  const heldNext = held?.months[next.yearMonth];
+  if (!held?.user || (!heldCurrent && !current.monthReservations)) return false;
+
+  current.monthReservations ??= heldCurrent?.value;
+  next.monthReservations ??= heldNext?.value;
+  users.user ??= held.user.value;
+  users.users ??= held.users?.value;
+  const times = [heldCurrent, heldNext].flatMap((month) => (month ? [month.fetchedAt] : []));
+  heldSince = times.length ? new Date(Math.min(...times.map(Number))) : held.user.fetchedAt;
+  eventBus.fire(new ReservationsUpdatedEvent());
+  // A refetch that succeeds meanwhile (a tap on the strip) shows the service is back.
+  onAnswer = eventBus.on(ReservationsUpdatedEvent, () => void retryService());
+  return true;
+}
+
+/**
+ * Asks the service for the own record. When it answers, offline work ends and everything is
+ * fetched again; a refused token ends the session. Overlapping calls share one attempt.
+ */
+export function retryService(): Promise<RetryOutcome> {
+  if (!isOffline()) return Promise.resolve('Online');
+  attempt ??= askService().finally(() => {
+    attempt = undefined;
+  });
+  return attempt;
+}
+
+async function askService(): Promise<RetryOutcome> {
+  const users = UserController.get();
+  try {
+    await users.updateUser();
+  } catch (error) {
+    if (!(error instanceof AuthException)) return 'Offline';
+    leaveOffline();
+    await users.logout().catch(ignore);
+    return 'Refused';
+  }
+  leaveOffline();
+  eventBus.fire(new ReservationsUpdatedEvent());
+  // A failure keeps the month held, as any refetch does.
+  CurrentMonthReservationsController.get().updateReservations().catch(ignore);
+  NextMonthReservationsController.get().updateReservations().catch(ignore);
+  users.updateUsers().catch(ignore);
+  users.registerPushToken();
+  return 'Online';
+}

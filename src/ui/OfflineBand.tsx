@@ -1,0 +1,31 @@
+import { format } from 'date-fns/format';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { offlineSince } from '../controller/offline';
+import { ReservationsUpdatedEvent } from '../events';
+import { palette } from './palette';
+import { useRedrawOn } from './useRedrawOn';
+import { useServiceRetry } from './useServiceRetry';
+
+/** "Offline · last updated 13 Jan, 10:32": the local time of the oldest month shown. */
+export function offlineText(since: Date): string {
+  return `Offline · last updated ${format(since, 'd MMM, HH:mm')}`;
+}
+
+/** Under the dashboard's header while it shows held data; gone as soon as the service answers. */
+export function OfflineBand() {
+  useRedrawOn(ReservationsUpdatedEvent);
+  const since = offlineSince();
+  useServiceRetry(since !== undefined);
+  if (!since) return null;
+  return (
+    <View style={styles.band} accessibilityRole="alert" testID="offline-band">
+      <Text style={styles.text}>{offlineText(since)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: palette.offlineBand, paddingVertical: 6, paddingHorizontal: 16 },
+  text: { color: palette.onOfflineBand, textAlign: 'center', fontSize: 14 },
+});
