@@ -1,9 +1,23 @@
 // The browser has no credential store, so values are sealed with AES-GCM under a key that the
 // page can use but never read (non-extractable, kept in IndexedDB). localStorage only ever
 // holds the initialisation vector and the ciphertext.
-import { fromBase64, toBase64 } from '@exodus/bytes/base64.js';
 
 import { type PreferenceStore } from './types';
+
+// The browser's own base64 (btoa/atob work on byte strings); values are short, so one string
+// of char codes per value is fine.
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
 
 export type WebStoreDeps = {
   indexedDB: IDBFactory | undefined;
