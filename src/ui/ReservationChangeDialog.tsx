@@ -7,6 +7,7 @@ import { type ReservationsController } from '../controller/ReservationsControlle
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
 import { isInCurrentMonth } from '../utils/dayRules';
+import { tellChangeFailed } from './changeFailure';
 import { closeDialog } from './DialogHost';
 import { hideProgress, showProgress } from './navigation';
 
@@ -22,8 +23,9 @@ async function runCovered(change: () => Promise<unknown>): Promise<void> {
   showProgress();
   try {
     await change();
-  } catch {
-    // The calendar keeps the month held before, which is what the employee sees; no message.
+  } catch (error) {
+    // The calendar keeps the month held before, which is what the employee sees.
+    tellChangeFailed(error);
   } finally {
     hideProgress();
   }

@@ -133,10 +133,13 @@ describe('planning', () => {
     // When SAVE succeeds and the service holds the 3rd and, set elsewhere, the 10th,
     server.on('POST', SAVE_PATH, { status: 200 });
     server.on('GET', NEXT_PATH, { body: planning({ 3: { booked: [ME] }, 10: { booked: [ME] } }) });
+    const snackbars = collectSnackbars();
     fireEvent.press(screen.getByTestId('save-button'));
     await eventually(() => !screen.queryByTestId('save-button-progress'), 'the spinner ended');
+    snackbars.stop();
 
-    // then the page shows what the service holds, and follows later refetches again.
+    // then the page says so, shows what the service holds, and follows later refetches again.
+    expect(snackbars.texts).toEqual(['Your demand for February 2027 is saved.']);
     expect(marked()).toEqual([3, 10]);
     await refetched(next, planning({ 10: { booked: [ME] } }));
     expect(marked()).toEqual([10]);

@@ -14,6 +14,11 @@ import { type NextMonthDraft } from './NextMonthDraft';
 
 export const SAVE_FAILED = 'Could not save your demand. Please try again.';
 
+/** "Your demand for February 2027 is saved." */
+export function saveDoneText(month: Date): string {
+  return `Your demand for ${DatePrinter.printNiceMonthYear(month)} is saved.`;
+}
+
 type Props = {
   /** Held by the Planner page, so unsaved marks outlive this page's redraws. */
   draft: NextMonthDraft;
@@ -42,6 +47,7 @@ export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
         redraw();
         calendar.current?.redraw();
         saveButton.current?.setProgress(false);
+        Utils.displaySnackbarText(saveDoneText(first));
       },
       () => {
         // Nothing was saved: the marks stay on screen for another try.
