@@ -159,8 +159,14 @@ describe('booking a guest', () => {
     );
   });
 
+  it('counts a name in characters: 60 letters outside the basic plane are taken', async () => {
+    const res = await guest('2027-01-13', { guest_name: '𝒜'.repeat(60) });
+    assert.equal(res.status, 200);
+  });
+
   for (const [what, body, status] of [
     ['a blank name', { guest_name: '   ' }, 400],
+    ['a name of 61 letters outside the basic plane', { guest_name: '𝒜'.repeat(61) }, 400],
     ['an empty name', { guest_name: '' }, 400],
     ['a name of 61 letters', { guest_name: 'x'.repeat(61) }, 400],
     ['a name with a line break', { guest_name: 'a\nb' }, 400],

@@ -73,7 +73,8 @@ export class Parking {
   bookGuest(hostEmail: string, dayText: string, guestName: string): { day: string; email: string } {
     const name = guestName.trim();
     if (name === '') throw new ApiError(400, 'guest_name must not be blank');
-    if (name.length > GUEST_NAME_MAX)
+    // Characters, as a person counts them: a letter outside the basic plane is one, not two.
+    if ([...name].length > GUEST_NAME_MAX)
       throw new ApiError(400, `guest_name longer than ${GUEST_NAME_MAX}`);
     if (/[\u0000-\u001f\u007f]/.test(name))
       throw new ApiError(400, 'guest_name has control characters');
