@@ -3,7 +3,7 @@ import '../../testing/appMocks';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
-import { reportNavigation } from '../../platform/webview/memory';
+import { pageLoads, reportNavigation } from '../../platform/webview/memory';
 import { ConfigKeys } from '../../storage/Config';
 import { Logger } from '../../utils/Logger';
 import { navigationRef } from '../navigation';
@@ -98,7 +98,7 @@ describe('Login', () => {
     'offers the sign-in page afresh when loading %s fails, and takes the same redirect again',
     async (_case, path, requestCount) => {
       await showLogin();
-      const firstView = screen.getByTestId('sign-in-web-view');
+      const loadsBefore = pageLoads();
       server.once('GET', path(), { status: 500 });
       const url = `${server.url}/login/done?access_token=abc`;
 
@@ -108,9 +108,8 @@ describe('Login', () => {
       expect(server.requests).toHaveLength(requestCount);
       expect(routes()).toEqual(['Login']);
       // A new page of the service, not the "Signed in" one left behind.
-      const freshView = screen.getByTestId('sign-in-web-view');
-      expect(freshView).not.toBe(firstView);
-      expect(freshView).toHaveTextContent(`${server.url}/login`);
+      expect(pageLoads()).toBe(loadsBefore + 1);
+      expect(screen.getByTestId('sign-in-web-view')).toHaveTextContent(`${server.url}/login`);
 
       await redirect(url);
 
