@@ -49,6 +49,8 @@ function showPlanner(next: unknown) {
       <PlannerPage />
     </WithFrame>,
   );
+  // The next month is the pager's second page, out of reach until it is turned to.
+  fireEvent.press(screen.getByLabelText('Next month'));
   return controllers;
 }
 
