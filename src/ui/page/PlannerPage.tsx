@@ -59,7 +59,7 @@ const PAGES = ['current', 'next'] as const;
 
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
-  const generation = useRedrawOn(ReservationsUpdatedEvent);
+  useRedrawOn(ReservationsUpdatedEvent);
   const [draft] = useState(() => new NextMonthDraft());
   // The pager keeps its page across redraws: a refetch must not turn it back to the first page.
   const pager = useRef<PagerHandle>(null);
@@ -72,7 +72,6 @@ export function PlannerPage() {
         ref={pager}
         pages={PAGES}
         pageKey={(item) => item}
-        extraData={generation}
         initialPage={0}
         height={PAGER_HEIGHT}
         renderPage={(item) =>

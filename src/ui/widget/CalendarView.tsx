@@ -173,8 +173,6 @@ export function CalendarView({
             ref={pager}
             pages={pages}
             pageKey={(p) => p.key}
-            // A fresh object each drawing, so every week is drawn again with the owner.
-            extraData={{}}
             renderPage={(p) => drawPage(p)}
             initialPage={shownPage}
             height={HEADER_HEIGHT + TILE_HEIGHT}

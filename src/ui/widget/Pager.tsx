@@ -6,6 +6,10 @@
 //
 // Each page is as wide as the pager, which keeps the page it shows when its width changes.
 // Pages other than the shown one are hidden from screen readers and the keyboard.
+//
+// A plain scroll view holds one box per page, drawn or empty: a virtualized list stands in
+// spacers for the pages it does not draw, and a browser snaps a paging list to a spacer's
+// start, far from the page it was sent to.
 import {
   type ReactElement,
   type Ref,
@@ -17,10 +21,10 @@ import {
 } from 'react';
 import {
   Dimensions,
-  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
   View,
 } from 'react-native';
 
@@ -41,8 +45,6 @@ export type PagerProps<T> = {
   onPageChange?: (index: number) => void;
   /** Pages drawn on each side of the shown one; all pages are drawn when absent. */
   pagesAround?: number;
-  /** A change of it draws the pages again. */
-  extraData?: unknown;
   testID?: string;
   ref?: Ref<PagerHandle>;
 };
@@ -55,11 +57,10 @@ export function Pager<T>({
   height,
   onPageChange,
   pagesAround,
-  extraData,
   testID,
   ref,
 }: PagerProps<T>) {
-  const list = useRef<FlatList<T>>(null);
+  const list = useRef<ScrollView>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
   const count = pages.length;
@@ -76,10 +77,7 @@ export function Pager<T>({
       const step = pagerStep(state.current, event, count);
       state.current = step.state;
       if (step.scrollTo !== undefined) {
-        list.current?.scrollToOffset({
-          offset: step.scrollTo * widthRef.current,
-          animated: false,
-        });
+        list.current?.scrollTo({ x: step.scrollTo * widthRef.current, animated: false });
       }
       if (step.changed !== undefined) {
         setShown(step.changed);
@@ -106,39 +104,42 @@ export function Pager<T>({
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     apply({ type: 'scroll', offset: e.nativeEvent.contentOffset.x, width: widthRef.current });
   const onGrab = () => apply({ type: 'grab' });
+  // The list may not take its first position before its pages are laid out (the web does
+  // not): while it is on its way somewhere, each new layout puts it there.
+  const onContentSizeChange = () => {
+    const target = state.current.target;
+    if (target !== null) {
+      list.current?.scrollTo({ x: target * widthRef.current, animated: false });
+    }
+  };
 
-  const windowing =
-    pagesAround === undefined
-      ? { initialNumToRender: count }
-      : { initialNumToRender: 1, maxToRenderPerBatch: 1, windowSize: 2 * pagesAround + 1 };
+  const isDrawn = (index: number) =>
+    pagesAround === undefined || Math.abs(index - shown) <= pagesAround;
 
   return (
     <View onLayout={onLayout}>
-      <FlatList
+      <ScrollView
         ref={list}
         testID={testID}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         bounces={false}
-        data={pages}
-        keyExtractor={pageKey}
-        extraData={[extraData, width, shown]}
-        renderItem={({ item, index }) => (
-          <Concealed hidden={index !== shown} style={{ width, height }}>
-            {renderPage(item, index, width)}
-          </Concealed>
-        )}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        initialScrollIndex={opening.shown}
-        {...windowing}
+        contentOffset={{ x: opening.shown * width, y: 0 }}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         onTouchStart={onGrab}
         onPointerDown={onGrab}
         onScrollBeginDrag={onGrab}
         scrollEventThrottle={16}
         style={{ height }}
-      />
+      >
+        {pages.map((page, index) => (
+          <Concealed key={pageKey(page, index)} hidden={index !== shown} style={{ width, height }}>
+            {isDrawn(index) ? renderPage(page, index, width) : null}
+          </Concealed>
+        ))}
+      </ScrollView>
     </View>
   );
 }
