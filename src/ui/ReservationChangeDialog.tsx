@@ -19,8 +19,9 @@ export function getReservationsController(date: Date): ReservationsController {
 }
 
 async function runCovered(change: () => Promise<unknown>): Promise<void> {
-  closeDialog();
+  // The overlay's push closes the dialog under it.
   showProgress();
+  closeDialog();
   try {
     await change();
   } catch (error) {

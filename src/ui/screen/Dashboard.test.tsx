@@ -4,7 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
-import { navigationRef, pop } from '../navigation';
+import { Text } from 'react-native';
+
+import { showDialog } from '../DialogHost';
+import { navigationRef, pop, push } from '../navigation';
 import { mapErrorText } from './Dashboard';
 import { fakes } from '../../testing/fakes';
 import { apiPaths, startHealthyService } from '../../testing/healthyService';
@@ -111,6 +114,28 @@ describe('Dashboard', () => {
     // Then the sign-in page stays alone
     expect(server.requests.filter((r) => r.path === planPath)).toHaveLength(1);
     expect(stack()).toEqual(['Login']);
+  });
+
+  it('opens no map over the manual opened while the plan downloaded', async () => {
+    serveSlowPlan();
+    await showDashboard();
+    fireEvent.press(tab('Map'));
+
+    act(() => push('Manual'));
+    await pause(400);
+
+    expect(stack()).toEqual(['Dashboard', 'Manual']);
+  });
+
+  it('closes a dialog when a screen is pushed over it', async () => {
+    await showDashboard();
+    act(() => showDialog(<Text testID="some-dialog">dialog</Text>));
+    expect(screen.getByTestId('some-dialog')).toBeOnTheScreen();
+
+    act(() => push('Manual'));
+
+    expect(screen.queryByTestId('some-dialog')).toBeNull();
+    expect(stack()).toEqual(['Dashboard', 'Manual']);
   });
 
   it.each([

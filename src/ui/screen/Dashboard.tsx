@@ -13,7 +13,8 @@ import { refreshCurrentMonth } from '../../controller/session';
 import { lifecycle } from '../../platform/lifecycle';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
-import { push } from '../navigation';
+import { takeOpeningTab } from '../linking';
+import { isOnTop, push } from '../navigation';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
 import { PlannerPage } from '../page/PlannerPage';
@@ -61,7 +62,8 @@ function useMapOpener(): () => void {
     createFileOfPdfUrl()
       .then(
         (path) => {
-          if (mounted.current) push('ParkingMap', { path });
+          // Another screen (the manual, the overlay) came meanwhile: the map is not pushed over it.
+          if (mounted.current && isOnTop('Dashboard')) push('ParkingMap', { path });
         },
         (error: unknown) => {
           Logger.log(
@@ -113,6 +115,8 @@ export function Dashboard() {
   useForegroundRefresh();
   const openMap = useMapOpener();
   const [barHeight, setBarHeight] = useState(0);
+  // A reload of a tab's address opens that tab again.
+  const [openingTab] = useState(() => takeOpeningTab() ?? 'Days');
 
   const tabBar = useCallback(
     (props: BottomTabBarProps) => (
@@ -127,7 +131,7 @@ export function Dashboard() {
     <View style={styles.fill}>
       <Header />
       <Tab.Navigator
-        initialRouteName="Days"
+        initialRouteName={openingTab}
         tabBar={tabBar}
         screenOptions={{
           headerShown: false,
