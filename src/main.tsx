@@ -8,13 +8,14 @@ import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { linking } from './ui/linking';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
+import { palette } from './ui/palette';
 import { Dashboard } from './ui/screen/Dashboard';
 import { Login } from './ui/screen/Login';
 import { Manual } from './ui/screen/Manual';
 import { ParkingMap } from './ui/screen/ParkingMap';
 import { Progress, progressTransitionMs } from './ui/screen/Progress';
 import { Splash } from './ui/screen/Splash';
-import { appTitle, colors, theme } from './ui/theme';
+import { appTitle, theme } from './ui/theme';
 
 // Before anything is drawn, so that an error of the first screen is reported too.
 crash.start();
@@ -47,8 +48,8 @@ export function App({ initialRouteName = 'Splash' }: AppProps) {
                 options={{
                   headerShown: true,
                   title: 'Parking map',
-                  headerStyle: { backgroundColor: colors.primary },
-                  headerTintColor: colors.white,
+                  headerStyle: { backgroundColor: palette.primary },
+                  headerTintColor: palette.onPrimary,
                 }}
               />
               <Stack.Screen

@@ -17,7 +17,7 @@ import {
 const plannerModuleMarkers = [
   'planner-day-', // PlannerDateTileView
   'next-month-day-', // PlannerNextMonthTileView
-  'countAs', // PlannerTile
+  'next-month-tile', // PlannerTile
   'planner-page', // PlannerPage
   'next-month-planner', // NextMonthPlannerPage
   'useCalendarState() called outside', // CalendarState

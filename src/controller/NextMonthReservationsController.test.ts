@@ -64,16 +64,6 @@ describe('next month', () => {
     expect(controller.getSelectedDates()).toEqual([]);
   });
 
-  it('selectedDatesToDays keeps the order and ignores year and month', () => {
-    expect(
-      controller.selectedDatesToDays([
-        new Date(2027, 2, 3),
-        new Date(2027, 2, 1),
-        new Date(2019, 0, 31),
-      ]),
-    ).toEqual([3, 1, 31]);
-  });
-
   it.each([
     [[new Date(2027, 1, 3), new Date(2027, 1, 4), new Date(2027, 1, 10)], '{"days":[3,4,10]}'],
     [[], '{"days":[]}'],

@@ -1,10 +1,12 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { UserController } from '../controller/UserController';
 import { closeDialog } from './DialogHost';
+import { palette } from './palette';
+import { useMounted } from './useMounted';
 
 export const BOOK_GUEST_TEXT =
   'After 9 am you can add your guest such as English teacher, when the parking has some space left. Type below who is your guest:';
@@ -31,13 +33,7 @@ export function BookGuestDialog({ date }: Props) {
   const [failed, setFailed] = useState(false);
   // Closed by "CANCEL" or a tap outside while the request ran: the end of the request must
   // not close whatever dialog is shown by then.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const isOpen = useMounted();
 
   const name = guestName.trim();
 
@@ -52,10 +48,10 @@ export function BookGuestDialog({ date }: Props) {
       UserController.get()
         .updateUsers()
         .catch(() => undefined);
-      if (open.current) closeDialog();
+      if (isOpen()) closeDialog();
     } catch {
       // Kept open with a message, so the employee can try again or cancel.
-      if (!open.current) return;
+      if (!isOpen()) return;
       setFailed(true);
       setSending(false);
     }
@@ -108,5 +104,5 @@ export function BookGuestDialog({ date }: Props) {
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
-  failed: { color: '#F44336' },
+  failed: { color: palette.error },
 });

@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { argb, Colors, DateTileDecorator } from './DateTileDecorator';
 import { closeDialog, showDialog } from './DialogHost';
+import { palette } from './palette';
 import { CircleView } from './widget/CircleView';
 
 // The leading spaces set each text off from its dot.
-const ROWS: readonly [number, string][] = [
-  [Colors.RED, '   parking full'],
-  [Colors.AMBER, '   points added to you'],
-  [Colors.BLUE, '   you have reservation'],
-  [DateTileDecorator.LIGHTBLUE, '   your demand for parking'],
-  [Colors.GREY, '   your past reservation'],
+const ROWS: readonly [string, string][] = [
+  [palette.full, '   parking full'],
+  [palette.points, '   points added to you'],
+  [palette.reserved, '   you have reservation'],
+  [palette.demand, '   your demand for parking'],
+  [palette.pastReserved, '   your past reservation'],
 ];
 
 export function prepareLegendDialog() {
@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
   button: {
     padding: 8,
     borderRadius: 10,
-    backgroundColor: argb(Colors.ORANGE),
+    backgroundColor: palette.primary,
     alignSelf: 'flex-end',
     marginRight: '2%',
   },
-  buttonText: { color: argb(Colors.WHITE), fontSize: 12 },
+  buttonText: { color: palette.onPrimary, fontSize: 12 },
 });

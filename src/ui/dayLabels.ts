@@ -1,5 +1,7 @@
 // Spoken labels of the day cells: what the colours of a cell say, in words.
 import { DatePrinter } from '../utils/DatePrinter';
+import { type DayFacts } from './dayFacts';
+import { type TileKind, toldFacts } from './dayTiles';
 
 export const DAY_STATES = [
   'today',
@@ -25,4 +27,22 @@ export function dayLabel(date: Date, states: readonly string[]): string {
   // A state not in the list still reaches the listener, after the known ones.
   const ordered = [...new Set(states)].sort((a, b) => rank(a) - rank(b));
   return [name, ...ordered].join(', ');
+}
+
+/** The states a tile of the given kind says of a day: what it shows, nothing more. */
+export function tileStates(facts: DayFacts, kind: TileKind): DayState[] {
+  const told = toldFacts(facts, kind);
+  const states: DayState[] = [];
+  if (facts.today) states.push('today');
+  if (facts.selected) states.push('selected');
+  if (facts.dayOff) states.push('day off');
+  if (told.mine) states.push(facts.past ? 'your past reservation' : 'your reservation');
+  if (facts.demand) states.push('your demand');
+  if (told.full) states.push('car park full');
+  if (told.points) states.push('points added');
+  return states;
+}
+
+export function tileLabel(date: Date, facts: DayFacts, kind: TileKind): string {
+  return dayLabel(date, tileStates(facts, kind));
 }

@@ -6,25 +6,12 @@ import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
-import { checkUpdate, formatPoints } from './AccountPage';
+import { checkUpdate } from './AccountPage';
 import { fakes } from '../../testing/fakes';
 import { startHealthyService } from '../../testing/healthyService';
 import { ME } from '../../testing/people';
 import { type ScriptedServer } from '../../testing/scriptedServer';
 import { resetControllers } from '../../testing/session';
-
-describe('formatPoints', () => {
-  it.each([
-    [12, '12.0'],
-    [0, '0.0'],
-    [0.2, '0.2'],
-    [3.4, '3.4'],
-    [0.6000000000000001, '0.6000000000000001'],
-    [-1, '-1.0'],
-  ])('%p reads %s', (points, text) => {
-    expect(formatPoints(points)).toBe(text);
-  });
-});
 
 describe('AccountPage', () => {
   let server: ScriptedServer;

@@ -7,14 +7,10 @@ import { UserController } from '../../controller/UserController';
 import { ReservationsUpdatedEvent } from '../../events';
 import { launcher } from '../../platform/launcher';
 import { serviceBaseUrl } from '../../settings';
+import { formatPoints } from '../formatPoints';
 import { push, replace } from '../navigation';
-import { colors } from '../theme';
+import { palette } from '../palette';
 import { useRedrawOn } from '../useRedrawOn';
-
-/** The shortest text that reads back as the number, whole numbers with ".0": 12 → "12.0". */
-export function formatPoints(points: number): string {
-  return Number.isInteger(points) ? points.toFixed(1) : String(points);
-}
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */
 export async function checkUpdate(): Promise<void> {
@@ -67,10 +63,10 @@ export function AccountPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', paddingTop: 16, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', paddingTop: 16, backgroundColor: palette.surface },
   heading: { fontWeight: '700', textAlign: 'center' },
   line: { marginTop: 8, textAlign: 'center' },
-  points: { marginTop: 8, color: colors.amber, fontSize: 28, textAlign: 'center' },
+  points: { marginTop: 8, color: palette.points, fontSize: 28, textAlign: 'center' },
   ranking: { textAlign: 'center' },
   buttons: { marginTop: 32, alignItems: 'center' },
 });

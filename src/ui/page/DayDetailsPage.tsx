@@ -6,13 +6,13 @@ import { Button } from 'react-native-paper';
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
 import { ReservationsUpdatedEvent } from '../../events';
-import { isPast } from '../../utils/dayRules';
 import { countRender } from '../benchHooks';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
 import { tellChangeFailed } from '../changeFailure';
-import { argb, Colors } from '../DateTileDecorator';
+import { readDayFacts } from '../dayFacts';
 import { showDialog } from '../DialogHost';
 import { GuestsListDialog } from '../GuestsListDialog';
+import { palette } from '../palette';
 import { useRedrawOn } from '../useRedrawOn';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
@@ -22,11 +22,10 @@ import {
   dayPicture,
   guestLines,
   isAddGuestShown,
-  readDayFacts,
   reserveAction,
   reserveButtonMode,
   reserveLabel,
-} from './dayFacts';
+} from './dayDetails';
 
 export const DAY_PAGE_HEIGHT = 400;
 
@@ -96,8 +95,8 @@ const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) 
   return (
     <Button
       mode="contained"
-      buttonColor={argb(Colors.BLUE)}
-      textColor={argb(Colors.WHITE)}
+      buttonColor={palette.action}
+      textColor={palette.onAction}
       onPress={() => showDialog(prepareBookGuestDialog(new Date(time)))}
       testID="add-guest-button"
     >
@@ -136,13 +135,13 @@ function DayDetailsPageView({ date, width }: Props) {
   countRender('day-page');
 
   const time = date.getTime();
-  const facts = readDayFacts(CurrentMonthReservationsController.get(), date, isPast(date));
+  const facts = readDayFacts(CurrentMonthReservationsController.get(), date);
   const buttonRef = useRef<ProgressButtonState>(null);
 
   const onReserveButtonPressed = useCallback(() => {
     const controller = CurrentMonthReservationsController.get();
     const day = new Date(time);
-    const dropping = reserveAction(readDayFacts(controller, day, isPast(day))) === 'drop';
+    const dropping = reserveAction(readDayFacts(controller, day)) === 'drop';
     const request = dropping ? controller.dropReservation(day) : controller.makeReservation(day);
     request.then(
       () => {

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DayClickedEvent, eventBus } from '../../events';
-import { argb, Colors } from '../DateTileDecorator';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
+import { palette } from '../palette';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
@@ -85,10 +85,10 @@ export function DaysPage() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: argb(Colors.WHITE) },
+  tab: { flex: 1, backgroundColor: palette.surface },
   content: { flexGrow: 1 },
   band: {
-    backgroundColor: argb(Colors.ORANGE),
+    backgroundColor: palette.primary,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     zIndex: 1,

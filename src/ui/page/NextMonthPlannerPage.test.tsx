@@ -87,7 +87,7 @@ describe('planning', () => {
 
   it('a full day shows the red mark and says so', () => {
     showPlanner(planning({ 10: { granted: colleagues(10) } }));
-    expect(screen.getByTestId('next-month-day-2027-02-10-mark-0')).toBeTruthy();
+    expect(screen.getByTestId('next-month-day-2027-02-10-mark-full')).toBeTruthy();
     expect(tile(10).props.accessibilityLabel).toBe('Wednesday 10 February 2027, car park full');
   });
 

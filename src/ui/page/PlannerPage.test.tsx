@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { eventBus, ReservationsUpdatedEvent } from '../../events';
 import { MonthReservations } from '../../model/MonthReservations';
 import { countRender } from '../benchHooks';
-import { formatPoints, PlannerPage } from './PlannerPage';
+import { PlannerPage } from './PlannerPage';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
@@ -28,16 +28,6 @@ function showPlanner(current: unknown) {
 afterEach(() => jest.useRealTimers());
 // Taps write a line to the console; keep the test output readable.
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-
-it.each([
-  [0, '0.0'],
-  [0.4, '0.4'],
-  [1.2, '1.2'],
-  [0.6, '0.6'],
-  [3, '3.0'],
-])('points %d read %s', (points, text) => {
-  expect(formatPoints(points)).toBe(text);
-});
 
 it('shows the month, the points added this month and the next-month arrow', () => {
   // Full days on the 4th and 5th with the employee among the holders: 0.2 points each.

@@ -5,7 +5,8 @@ import { CurrentMonthReservationsController } from '../../controller/CurrentMont
 import { ReservationsUpdatedEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayRules';
-import { argb, Colors } from '../DateTileDecorator';
+import { formatPoints } from '../formatPoints';
+import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
@@ -14,12 +15,6 @@ import { MonthHeader } from '../widget/MonthHeader';
 import { Pager, type PagerHandle } from '../widget/Pager';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
-
-/** The shortest text that reads back to the same number, with at least one decimal: 0.0, 1.2. */
-export function formatPoints(points: number): string {
-  const text = String(points);
-  return Number.isInteger(points) ? `${text}.0` : text;
-}
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
   const first = firstDayOfCurrentMonth();
@@ -97,5 +92,5 @@ const styles = StyleSheet.create({
   gap24: { height: 24 },
   points: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
   pointsLabel: { marginBottom: 3 },
-  pointsValue: { color: argb(Colors.AMBER), fontSize: 24 },
+  pointsValue: { color: palette.points, fontSize: 24 },
 });

@@ -18,8 +18,9 @@ import { isOnTop, push } from '../navigation';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
 import { PlannerPage } from '../page/PlannerPage';
+import { palette } from '../palette';
 import { SnackbarHost } from '../SnackbarHost';
-import { colors } from '../theme';
+import { useMounted } from '../useMounted';
 
 export type DashboardTabParamList = {
   Days: undefined;
@@ -49,13 +50,7 @@ function NoPage() {
 function useMapOpener(): () => void {
   const busy = useRef(false);
   // A download that ends after a sign-out must not open the map over the sign-in page.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
   return useCallback(() => {
     if (busy.current) return;
     busy.current = true;
@@ -63,19 +58,19 @@ function useMapOpener(): () => void {
       .then(
         (path) => {
           // Another screen (the manual, the overlay) came meanwhile: the map is not pushed over it.
-          if (mounted.current && isOnTop('Dashboard')) push('ParkingMap', { path });
+          if (isMounted() && isOnTop('Dashboard')) push('ParkingMap', { path });
         },
         (error: unknown) => {
           Logger.log(
             `pdf loading error: ${error instanceof Error ? error.message : String(error)}`,
           );
-          if (mounted.current) Utils.displaySnackbarText(mapErrorText);
+          if (isMounted()) Utils.displaySnackbarText(mapErrorText);
         },
       )
       .finally(() => {
         busy.current = false;
       });
-  }, []);
+  }, [isMounted]);
 }
 
 /** Refetches the current month each time the app comes back to the foreground. */
@@ -136,7 +131,7 @@ export function Dashboard() {
         screenOptions={{
           headerShown: false,
           lazy: false,
-          tabBarActiveTintColor: colors.primary,
+          tabBarActiveTintColor: palette.primary,
           tabBarShowLabel: true,
         }}
       >
@@ -169,20 +164,20 @@ export function Dashboard() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.surface },
   header: {
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     elevation: 4,
-    shadowColor: colors.black,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  title: { color: colors.white, fontSize: 20 },
+  title: { color: palette.onPrimary, fontSize: 20 },
   car: { height: 36, width: 72 },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '../navigation';
-import { colors } from '../theme';
+import { palette } from '../palette';
 
 const paragraphs = [
   'Parking app is dedicated only to employees from Lindhaven. If you wish to have a reservation as a guest, please contact Orla Finnbeck.',
@@ -29,7 +29,7 @@ export function Manual() {
           hitSlop={12}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={24} color={colors.black} />
+          <MaterialIcons name="close" size={24} color={palette.text} />
         </Pressable>
         <Text style={styles.title}>{'Manual\n'}</Text>
         <Text style={styles.text}>{manualText}</Text>
@@ -39,10 +39,10 @@ export function Manual() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.surface },
   list: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
   // Near the right edge: its left side at 95 % of the width less its own size.
   close: { alignSelf: 'flex-start', marginLeft: '95%', transform: [{ translateX: -24 }] },
-  title: { textAlign: 'center', color: colors.primary, fontSize: 22 },
+  title: { textAlign: 'center', color: palette.primary, fontSize: 22 },
   text: { textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { PdfView } from '../../platform/pdf';
 import { type RootStackParamList } from '../navigation';
+import { palette } from '../palette';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParkingMap'>;
 
@@ -24,6 +25,6 @@ export function ParkingMap({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#EEEEEE' },
+  fill: { flex: 1, backgroundColor: palette.backdrop },
   message: { margin: 24, textAlign: 'center' },
 });

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { colors } from '../theme';
+import { palette } from '../palette';
 
 export const progressTransitionMs = 500;
 
@@ -41,7 +40,7 @@ export function Progress() {
       <SafeAreaView style={styles.fill}>
         <Animated.View style={[styles.content, { opacity: grow, transform: [{ scale: grow }] }]}>
           <View style={styles.spinner}>
-            <ActivityIndicator size={40} color={colors.blue} accessibilityLabel="Working" />
+            <ActivityIndicator size={40} color={palette.action} accessibilityLabel="Working" />
           </View>
         </Animated.View>
       </SafeAreaView>

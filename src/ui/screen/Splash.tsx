@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { registerPushHandlers } from '../../controller/pushHandlers';
 import { restoreSession } from '../../controller/session';
 import { replace } from '../navigation';
-import { colors } from '../theme';
+import { palette } from '../palette';
 
 export const splashDelayMs = 1500;
 
@@ -41,13 +41,13 @@ export function Splash() {
             <Text variant="titleMedium" style={styles.messageText}>
               Could not reach the parking service.
             </Text>
-            <Button mode="contained" buttonColor={colors.blue} onPress={start}>
+            <Button mode="contained" buttonColor={palette.action} onPress={start}>
               RETRY
             </Button>
           </View>
         ) : (
           <View style={styles.disc}>
-            <ActivityIndicator size={40} color={colors.blue} accessibilityLabel="Loading" />
+            <ActivityIndicator size={40} color={palette.action} accessibilityLabel="Loading" />
           </View>
         )}
       </View>

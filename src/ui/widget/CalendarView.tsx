@@ -25,6 +25,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../palette';
 import {
   type CalendarMode,
   type Page,
@@ -186,6 +187,12 @@ export function CalendarView({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  label: { flex: 1, height: HEADER_HEIGHT, textAlign: 'center', fontSize: 12, color: '#616161' },
+  label: {
+    flex: 1,
+    height: HEADER_HEIGHT,
+    textAlign: 'center',
+    fontSize: 12,
+    color: palette.mutedText,
+  },
   cell: { flex: 1, height: TILE_HEIGHT },
 });

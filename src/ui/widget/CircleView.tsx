@@ -1,9 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { argb } from '../DateTileDecorator';
-
-type Props = { color: number; radius: number; testID?: string };
+type Props = { color: string; radius: number; testID?: string };
 
 /** A filled dot 2 × radius across; its meaning is told by the label of whatever holds it. */
 export const CircleView = memo(function CircleView({ color, radius, testID }: Props) {
@@ -14,7 +12,7 @@ export const CircleView = memo(function CircleView({ color, radius, testID }: Pr
         width: radius * 2,
         height: radius * 2,
         borderRadius: radius,
-        backgroundColor: argb(color),
+        backgroundColor: color,
       }}
     />
   );

@@ -1,10 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-import { argb, Colors } from '../DateTileDecorator';
-
-const LIGHT_BLUE = 0xff03a9f4;
-const GREEN = 0xff4caf50;
+import { palette } from '../palette';
 
 /** The drawn parking sign with the number of spaces still free. */
 export const FreeSpacesSign = memo(function FreeSpacesSign({ free }: { free: number }) {
@@ -31,15 +27,15 @@ const styles = StyleSheet.create({
     height: 230,
     borderRadius: 8,
     borderWidth: 3,
-    borderColor: argb(LIGHT_BLUE),
+    borderColor: palette.signFrame,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingTop: 12,
     paddingBottom: 8,
     paddingRight: 12,
   },
-  parking: { color: argb(Colors.BLUE), fontSize: 45 },
-  line: { alignSelf: 'flex-end', color: argb(GREEN) },
-  count: { color: argb(GREEN), fontSize: 100, fontWeight: '700' },
-  free: { color: argb(GREEN), fontSize: 27 },
+  parking: { color: palette.signHeading, fontSize: 45 },
+  line: { alignSelf: 'flex-end', color: palette.signFree },
+  count: { color: palette.signFree, fontSize: 100, fontWeight: '700' },
+  free: { color: palette.signFree, fontSize: 27 },
 });

@@ -1,28 +1,28 @@
-import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { markColors, type MarkName } from '../dayTiles';
 import { CircleView } from './CircleView';
 
 const MARK_RADIUS = 2;
 
-export type Mark = { color: number; testID: string };
-
 type Props = {
   /** Left to right, each dot set 1 pixel off the one before. */
-  marks: readonly Mark[];
+  marks: readonly MarkName[];
+  /** The row's ID; each dot's is `<testID>-mark-<name>`. */
   testID: string;
-  gapTestID: string;
 };
 
 /** The dots under a day number, centred, 28 pixels below the top of the cell. */
-export function MarksRow({ marks, testID, gapTestID }: Props) {
+export function MarksRow({ marks, testID }: Props) {
   return (
-    <View style={styles.marks} pointerEvents="none" testID={testID}>
-      {marks.map((mark, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <View style={styles.gap} testID={gapTestID} /> : null}
-          <CircleView color={mark.color} radius={MARK_RADIUS} testID={mark.testID} />
-        </Fragment>
+    <View style={styles.marks} pointerEvents="none" testID={`${testID}-marks`}>
+      {marks.map((name) => (
+        <CircleView
+          key={name}
+          color={markColors[name]}
+          radius={MARK_RADIUS}
+          testID={`${testID}-mark-${name}`}
+        />
       ))}
     </View>
   );
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
+    columnGap: 1,
   },
-  gap: { width: 1, height: 2 },
 });

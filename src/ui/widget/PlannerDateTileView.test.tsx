@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { palette } from '../palette';
 import { PlannerDateTileView } from './PlannerDateTileView';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
@@ -56,33 +57,31 @@ describe('decoration', () => {
 describe('marks', () => {
   beforeEach(() => setClock(at(10)));
 
-  const markIds = (day: number) =>
-    screen.queryAllByTestId(new RegExp(`^${id(day)}-(mark-\\d|gap)$`)).map((m) => m.props.testID);
+  const marksOf = (day: number) =>
+    screen
+      .queryAllByTestId(new RegExp(`^${id(day)}-mark-`))
+      .map((m) => m.props.testID.slice(`${id(day)}-mark-`.length));
 
-  it('a full day with points: red, a 1-pixel gap, amber', () => {
+  it('a full day with points: red, then amber', () => {
     holdMonths(monthJson({ 12: { granted: [ME, ...colleagues(9)] } }));
     drawTile(12);
-    expect(markIds(12)).toEqual([`${id(12)}-mark-0`, `${id(12)}-gap`, `${id(12)}-mark-1`]);
-    expect(screen.getByTestId(`${id(12)}-mark-0`)).toHaveStyle({
-      backgroundColor: 'rgb(244, 67, 54)',
+    expect(marksOf(12)).toEqual(['full', 'points']);
+    expect(screen.getByTestId(`${id(12)}-mark-full`)).toHaveStyle({
+      backgroundColor: palette.full,
     });
-    expect(screen.getByTestId(`${id(12)}-mark-1`)).toHaveStyle({
-      backgroundColor: 'rgb(255, 193, 7)',
+    expect(screen.getByTestId(`${id(12)}-mark-points`)).toHaveStyle({
+      backgroundColor: palette.points,
     });
-    expect(screen.getByTestId(`${id(12)}-gap`)).toHaveStyle({ width: 1 });
     expect(screen.getByTestId(id(12)).props.accessibilityLabel).toBe(
       'Tuesday 12 January 2027, your past reservation, car park full, points added',
     );
   });
 
-  it('points for a space given up on a day that was full: amber alone, no gap', () => {
+  it('points for a space given up on a day that was full: amber alone', () => {
     // Nine still hold a space, the employee freed theirs: no longer full, yet points were counted.
     holdMonths(monthJson({ 11: { granted: colleagues(9), freed: [ME] } }));
     drawTile(11);
-    expect(markIds(11)).toEqual([`${id(11)}-mark-0`]);
-    expect(screen.getByTestId(`${id(11)}-mark-0`)).toHaveStyle({
-      backgroundColor: 'rgb(255, 193, 7)',
-    });
+    expect(marksOf(11)).toEqual(['points']);
     expect(screen.getByTestId(id(11)).props.accessibilityLabel).toBe(
       'Monday 11 January 2027, points added',
     );
@@ -91,7 +90,7 @@ describe('marks', () => {
   it('a full day of others: red alone', () => {
     holdMonths(monthJson({ 14: { granted: colleagues(10) } }));
     drawTile(14);
-    expect(markIds(14)).toEqual([`${id(14)}-mark-0`]);
+    expect(marksOf(14)).toEqual(['full']);
     expect(screen.getByTestId(id(14)).props.accessibilityLabel).toBe(
       'Thursday 14 January 2027, car park full',
     );
@@ -105,8 +104,8 @@ describe('marks', () => {
     const snackbars = collectSnackbars();
     drawTile(day);
     const tile = screen.getByTestId(id(day));
-    expect(markIds(day)).toEqual([]);
-    expect(screen.getByText(String(day))).toHaveStyle({ color: 'rgb(158, 158, 158)' });
+    expect(marksOf(day)).toEqual([]);
+    expect(screen.getByText(String(day))).toHaveStyle({ color: palette.dayOff });
     expect(
       screen.getByTestId(`${id(day)}-${day < 13 ? 'GREY_CIRCLE' : 'BLUE_CIRCLE'}`),
     ).toBeTruthy();

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../benchHooks';
-import { argb, Colors, decorationStyle, type TileDecoration } from '../DateTileDecorator';
+import { decorationStyle, type TileDecoration } from '../DateTileDecorator';
+import { type MarkName } from '../dayTiles';
+import { palette } from '../palette';
 import { MarksRow } from './MarksRow';
 
 type Props = {
@@ -12,12 +14,9 @@ type Props = {
   day: number;
   dayOff: boolean;
   decoration: TileDecoration | null;
-  /** Colours of the dots under the number, left to right. */
-  marks: readonly number[];
+  marks: readonly MarkName[];
   /** None: the tile takes no taps. */
   onPress?: () => void;
-  /** The name its drawings are counted under in redraw measurements. */
-  countAs: string;
 };
 
 function sameLook(a: Props, b: Props): boolean {
@@ -28,24 +27,13 @@ function sameLook(a: Props, b: Props): boolean {
     a.dayOff === b.dayOff &&
     a.decoration === b.decoration &&
     a.onPress === b.onPress &&
-    a.countAs === b.countAs &&
     a.marks.length === b.marks.length &&
     a.marks.every((mark, i) => mark === b.marks[i])
   );
 }
 
-/** One day of a planner calendar; drawn again only when what it shows changes. */
-export const PlannerTile = memo(function PlannerTile({
-  testID,
-  label,
-  day,
-  dayOff,
-  decoration,
-  marks,
-  onPress,
-  countAs,
-}: Props) {
-  countRender(countAs);
+/** One day of a planner calendar. */
+function PlannerTile({ testID, label, day, dayOff, decoration, marks, onPress }: Props) {
   return (
     <Pressable
       testID={testID}
@@ -61,17 +49,24 @@ export const PlannerTile = memo(function PlannerTile({
         </View>
       ) : null}
       <View style={styles.center} pointerEvents="none">
-        <Text style={{ color: argb(dayOff ? Colors.GREY : Colors.BLACK) }}>{day}</Text>
+        <Text style={dayOff ? styles.dayOff : styles.number}>{day}</Text>
       </View>
-      {marks.length > 0 ? (
-        <MarksRow
-          marks={marks.map((color, i) => ({ color, testID: `${testID}-mark-${i}` }))}
-          testID={`${testID}-marks`}
-          gapTestID={`${testID}-gap`}
-        />
-      ) : null}
+      {marks.length > 0 ? <MarksRow marks={marks} testID={testID} /> : null}
     </Pressable>
   );
+}
+
+// Each calendar's tiles are drawn again only when what they show changes, and count their
+// drawings under their own name for the redraw benchmarks.
+
+export const CurrentMonthTile = memo(function CurrentMonthTile(props: Props) {
+  countRender('planner-tile');
+  return <PlannerTile {...props} />;
+}, sameLook);
+
+export const NextMonthTile = memo(function NextMonthTile(props: Props) {
+  countRender('next-month-tile');
+  return <PlannerTile {...props} />;
 }, sameLook);
 
 const styles = StyleSheet.create({
@@ -85,4 +80,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  number: { color: palette.text },
+  dayOff: { color: palette.dayOff },
 });

@@ -1,8 +1,7 @@
 import { forwardRef, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-
-import { argb, Colors } from '../DateTileDecorator';
+import { palette } from '../palette';
 
 export type ProgressButtonState = { setProgress(inProgress: boolean): void };
 
@@ -45,7 +44,7 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
       <View style={[styles.spinner, { opacity: inProgress ? 1 : 0 }]} pointerEvents="none">
         {inProgress ? (
           <ActivityIndicator
-            color={argb(Colors.BLUE)}
+            color={palette.action}
             size="large"
             testID={testID ? `${testID}-progress` : undefined}
             accessibilityLabel="In progress"
@@ -60,8 +59,8 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
       >
         <Button
           mode="contained"
-          buttonColor={argb(Colors.BLUE)}
-          textColor={argb(Colors.WHITE)}
+          buttonColor={palette.action}
+          textColor={palette.onAction}
           disabled={!onPressed}
           onPress={onPress}
           testID={testID}

@@ -2,58 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { DayClickedEvent, eventBus } from '../../events';
-import { argb, Colors } from '../DateTileDecorator';
+import { palette } from '../palette';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { CalendarView } from './CalendarView';
-import { buildSignaturesRow } from './StripDateTile';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
 import { eventually } from '../../testing/render';
 import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
-import { holdMonths, signIn } from '../../testing/session';
 import { pointSettingsAt } from '../../testing/settingsStub';
-
-const marksOf = (row: ReturnType<typeof buildSignaturesRow>) => {
-  render(row);
-  return screen.queryAllByTestId(/^mark-/).map((mark) => mark.props.testID);
-};
-
-describe('the marks row', () => {
-  it.each([
-    [
-      'full, mine, points',
-      [true, true, true],
-      ['mark-full', 'mark-gap', 'mark-mine', 'mark-gap', 'mark-points'],
-    ],
-    ['points only: one dot, no gap', [false, false, true], ['mark-points']],
-    ['full and points', [true, false, true], ['mark-full', 'mark-gap', 'mark-points']],
-    ['mine and points', [false, true, true], ['mark-mine', 'mark-gap', 'mark-points']],
-    ['full only', [true, false, false], ['mark-full']],
-    ['mine only', [false, true, false], ['mark-mine']],
-    ['nothing', [false, false, false], []],
-  ] as [string, [boolean, boolean, boolean], string[]][])(
-    '%s',
-    (_name, [full, mine, points], marks) => {
-      expect(marksOf(buildSignaturesRow(full, mine, points))).toEqual(marks);
-    },
-  );
-
-  it('paints red, blue and amber dots 4 pixels across, 28 below the top', () => {
-    render(buildSignaturesRow(true, true, true));
-    const colour = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
-    expect(colour('mark-full')).toMatchObject({
-      backgroundColor: argb(Colors.RED),
-      width: 4,
-      height: 4,
-    });
-    expect(colour('mark-mine')).toMatchObject({ backgroundColor: argb(Colors.BLUE) });
-    expect(colour('mark-points')).toMatchObject({ backgroundColor: argb(Colors.AMBER) });
-    expect(StyleSheet.flatten(screen.getByTestId('strip-marks').props.style)).toMatchObject({
-      top: 28,
-    });
-  });
-});
+import { holdMonths, signIn } from '../../testing/session';
 
 // January 2027: the 1st and the 6th are holidays; the 11th was full with the employee's space.
 const january = monthJson({
@@ -83,8 +41,8 @@ function showStrip(selected: Date[] = [new Date(2027, 0, 13)], shown = new Date(
 const cell = (key: string) => screen.getByTestId(`strip-day-${key}`);
 const marksIn = (key: string) =>
   within(cell(key))
-    .queryAllByTestId(/^mark-/)
-    .map((mark) => mark.props.testID);
+    .queryAllByTestId(new RegExp(`^strip-day-${key}-mark-`))
+    .map((mark) => mark.props.testID.slice(`strip-day-${key}-mark-`.length));
 
 describe('a strip cell', () => {
   beforeEach(() => {
@@ -97,14 +55,14 @@ describe('a strip cell', () => {
   it.each([
     [
       '2027-01-11',
-      ['mark-full', 'mark-gap', 'mark-mine', 'mark-gap', 'mark-points'],
+      ['full', 'mine', 'points'],
       'Monday 11 January 2027, your past reservation, car park full, points added',
     ],
-    ['2027-01-12', ['mark-points'], 'Tuesday 12 January 2027, points added'],
+    ['2027-01-12', ['points'], 'Tuesday 12 January 2027, points added'],
     ['2027-01-13', [], 'Wednesday 13 January 2027, today, selected'],
     ['2027-01-14', [], 'Thursday 14 January 2027'],
-    ['2027-01-15', ['mark-mine'], 'Friday 15 January 2027, your reservation'],
-    ['2027-01-18', ['mark-full'], 'Monday 18 January 2027, car park full'],
+    ['2027-01-15', ['mine'], 'Friday 15 January 2027, your reservation'],
+    ['2027-01-18', ['full'], 'Monday 18 January 2027, car park full'],
     // A holiday or a weekend shows no marks, even the employee's own space.
     ['2027-01-01', [], 'Friday 1 January 2027, day off'],
     ['2027-01-06', [], 'Wednesday 6 January 2027, day off'],
@@ -116,11 +74,25 @@ describe('a strip cell', () => {
     expect(cell(key)).toHaveAccessibleName(label);
   });
 
+  it('paints red, blue and amber dots 4 pixels across, 1 apart, 28 below the top', () => {
+    showStrip(undefined, new Date(2027, 0, 11));
+    const style = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(`strip-day-2027-01-11${id}`).props.style);
+    expect(style('-mark-full')).toMatchObject({
+      backgroundColor: palette.full,
+      width: 4,
+      height: 4,
+    });
+    expect(style('-mark-mine')).toMatchObject({ backgroundColor: palette.reserved });
+    expect(style('-mark-points')).toMatchObject({ backgroundColor: palette.points });
+    expect(style('-marks')).toMatchObject({ top: 28, columnGap: 1 });
+  });
+
   it('greys the number of a day off and draws a working day in black', () => {
     showStrip(undefined, new Date(2027, 0, 6));
-    expect(within(cell('2027-01-06')).getByText('6')).toHaveStyle({ color: argb(Colors.GREY) });
-    expect(within(cell('2027-01-10')).getByText('10')).toHaveStyle({ color: argb(Colors.GREY) });
-    expect(within(cell('2027-01-07')).getByText('7')).toHaveStyle({ color: argb(Colors.BLACK) });
+    expect(within(cell('2027-01-06')).getByText('6')).toHaveStyle({ color: palette.dayOff });
+    expect(within(cell('2027-01-10')).getByText('10')).toHaveStyle({ color: palette.dayOff });
+    expect(within(cell('2027-01-07')).getByText('7')).toHaveStyle({ color: palette.text });
   });
 
   it.each([
@@ -130,7 +102,7 @@ describe('a strip cell', () => {
     showStrip([selected]);
     const circle = (key: string) =>
       StyleSheet.flatten(screen.getByTestId(`strip-circle-${key}`).props.style);
-    const white = argb(Colors.WHITE);
+    const white = palette.onPrimary;
     const selectedKey = selected.getDate() === 14 ? '2027-01-14' : '2027-01-13';
     expect(circle(selectedKey)).toMatchObject({ backgroundColor: white });
     if (selectedKey !== '2027-01-13') {
@@ -167,7 +139,7 @@ describe('a tap on a strip cell', () => {
     fireEvent.press(cell('2027-01-14'));
 
     expect(cell('2027-01-14')).toHaveAccessibleName('Thursday 14 January 2027, selected');
-    await eventually(() => marksIn('2027-01-14').length === 5, 'the refetched marks show');
+    await eventually(() => marksIn('2027-01-14').length === 3, 'the refetched marks show');
     expect(clicked.map((d) => d.getDate())).toEqual([14]);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/calendar/2027-01',
@@ -198,6 +170,6 @@ describe('a tap on a strip cell', () => {
     fireEvent.press(cell('2027-01-14'));
     await eventually(() => server.requests.length === 1, 'the month was asked for');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(marksIn('2027-01-11')).toHaveLength(5);
+    expect(marksIn('2027-01-11')).toHaveLength(3);
   });
 });

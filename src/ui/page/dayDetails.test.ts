@@ -1,5 +1,5 @@
+import { dayFacts } from '../../testing/dayFacts';
 import {
-  type DayFacts,
   dayDescription,
   dayPicture,
   guestLines,
@@ -7,17 +7,9 @@ import {
   reserveAction,
   reserveButtonMode,
   reserveLabel,
-} from './dayFacts';
+} from './dayDetails';
 
-const base: DayFacts = {
-  past: false,
-  holiday: false,
-  full: false,
-  mine: false,
-  followed: false,
-  free: 6,
-};
-const facts = (change: Partial<DayFacts>): DayFacts => ({ ...base, ...change });
+const facts = dayFacts;
 
 describe('what the day page says about a day', () => {
   it.each([

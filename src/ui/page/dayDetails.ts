@@ -1,39 +1,9 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
-// How one working day stands for the signed-in employee, and what the day page says about it.
-// Pure functions over the answers of the month's controller, so each rule is tested as a table.
+import { type DayFacts } from '../dayFacts';
 
-export type DayFacts = {
-  /** The day can no longer be changed: before today, or today from noon on. */
-  past: boolean;
-  holiday: boolean;
-  full: boolean;
-  mine: boolean;
-  followed: boolean;
-  /** Spaces still free; 0 or negative once the car park is booked to or past capacity. */
-  free: number;
-};
-
-/** The questions the page asks of the month's controller, by day of the month. */
-export type DayQuestions = {
-  isHoliday(day: number): boolean;
-  isDayFullyReserved(day: number): boolean;
-  isMineReservationOnDay(day: number): boolean;
-  isDayFollowedByMe(day: number): boolean;
-  getFreeSpacesCountForDay(day: number): number;
-};
-
-export function readDayFacts(controller: DayQuestions, date: Date, past: boolean): DayFacts {
-  const day = date.getDate();
-  return {
-    past,
-    holiday: controller.isHoliday(day),
-    full: controller.isDayFullyReserved(day),
-    mine: controller.isMineReservationOnDay(day),
-    followed: controller.isDayFollowedByMe(day),
-    free: controller.getFreeSpacesCountForDay(day),
-  };
-}
+// What the day page says about a working day and offers for it: pure functions of the day's
+// facts, so each rule is tested as a table.
 
 export function dayDescription(facts: DayFacts): string {
   if (facts.holiday) return 'Enjoy your day off from work!';

@@ -1,0 +1,66 @@
+import { type ReservationsController } from '../controller/ReservationsController';
+import { isPast, isToday } from '../utils/dayRules';
+
+// How one day stands for the signed-in employee: the one reading of a month's answers that
+// every day tile, the day page and the spoken labels are made from.
+
+export type DayFacts = {
+  today: boolean;
+  /** The day can no longer be changed: before today, or today from noon on. */
+  past: boolean;
+  /** A weekend or a holiday. */
+  dayOff: boolean;
+  holiday: boolean;
+  full: boolean;
+  /** The employee holds a space. Never in a month still being planned: nothing is granted yet. */
+  mine: boolean;
+  followed: boolean;
+  /** Points were added to the employee for the day. */
+  points: boolean;
+  /** Spaces still free; 0 or negative once the car park is booked to or past capacity. */
+  free: number;
+  /** Chosen in the calendar that shows the day. */
+  selected: boolean;
+  /** Asked for in the next month's plan (a choice in a month still being planned). */
+  demand: boolean;
+};
+
+export type DayQuestions = Pick<
+  ReservationsController,
+  | 'isDayOff'
+  | 'isHoliday'
+  | 'isDayFullyReserved'
+  | 'isMineReservationOnDay'
+  | 'isDayFollowedByMe'
+  | 'isPointsCountedForDay'
+  | 'getFreeSpacesCountForDay'
+>;
+
+export type CalendarChoice = {
+  /** The calendar has chosen the day. */
+  selected?: boolean;
+  /** The month is still being planned: a chosen day is a demand, and nothing is granted. */
+  planning?: boolean;
+};
+
+/** The day's facts from the month's controller and the clock, read afresh at each call. */
+export function readDayFacts(
+  controller: DayQuestions,
+  date: Date,
+  { selected = false, planning = false }: CalendarChoice = {},
+): DayFacts {
+  const day = date.getDate();
+  return {
+    today: isToday(date),
+    past: isPast(date),
+    dayOff: controller.isDayOff(date),
+    holiday: controller.isHoliday(day),
+    full: controller.isDayFullyReserved(day),
+    mine: !planning && controller.isMineReservationOnDay(day),
+    followed: controller.isDayFollowedByMe(day),
+    points: controller.isPointsCountedForDay(day),
+    free: controller.getFreeSpacesCountForDay(day),
+    selected: selected && !planning,
+    demand: selected && planning,
+  };
+}

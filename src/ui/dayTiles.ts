@@ -1,0 +1,41 @@
+// What each calendar's tile tells of a day's facts. The dots, the circle and the spoken label
+// are each made from the facts through `toldFacts`, so they cannot disagree.
+import { type DayFacts } from './dayFacts';
+import { palette } from './palette';
+
+export type MarkName = 'full' | 'mine' | 'points';
+
+export const markColors: Record<MarkName, string> = {
+  full: palette.full,
+  mine: palette.reserved,
+  points: palette.points,
+};
+
+export type TileKind = {
+  /** The facts shown as dots under the number, left to right. */
+  readonly dots: readonly MarkName[];
+  /** An own booking is shown as a circle behind the number, on a day off too. */
+  readonly circle: boolean;
+};
+
+export const TILES = {
+  strip: { dots: ['full', 'mine', 'points'], circle: false },
+  planner: { dots: ['full', 'points'], circle: true },
+  nextMonth: { dots: ['full'], circle: true },
+} as const satisfies Record<string, TileKind>;
+
+/** The facts a tile shows: a day off has no dots, so it tells only a circle. */
+export function toldFacts(facts: DayFacts, kind: TileKind): Record<MarkName, boolean> {
+  const dot = (name: MarkName) => !facts.dayOff && facts[name] && kind.dots.includes(name);
+  return {
+    full: dot('full'),
+    mine: kind.circle ? facts.mine : dot('mine'),
+    points: dot('points'),
+  };
+}
+
+/** The dots of a day, in the tile's order; red, blue, amber. */
+export function tileMarks(facts: DayFacts, kind: TileKind): MarkName[] {
+  const told = toldFacts(facts, kind);
+  return kind.dots.filter((name) => told[name]);
+}
