@@ -51,12 +51,12 @@ function scrollPagerTo(page: number) {
   restPagerAt(page);
 }
 /** The list reports a position, as it does on its own while it is moved to a page. */
-const restPagerAt = (page: number) =>
+const restPagerAt = (page: number, width = Dimensions.get('window').width) =>
   fireEvent.scroll(screen.getByTestId('day-pager'), {
     nativeEvent: {
-      contentOffset: { x: page * Dimensions.get('window').width, y: 0 },
-      contentSize: { width: 21 * Dimensions.get('window').width, height: 400 },
-      layoutMeasurement: { width: Dimensions.get('window').width, height: 400 },
+      contentOffset: { x: page * width, y: 0 },
+      contentSize: { width: 21 * width, height: 400 },
+      layoutMeasurement: { width, height: 400 },
     },
   });
 
@@ -140,13 +140,7 @@ describe('a tap in the strip', () => {
     fireEvent(pagerFrame, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: width * 2, height: 400 } },
     });
-    fireEvent.scroll(screen.getByTestId('day-pager'), {
-      nativeEvent: {
-        contentOffset: { x: 4 * width * 2, y: 0 },
-        contentSize: { width: 21 * width * 2, height: 400 },
-        layoutMeasurement: { width: width * 2, height: 400 },
-      },
-    });
+    restPagerAt(4, width * 2);
 
     expect(selectedDays()).toEqual(['2027-01-13']);
     expect(drawnPages()).toContain('2027-01-13');
