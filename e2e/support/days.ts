@@ -50,17 +50,26 @@ export async function swipe(target: Locator, dx: number, dy = 0.5): Promise<void
   await cdp.detach();
 }
 
-/** Swipes the strip a week at a time until the day's cell is in view. */
+/** The cell is on screen and within the strip's shown week (not an inert neighbour). */
+async function isReachable(cell: Locator): Promise<boolean> {
+  if (!(await cell.count()) || !(await isInView(cell))) return false;
+  return cell.evaluate((element) => element.closest('[inert]') === null);
+}
+
+/** Swipes the strip a week at a time until the day's cell is in view and can be tapped. */
 export async function showStripWeekOf(page: Page, key: string): Promise<void> {
   const cell = stripDay(page, key);
   const strip = page.getByTestId('day-strip');
-  for (let tries = 0; tries < 6 && !(await isInView(cell)); tries++) {
+  for (let tries = 0; tries < 8 && !(await isReachable(cell)); tries++) {
     const box = await cell.boundingBox();
     const width = page.viewportSize()?.width ?? 412;
     await swipe(strip, box && box.x < 0 ? width - 100 : -(width - 100));
-    await page.waitForTimeout(400);
+    // The strip settles on a week before the next look.
+    const deadline = Date.now() + 1_500;
+    while (Date.now() < deadline && !(await isReachable(cell))) await page.waitForTimeout(100);
   }
-  await waitInView(cell, `the strip's week of ${key}`);
+  if (!(await isReachable(cell)))
+    throw new Error(`the strip's week of ${key} did not come into view`);
 }
 
 /** Taps the day in the strip (turning the strip to its week first) and waits for its page. */
