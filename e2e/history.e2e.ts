@@ -114,7 +114,11 @@ describe('on the web', () => {
         if (!at || at === document.body) return null;
         const box = at.getBoundingClientRect();
         const off = box.right <= 0 || box.left >= innerWidth || box.width === 0;
-        return off ? (at.getAttribute('aria-label') ?? at.textContent ?? at.tagName) : null;
+        // A tab behind the shown one lies at the same place, hidden from screen readers.
+        const behind = at.closest('[aria-hidden="true"]') !== null;
+        return off || behind
+          ? (at.getAttribute('aria-label') ?? at.textContent ?? at.tagName)
+          : null;
       });
       assert.equal(hidden, null, `Tab reached ${hidden}, which is not on screen`);
     }

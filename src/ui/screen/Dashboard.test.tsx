@@ -63,6 +63,10 @@ describe('Dashboard', () => {
     // The pages out of sight still exist, with their state.
     expect(screen.getByText('Days page', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Planner page', { includeHiddenElements: true })).toBeTruthy();
+    // Out of a screen reader's reach, unlike the page shown.
+    expect(screen.queryByText('Days page')).toBeNull();
+    expect(screen.queryByText('Planner page')).toBeNull();
+    expect(screen.getByTestId('account-points')).toBeTruthy();
   });
 
   it('opens the downloaded plan over the dashboard and leaves "Planner" selected', async () => {

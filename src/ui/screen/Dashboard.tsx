@@ -21,6 +21,7 @@ import { PlannerPage } from '../page/PlannerPage';
 import { palette } from '../palette';
 import { SnackbarHost } from '../SnackbarHost';
 import { useMounted } from '../useMounted';
+import { concealedWhenBlurred } from '../widget/concealedWhenBlurred';
 
 export type DashboardTabParamList = {
   Days: undefined;
@@ -32,6 +33,10 @@ export type DashboardTabParamList = {
 export const mapErrorText = 'Could not load the map. Please try again later.';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
+// Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers.
+const DaysTab = concealedWhenBlurred(DaysPage);
+const PlannerTab = concealedWhenBlurred(PlannerPage);
+const AccountTab = concealedWhenBlurred(AccountPage);
 const car = require('../../../img/car_white.png');
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -135,10 +140,10 @@ export function Dashboard() {
           tabBarShowLabel: true,
         }}
       >
-        <Tab.Screen name="Days" component={DaysPage} options={{ tabBarIcon: icon('today') }} />
+        <Tab.Screen name="Days" component={DaysTab} options={{ tabBarIcon: icon('today') }} />
         <Tab.Screen
           name="Planner"
-          component={PlannerPage}
+          component={PlannerTab}
           options={{ tabBarIcon: icon('calendar-today') }}
         />
         <Tab.Screen
@@ -154,7 +159,7 @@ export function Dashboard() {
         />
         <Tab.Screen
           name="Account"
-          component={AccountPage}
+          component={AccountTab}
           options={{ tabBarIcon: icon('account-circle') }}
         />
       </Tab.Navigator>
