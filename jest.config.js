@@ -2,8 +2,6 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // A cold transform cache on a loaded machine makes a first render take seconds.
-  testTimeout: 15000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '/e2e/',
@@ -31,8 +29,6 @@ function phoneProject(platform) {
     displayName: platform,
     preset: `jest-expo/${platform}`,
     testMatch: ['<rootDir>/src/native-flows/**/*.test.ts?(x)'],
-    // Each flow loads the whole app first; a busy machine takes seconds for that.
-    testTimeout: 20000,
     transform: {
       ...preset.transform,
       [scripts]: [transformer, { ...expoPreset.transform[scripts][1], ...platformOptions }],
@@ -41,6 +37,9 @@ function phoneProject(platform) {
 }
 
 module.exports = {
+  // A test limit is global to the run, not one per project. A cold transform cache on a busy
+  // machine makes a first render, or a native flow's loading of the whole app, take seconds.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

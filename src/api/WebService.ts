@@ -117,6 +117,11 @@ export class WebService {
     });
   }
 
+  /** Ends the stored token at the service (204); a service without this call answers 404. */
+  async logout(): Promise<void> {
+    await this.expectSuccess('POST', '/users/me/logout', ServiceException.FAILED_REQUEST);
+  }
+
   /** The headers of one request: the defaults, and the stored token when there is one ("" too). */
   async prepareHeaders(): Promise<Record<string, string>> {
     const headers: Record<string, string> = { ...this.defaultHeaders };

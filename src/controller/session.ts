@@ -22,14 +22,17 @@ export function refreshCurrentMonth(): void {
   CurrentMonthReservationsController.get().updateReservations().catch(ignore);
 }
 
-/** Forgets the session on the device. */
-export async function signOut(): Promise<void> {
-  await UserController.get().logout();
+/**
+ * Ends the token at the service, then forgets the session on the device whatever the service
+ * answered. A token the service refused is not sent again.
+ */
+export async function signOut(options: { tokenRefused?: boolean } = {}): Promise<void> {
+  await UserController.get().logout(options);
 }
 
 async function signOutRefused(): Promise<StartUpOutcome> {
   // Whatever the store answers, the refused session is over.
-  await signOut().catch(ignore);
+  await signOut({ tokenRefused: true }).catch(ignore);
   return 'Login';
 }
 
