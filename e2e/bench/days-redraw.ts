@@ -2,6 +2,7 @@
 // the end of the redraw it causes, the pieces drawn again for it, and how many of the month's
 // day pages are drawn at once.
 //   npx tsx e2e/bench/days-redraw.ts        (PARKING_WEB_DIR picks the build; dist/ by default)
+import { recordFigure } from '../support/benchFigures';
 import { openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
 import {
@@ -61,6 +62,13 @@ async function main() {
     console.log(
       `  day pages drawn at once: ${pages.drawn.length} of 21 (${pages.drawn.join(', ')}); strip cells: ${pages.stripCells}`,
     );
+    recordFigure({
+      name: 'redraw, unchanged month, Days tab shown (script per event)',
+      value: profiled.busyMs,
+      unit: 'ms',
+      limit: 1,
+      goal: '≤ 1 ms',
+    });
   } finally {
     await phone.close();
     await service.stop();

@@ -1,12 +1,11 @@
 // Start-up time in Chromium against the local service: from navigation start to the dashboard's
 // first drawing, for a stored session, beside the floor the design sets (the splash's 1.5 s plus
-// the round trips of the two requests it waits for, measured in the same run), and the size of
-// the web build's JavaScript.
+// the round trips of the two requests it waits for, measured in the same run), and beside the
+// goal: no more than 1.05 times the longer of the splash's 1.5 s and the two round trips.
 //   npx tsx e2e/bench/startup.ts        (PARKING_WEB_DIR picks the build; dist/ by default)
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { recordFigure } from '../support/benchFigures';
 import { launchChromium, signIn } from '../support/browser';
 import { startService } from '../support/service';
 
@@ -53,21 +52,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Each JavaScript file of the web build with its size, raw and gzipped, in KB. */
-function jsSizes(): { name: string; raw: number; gzip: number }[] {
-  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => {
-      const file = path.join(dir, name);
-      return {
-        name,
-        raw: statSync(file).size / 1024,
-        gzip: gzipSync(readFileSync(file)).length / 1024,
-      };
-    });
 }
 
 async function main() {
@@ -118,11 +102,16 @@ async function main() {
         `above floor ${(median(dashboards) - medianFloor).toFixed(0)} ms ` +
         `(splash drawn at ${median(results.map((r) => r.splashShownMs)).toFixed(0)} ms)`,
     );
-    for (const file of jsSizes()) {
-      console.log(
-        `web build JS: ${file.name} ${file.raw.toFixed(0)} KB, ${file.gzip.toFixed(0)} KB gzipped`,
-      );
-    }
+    // The goal: the splash's time or the two requests' round trips, whichever is longer.
+    const goalFloors = results.map((r) => Math.max(splashMs, r.monthMs + r.userMs));
+    console.log(`  goal floor max(1500, month + user): median ${median(goalFloors).toFixed(0)} ms`);
+    recordFigure({
+      name: 'start-up with a stored session, warm (dashboard drawn / goal floor)',
+      value: median(dashboards) / median(goalFloors),
+      unit: '×',
+      limit: 1.05,
+      goal: '≤ 1.05× max(1.5 s, the two round trips)',
+    });
   } finally {
     await browser.close();
     await service.stop();

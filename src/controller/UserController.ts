@@ -11,6 +11,8 @@ export class UserController {
   email: string | undefined;
   user: MyUser | undefined;
   users: User[] | undefined;
+  /** The screens use the session (see `session.ts`): a refusal of the token now ends it. */
+  sessionInUse = false;
   readonly webService: WebService;
   // The sign-out waits for the token's revocation only briefly: a service out of reach must not
   // keep the employee on the page.
@@ -54,6 +56,7 @@ export class UserController {
     this.user = undefined;
     this.email = undefined;
     this.users = undefined;
+    this.sessionInUse = false;
     return tokenCleared && emailCleared;
   }
 

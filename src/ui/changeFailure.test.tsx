@@ -97,3 +97,33 @@ describe.each(dialogActions)('%s in the planner', (_label, day, method) => {
     await eventually(() => !screen.queryByTestId('progress-overlay'), 'the overlay closed');
   });
 });
+
+// A refused token ends the session, which tells so itself.
+it.each([
+  ['the day page', 'reserve-button'],
+  ['the planner dialog', 'dialog-ok'],
+])('a refused token (403) on %s shows no change message', async (where, button) => {
+  script('POST', { status: 403 }, undefined, { granted: colleagues(3) });
+  holdMonths(monthJson({ 14: { granted: colleagues(3) } }));
+  if (where === 'the day page') {
+    render(
+      <WithDialogs>
+        <DayDetailsPage date={DAY} width={412} />
+      </WithDialogs>,
+    );
+  } else {
+    render(<WithFrame>{null}</WithFrame>);
+    act(() => showDialog(prepareReservationChangeDialog(DAY)));
+  }
+
+  fireEvent.press(screen.getByTestId(button));
+
+  // The spinner or the overlay ends once the refusal has been dealt with.
+  await eventually(() => server.requests.length > 0, 'the request was sent');
+  await eventually(
+    () =>
+      !screen.queryByTestId('reserve-button-progress') && !screen.queryByTestId('progress-overlay'),
+    'the change ended',
+  );
+  expect(snackbars.texts).not.toContain(CHANGE_FAILED);
+});

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
-import { ReservationsUpdatedEvent } from '../../events';
+import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
 import { countRender } from '../benchHooks';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
 import { tellChangeFailed } from '../changeFailure';
@@ -15,6 +15,7 @@ import { GuestsListDialog } from '../GuestsListDialog';
 import { palette } from '../palette';
 import { useRedrawOn } from '../useRedrawOn';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
+import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import {
   type DayPicture,
@@ -131,11 +132,14 @@ type Props = { date: Date; width: number };
 
 function DayDetailsPageView({ date, width }: Props) {
   useRedrawOn(ReservationsUpdatedEvent);
+  // The reserve button and ADD GUEST hang on the hour too.
+  useRedrawOn(DayTimeEvent);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   countRender('day-page');
 
   const time = date.getTime();
-  const facts = readDayFacts(CurrentMonthReservationsController.get(), date);
+  const month = CurrentMonthReservationsController.get();
+  const facts = readDayFacts(month, date);
   const buttonRef = useRef<ProgressButtonState>(null);
 
   const onReserveButtonPressed = useCallback(() => {
@@ -156,8 +160,19 @@ function DayDetailsPageView({ date, width }: Props) {
     );
   }, [time]);
 
+  const testID = `day-page-${format(date, 'yyyy-MM-dd')}`;
+  // Without the month nothing about the day is known: no answer, and no button that would
+  // send a request on a guess.
+  if (month.monthState() !== 'held') {
+    return (
+      <View style={[styles.page, styles.notHeld, { width }]} testID={testID}>
+        <MonthNotHeld month={month} />
+      </View>
+    );
+  }
+
   return (
-    <View style={[styles.page, { width }]} testID={`day-page-${format(date, 'yyyy-MM-dd')}`}>
+    <View style={[styles.page, { width }]} testID={testID}>
       <Description text={dayDescription(facts)} />
       <View style={[styles.at, { top: 48 }]}>
         <DayImage picture={dayPicture(facts)} free={facts.free} />
@@ -190,6 +205,7 @@ export const DayDetailsPage = memo(
 
 const styles = StyleSheet.create({
   page: { height: DAY_PAGE_HEIGHT },
+  notHeld: { justifyContent: 'center' },
   description: { margin: 18, marginBottom: 0, textAlign: 'center', fontSize: 16, lineHeight: 20 },
   at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   picture: { height: 230, width: 307 },

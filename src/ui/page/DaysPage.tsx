@@ -3,10 +3,12 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DayClickedEvent, eventBus } from '../../events';
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { DayClickedEvent, DayTimeEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
 import { palette } from '../palette';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
+import { useRedrawOn } from '../useRedrawOn';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
 import { Pager, type PagerHandle } from '../widget/Pager';
@@ -15,10 +17,15 @@ import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
 // Only the shown page and its neighbours are drawn; the others are made as they come into view.
 const PAGES_AROUND = 1;
 
+/** The working days of the month the controller holds, which follows the clock. */
+const heldRange = () => daysRangeOf(CurrentMonthReservationsController.get().firstDay);
+
 /** The Days tab: the strip of dates over a pager with one page per working day of the month. */
 export function DaysPage() {
+  // Today's ring in the strip moves at midnight.
+  useRedrawOn(DayTimeEvent);
   const now = new Date();
-  const range = daysRangeOf(now);
+  const range = heldRange();
   const firstTime = range.first.getTime();
 
   const [selected] = useState<Date[]>(() => [startOfDay(now)]);
@@ -28,7 +35,7 @@ export function DaysPage() {
 
   // A swipe or a jump to another page selects that page's date in the strip.
   const onPageChanged = useCallback((page: number) => {
-    const date = dateOfPage(daysRangeOf(new Date()).first, page);
+    const date = dateOfPage(heldRange().first, page);
     strip.current?.select(date);
     strip.current?.showPageOf(date);
   }, []);
@@ -37,7 +44,7 @@ export function DaysPage() {
     const subscription = eventBus.on(DayClickedEvent, (event) => {
       // The day a strip tap leads to is written to the device's console on purpose, to trace taps.
       console.log(format(event.date, 'yyyy-MM-dd HH:mm:ss.SSS'));
-      pager.current?.showPage(pageShowing(daysRangeOf(new Date()), event.date));
+      pager.current?.showPage(pageShowing(heldRange(), event.date));
     });
     return () => subscription.cancel();
   }, []);

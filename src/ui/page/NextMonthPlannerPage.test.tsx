@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { eventBus, ReservationsUpdatedEvent } from '../../events';
 import { MonthReservations } from '../../model/MonthReservations';
+import { MONTH_NOT_HELD } from '../widget/MonthNotHeld';
 import { PlannerPage } from './PlannerPage';
 import { setClock } from '../../testing/clock';
 import { type DayEntries, monthJson } from '../../testing/monthJson';
@@ -39,7 +40,8 @@ afterEach(() => jest.useRealTimers());
 // Taps write a line to the console; keep the test output readable.
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
-function showPlanner(next: unknown) {
+/** The planner, turned to the next month unless `turned` is false. */
+function showPlanner(next: unknown, turned = true) {
   setClock(new Date(2027, 0, 13, 10));
   signIn();
   server.requests.length = 0;
@@ -50,7 +52,7 @@ function showPlanner(next: unknown) {
     </WithFrame>,
   );
   // The next month is the pager's second page, out of reach until it is turned to.
-  fireEvent.press(screen.getByLabelText('Next month'));
+  if (turned) fireEvent.press(screen.getByLabelText('Next month'));
   return controllers;
 }
 
@@ -148,13 +150,65 @@ describe('planning', () => {
   });
 });
 
-it('offers no SAVE to press before the next month has been fetched', () => {
-  showPlanner(undefined);
-  fireEvent.press(tile(3));
-  fireEvent.press(screen.getByTestId('save-button'));
-  expect(screen.getByTestId('save-button')).toBeDisabled();
-  expect(screen.queryByTestId('save-button-progress')).toBeNull();
-  expect(server.requests).toEqual([]);
+describe('a next month not held', () => {
+  it('while its first fetch runs: a spinner, no calendar to mark and no SAVE', () => {
+    showPlanner(undefined);
+    expect(screen.getByTestId('month-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('next-month-calendar')).toBeNull();
+    expect(screen.queryByTestId('save-button')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  // The next month's page, not turned to yet, is drawn but hidden from screen readers.
+  const hidden = { includeHiddenElements: true };
+
+  /** The planner as after a start at which the next month's fetch failed. */
+  // Kept on the current month meanwhile: showing the next month would fetch it again.
+  async function showPlannerWithoutNextMonth() {
+    const { next } = showPlanner(undefined, false);
+    server.once('GET', NEXT_PATH, { status: 503 });
+    await act(async () => {
+      await expect(next.updateReservations()).rejects.toMatchObject({ status: 503 });
+    });
+    server.requests.length = 0;
+    return next;
+  }
+
+  it('says so with RETRY in place of the calendar; RETRY brings the calendar and SAVE', async () => {
+    await showPlannerWithoutNextMonth();
+    expect(screen.getByText(MONTH_NOT_HELD, hidden)).toBeOnTheScreen();
+    expect(screen.queryByTestId('next-month-calendar', hidden)).toBeNull();
+    expect(screen.queryByTestId('save-button', hidden)).toBeNull();
+
+    server.once('GET', NEXT_PATH, { body: planning({ 3: { booked: [ME] } }) });
+    fireEvent.press(screen.getByText('RETRY', hidden));
+
+    await eventually(() => screen.queryByTestId('save-button', hidden) !== null, 'SAVE is offered');
+    expect(screen.queryByText(MONTH_NOT_HELD, hidden)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Next month'));
+    expect(marked()).toEqual([3]);
+    expect(server.requests.map((r) => r.path)).toEqual([NEXT_PATH]);
+  });
+
+  it('a failed RETRY keeps the view for another try', async () => {
+    await showPlannerWithoutNextMonth();
+    server.once('GET', NEXT_PATH, { status: 500 });
+    fireEvent.press(screen.getByText('RETRY', hidden));
+    await eventually(() => server.requests.length === 1, 'the month is asked for');
+    await eventually(
+      () => screen.queryByTestId('month-retry-progress', hidden) === null,
+      'RETRY is back',
+    );
+    expect(screen.getByText(MONTH_NOT_HELD, hidden)).toBeOnTheScreen();
+  });
+
+  it('is fetched when its page is shown', async () => {
+    await showPlannerWithoutNextMonth();
+    server.once('GET', NEXT_PATH, { body: planning({}) });
+    fireEvent.press(screen.getByTestId('next-month-button'));
+    await eventually(() => screen.queryByTestId('save-button') !== null, 'SAVE is offered');
+    expect(server.requests.map((r) => r.path)).toEqual([NEXT_PATH]);
+  });
 });
 
 describe('granted', () => {

@@ -2,9 +2,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { ReservationsUpdatedEvent } from '../../events';
+import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
-import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayRules';
 import { formatPoints } from '../formatPoints';
 import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
@@ -12,13 +11,15 @@ import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
+import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { Pager, type PagerHandle } from '../widget/Pager';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
-  const first = firstDayOfCurrentMonth();
-  const points = CurrentMonthReservationsController.get().getPointsCountedForMonth();
+  const month = CurrentMonthReservationsController.get();
+  const first = month.firstDay;
+  const points = month.getPointsCountedForMonth();
   return (
     <View testID="current-month-planner">
       <MonthHeader
@@ -32,20 +33,26 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
         }}
       />
       <View style={styles.gap16} />
-      <CalendarView
-        firstDate={first}
-        lastDate={lastDayOfCurrentMonth()}
-        renderTile={PlannerDateTileBuilder}
-        testID="planner-calendar"
-      />
-      <LegendButton />
-      <View style={styles.gap24} />
-      <View style={styles.points}>
-        <Text style={styles.pointsLabel}>Points added: </Text>
-        <Text style={styles.pointsValue} testID="points-added">
-          {formatPoints(points)}
-        </Text>
-      </View>
+      {month.monthState() === 'held' ? (
+        <>
+          <CalendarView
+            firstDate={first}
+            lastDate={month.lastDay}
+            renderTile={PlannerDateTileBuilder}
+            testID="planner-calendar"
+          />
+          <LegendButton />
+          <View style={styles.gap24} />
+          <View style={styles.points}>
+            <Text style={styles.pointsLabel}>Points added: </Text>
+            <Text style={styles.pointsValue} testID="points-added">
+              {formatPoints(points)}
+            </Text>
+          </View>
+        </>
+      ) : (
+        <MonthNotHeld month={month} />
+      )}
     </View>
   );
 }
@@ -55,9 +62,12 @@ const PAGES = ['current', 'next'] as const;
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
   useRedrawOn(ReservationsUpdatedEvent);
+  // Today's ring and the past days' grey hang on the clock.
+  useRedrawOn(DayTimeEvent);
   const [draft] = useState(() => new NextMonthDraft());
   // The pager keeps its page across redraws: a refetch must not turn it back to the first page.
   const pager = useRef<PagerHandle>(null);
+  const [page, setPage] = useState(0);
 
   return (
     // Lower than a month on a phone on its side: the tab scrolls then.
@@ -69,12 +79,14 @@ export function PlannerPage() {
         pageKey={(item) => item}
         initialPage={0}
         height={PAGER_HEIGHT}
+        onPageChange={setPage}
         renderPage={(item) =>
           item === 'current' ? (
             <CurrentMonthPlanner onNextMonth={() => pager.current?.showPage(1)} />
           ) : (
             <NextMonthPlannerPage
               draft={draft}
+              isShown={page === 1}
               onPreviousMonth={() => pager.current?.showPage(0)}
             />
           )

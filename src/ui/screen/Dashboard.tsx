@@ -1,22 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomTabBar,
   type BottomTabBarProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createFileOfPdfUrl } from '../../api/downloadParkingPlan';
-import { refreshCurrentMonth } from '../../controller/session';
-import { lifecycle } from '../../platform/lifecycle';
+import { startMonthUpkeep } from '../../controller/monthUpkeep';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { takeOpeningTab } from '../linking';
 import { isOnTop, push } from '../navigation';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
+import { keyedByMonth } from '../page/keyedByMonth';
 import { PlannerPage } from '../page/PlannerPage';
 import { palette } from '../palette';
 import { SnackbarHost } from '../SnackbarHost';
@@ -34,15 +33,27 @@ export const mapErrorText = 'Could not load the map. Please try again later.';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 // Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers.
-const DaysTab = concealedWhenBlurred(DaysPage);
-const PlannerTab = concealedWhenBlurred(PlannerPage);
+const DaysTab = concealedWhenBlurred(keyedByMonth(DaysPage));
+const PlannerTab = concealedWhenBlurred(keyedByMonth(PlannerPage));
 const AccountTab = concealedWhenBlurred(AccountPage);
 const car = require('../../../img/car_white.png');
+// Pictures tinted by the tab bar, not an icon font: the font's glyph map alone outweighs them.
+const tabPictures = {
+  today: require('../../../img/tab_today.png'),
+  calendar: require('../../../img/tab_calendar.png'),
+  map: require('../../../img/tab_map.png'),
+  account: require('../../../img/tab_account.png'),
+};
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-function icon(name: IconName) {
+function icon(name: keyof typeof tabPictures) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialIcons name={name} color={color} size={size} />;
+    return (
+      <Image
+        source={tabPictures[name]}
+        style={{ width: size, height: size, tintColor: color }}
+        accessibilityIgnoresInvertColors
+      />
+    );
   };
 }
 
@@ -78,18 +89,11 @@ function useMapOpener(): () => void {
   }, [isMounted]);
 }
 
-/** Refetches the current month each time the app comes back to the foreground. */
-function useForegroundRefresh(): void {
+/** Keeps the months in step with the clock and the foreground while the dashboard is shown. */
+function useMonthUpkeep(): void {
   useEffect(() => {
-    let last = 'active';
-    const subscription = lifecycle.subscribe((state) => {
-      Logger.log(`state ${state}`);
-      if (state === 'active' && last !== 'active') {
-        refreshCurrentMonth();
-      }
-      last = state;
-    });
-    return () => subscription.cancel();
+    const upkeep = startMonthUpkeep();
+    return () => upkeep.cancel();
   }, []);
 }
 
@@ -112,7 +116,7 @@ function Header() {
 
 /** The main screen: header band, the Days, Planner and Account pages, and the bottom bar. */
 export function Dashboard() {
-  useForegroundRefresh();
+  useMonthUpkeep();
   const openMap = useMapOpener();
   const [barHeight, setBarHeight] = useState(0);
   // A reload of a tab's address opens that tab again.
@@ -144,7 +148,7 @@ export function Dashboard() {
         <Tab.Screen
           name="Planner"
           component={PlannerTab}
-          options={{ tabBarIcon: icon('calendar-today') }}
+          options={{ tabBarIcon: icon('calendar') }}
         />
         <Tab.Screen
           name="Map"
@@ -160,7 +164,7 @@ export function Dashboard() {
         <Tab.Screen
           name="Account"
           component={AccountTab}
-          options={{ tabBarIcon: icon('account-circle') }}
+          options={{ tabBarIcon: icon('account') }}
         />
       </Tab.Navigator>
       <SnackbarHost wrapperStyle={{ bottom: barHeight }} />

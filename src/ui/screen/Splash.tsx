@@ -6,26 +6,42 @@ import { registerPushHandlers } from '../../controller/pushHandlers';
 import { restoreSession } from '../../controller/session';
 import { replace } from '../navigation';
 import { palette } from '../palette';
+import { appSplashDrawn } from './splashHandOff';
 
 export const splashDelayMs = 1500;
+
+/** What the start could not do, in the words shown above RETRY. */
+export const startFailures = {
+  Unreachable: 'Could not reach the parking service.',
+  StorageUnavailable: "Could not open the app's storage.",
+} as const;
+
+type StartFailure = keyof typeof startFailures;
 
 const background = require('../../../img/splash_background.jpg');
 
 export function Splash() {
-  const [unreachable, setUnreachable] = useState(false);
+  const [failure, setFailure] = useState<StartFailure | null>(null);
 
   const start = useCallback(() => {
-    setUnreachable(false);
+    setFailure(null);
     restoreSession().then(
-      (outcome) => (outcome === 'Unreachable' ? setUnreachable(true) : replace(outcome)),
-      () => setUnreachable(true),
+      (outcome) => {
+        if (outcome === 'Login' || outcome === 'Dashboard') replace(outcome);
+        else setFailure(outcome);
+      },
+      () => setFailure('Unreachable'),
     );
   }, []);
 
   useEffect(() => {
     registerPushHandlers();
     const timer = setTimeout(start, splashDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Whatever comes next must not sit under the page's static splash.
+      appSplashDrawn();
+    };
   }, [start]);
 
   return (
@@ -34,12 +50,14 @@ export function Splash() {
       resizeMode="cover"
       style={styles.fill}
       imageStyle={styles.cover}
+      onLoad={appSplashDrawn}
+      onError={appSplashDrawn}
     >
       <View style={styles.bottom}>
-        {unreachable ? (
+        {failure ? (
           <View style={styles.message}>
             <Text variant="titleMedium" style={styles.messageText}>
-              Could not reach the parking service.
+              {startFailures[failure]}
             </Text>
             <Button mode="contained" buttonColor={palette.action} onPress={start}>
               RETRY
