@@ -100,10 +100,13 @@ describe.each(dialogActions)('%s in the planner', (_label, day, method) => {
 
 // A refused token ends the session, which tells so itself.
 it.each([
-  ['the day page', 'reserve-button'],
-  ['the planner dialog', 'dialog-ok'],
-])('a refused token (403) on %s shows no change message', async (where, button) => {
-  script('POST', { status: 403 }, undefined, { granted: colleagues(3) });
+  ['the day page', 'reserve-button', 'reserve-button-progress'],
+  ['the planner dialog', 'dialog-ok', 'progress-overlay'],
+])('a refused token (403) on %s shows no change message', async (where, button, busy) => {
+  // The refusal is held back until the spinner or the overlay shows, so its end can be seen.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  script('POST', () => held.then(() => ({ status: 403 })), undefined, { granted: colleagues(3) });
   holdMonths(monthJson({ 14: { granted: colleagues(3) } }));
   if (where === 'the day page') {
     render(
@@ -117,13 +120,10 @@ it.each([
   }
 
   fireEvent.press(screen.getByTestId(button));
-
-  // The spinner or the overlay ends once the refusal has been dealt with.
+  await eventually(() => screen.queryByTestId(busy) !== null, 'the change is under way');
   await eventually(() => server.requests.length > 0, 'the request was sent');
-  await eventually(
-    () =>
-      !screen.queryByTestId('reserve-button-progress') && !screen.queryByTestId('progress-overlay'),
-    'the change ended',
-  );
+  answer();
+
+  await eventually(() => screen.queryByTestId(busy) === null, 'the change ended');
   expect(snackbars.texts).not.toContain(CHANGE_FAILED);
 });
