@@ -103,7 +103,9 @@ it.each([
   ['the day page', 'reserve-button', 'reserve-button-progress'],
   ['the planner dialog', 'dialog-ok', 'progress-overlay'],
 ])('a refused token (403) on %s shows no change message', async (where, button, busy) => {
-  // The refusal is held back until the spinner or the overlay shows, so its end can be seen.
+  // The refusal is held back until the spinner or the overlay shows, so its end can be seen;
+  // meanwhile the request must not give up.
+  stub.requestTimeoutMs = 3000;
   let answer!: () => void;
   const held = new Promise<void>((resolve) => (answer = resolve));
   script('POST', () => held.then(() => ({ status: 403 })), undefined, { granted: colleagues(3) });
