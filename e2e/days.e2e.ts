@@ -6,6 +6,16 @@ import { describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 
 import { openPhone, type Phone, shot, signIn } from './support/browser';
+import {
+  dayPage,
+  isInView,
+  isSelected,
+  openDay,
+  stripDay,
+  swipe,
+  waitInView,
+  waitSelected,
+} from './support/days';
 import { DEFAULT_NOW, type RunningService, startService } from './support/service';
 
 const MONTH_PATH = '/api/calendar/2027-01';
@@ -30,52 +40,7 @@ async function withDays(
   }
 }
 
-const dayPage = (page: Page, key: string) => page.getByTestId(`day-page-${key}`);
-const stripDay = (page: Page, key: string) => page.getByTestId(`strip-day-${key}`);
 const reserveButton = (page: Page, key: string) => dayPage(page, key).getByTestId('reserve-button');
-
-/** True once the element lies within the phone's width, not off to a side of a pager. */
-async function isInView(locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  return box !== null && box.x > -2 && box.x + box.width < 416;
-}
-
-async function waitInView(locator: Locator, what: string, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await locator.count()) || !(await isInView(locator.first()))) {
-    if (Date.now() > deadline) throw new Error(`${what} did not come into view`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function isSelected(locator: Locator): Promise<boolean> {
-  return (await locator.getAttribute('aria-selected')) === 'true';
-}
-
-async function waitSelected(locator: Locator, what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!(await isSelected(locator))) {
-    if (Date.now() > deadline) throw new Error(`${what} was not selected`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** A finger drawn across the pager from right to left, as a person swipes to the next day. */
-async function swipeLeft(page: Page): Promise<void> {
-  const pager = await page.getByTestId('day-pager').boundingBox();
-  assert.ok(pager, 'the pager is on screen');
-  const y = pager.y + 120;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', 340);
-  for (let x = 320; x >= 60; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd', 60);
-  await cdp.detach();
-}
 
 /** Counts the app's requests for the current month from now on. */
 function countMonthFetches(page: Page): () => number {
@@ -99,11 +64,6 @@ async function waitText(locator: Locator, text: string, what: string): Promise<v
     });
 }
 
-async function openDay(page: Page, key: string): Promise<void> {
-  await stripDay(page, key).click();
-  await waitInView(dayPage(page, key), `the page of ${key}`);
-}
-
 describe('the Days tab', () => {
   it('opens on today with the strip on its week and today selected', async () => {
     await withDays(DEFAULT_NOW, async ({ page }) => {
@@ -124,7 +84,7 @@ describe('the Days tab', () => {
       await waitSelected(stripDay(page, '2027-01-15'), 'Friday the 15th');
       assert.ok(await isInView(stripDay(page, '2027-01-15')));
 
-      await swipeLeft(page);
+      await swipe(page.getByTestId('day-pager'), -280, 0.3);
 
       await waitInView(dayPage(page, '2027-01-18'), 'the page of Monday the 18th');
       await waitInView(stripDay(page, '2027-01-18'), 'the strip week of the 18th');

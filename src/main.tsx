@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { crash } from './platform/crash';
 import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
+import { linking } from './ui/linking';
 import { navigationRef, type RootStackParamList } from './ui/navigation';
 import { palette } from './ui/palette';
 import { Dashboard } from './ui/screen/Dashboard';
@@ -34,7 +35,7 @@ export function App({ initialRouteName = 'Splash' }: AppProps) {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <ErrorBoundary>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+          <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
             <Stack.Navigator
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false }}

@@ -55,6 +55,13 @@ describe('settings', () => {
       'https://p.example.com/parkingapp/parkingPlan.pdf',
     ],
     [
+      'capitals and the default port',
+      { ...unset, EXPO_PUBLIC_SERVICE_URL: 'HTTPS://Parking.Example.com:443/' },
+      undefined,
+      'https://parking.example.com',
+      'https://parking.example.com/parkingapp/parkingPlan.pdf',
+    ],
+    [
       'both addresses',
       {
         EXPO_PUBLIC_SERVICE_URL: 'https://p.example.com',
@@ -69,5 +76,16 @@ describe('settings', () => {
     expect(settings.serviceBaseUrl).toBe(base);
     expect(settings.parkingPlanUrl).toBe(plan);
     expect(settings.requestTimeoutMs).toBe(30000);
+  });
+
+  it.each([
+    ['parking.example.com'],
+    ['ftp://parking.example.com'],
+    ['https://'],
+    ['https://p.example.com/?x=1'],
+  ])('refuses the service address %s at start, naming the setting', (address) => {
+    expect(() => loadSettings({ ...unset, EXPO_PUBLIC_SERVICE_URL: address })).toThrow(
+      /EXPO_PUBLIC_SERVICE_URL must be an http\(s\) address/,
+    );
   });
 });

@@ -1,19 +1,27 @@
 // Build-time settings. Expo inlines the EXPO_PUBLIC_ variables, so they must be read literally.
+import { originOf, parseHttpAddress } from './utils/httpAddress';
 
 function pageOrigin(): string | undefined {
   const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 }
 
-function withoutTrailingSlash(url: string): string {
-  return url.replace(/\/+$/, '');
+/** The address in one written form (lower-case scheme and host, no default port, no "/" at the end). */
+function serviceAddress(text: string): string {
+  const address = parseHttpAddress(text);
+  if (!address || /[?#]/.test(address.rest)) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVICE_URL must be an http(s) address such as https://parking.example.com, not "${text}"`,
+    );
+  }
+  return `${originOf(address)}${address.rest}`.replace(/\/+$/, '');
 }
 
 // On the web the page comes from the service itself, so one build serves any host and port.
 const defaultBase = pageOrigin() ?? 'http://127.0.0.1:8080';
 
 /** Scheme, host and port of the reservation service, with no "/" at the end. */
-export const serviceBaseUrl: string = withoutTrailingSlash(
+export const serviceBaseUrl: string = serviceAddress(
   process.env.EXPO_PUBLIC_SERVICE_URL || defaultBase,
 );
 

@@ -155,3 +155,24 @@ it('does not close a later dialog when a cancelled booking ends', async () => {
   await eventually(() => sent().includes(`GET ${monthPath}`), 'the month was refetched');
   expect(screen.getByTestId('later-dialog')).toBeOnTheScreen();
 });
+
+describe('the name', () => {
+  const field = () => screen.getByLabelText('guest name');
+
+  // [case, typed, kept, count shown]
+  it.each([
+    ['60 letters', 'a'.repeat(60), 'a'.repeat(60), 60],
+    ['61 letters, cut to 60', 'a'.repeat(61), 'a'.repeat(60), 60],
+    ['60 letters outside the basic plane', '𝒜'.repeat(60), '𝒜'.repeat(60), 60],
+    ['61 such letters, cut whole', '𝒜'.repeat(61), '𝒜'.repeat(60), 60],
+    ['a short name', 'Zoë', 'Zoë', 3],
+  ])('takes %s', (_case, typed, kept, count) => {
+    typeName(typed);
+    expect(field()).toHaveProp('value', kept);
+    expect(screen.getByTestId('guest-name-limit')).toHaveTextContent(`${count} of 60 characters`);
+  });
+
+  it('tells the limit before anything is typed', () => {
+    expect(screen.getByTestId('guest-name-limit')).toHaveTextContent('0 of 60 characters');
+  });
+});

@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { UserController } from '../controller/UserController';
@@ -11,6 +11,14 @@ import { useMounted } from './useMounted';
 export const BOOK_GUEST_TEXT =
   'After 9 am you can add your guest such as English teacher, when the parking has some space left. Type below who is your guest:';
 export const BOOK_GUEST_FAILED = 'Could not book the space for your guest.';
+/** The service's limit, in characters (code points), not UTF-16 units. */
+export const GUEST_NAME_MAX = 60;
+
+/** The text cut to the limit; a letter outside the basic plane counts once and is never split. */
+export function withinGuestNameLimit(text: string): string {
+  const characters = Array.from(text);
+  return characters.length > GUEST_NAME_MAX ? characters.slice(0, GUEST_NAME_MAX).join('') : text;
+}
 
 /** The dialog for one opening; built when "ADD GUEST" is tapped and handed to `showDialog`. */
 export function prepareBookGuestDialog(date: Date): ReactElement {
@@ -55,7 +63,7 @@ export function BookGuestDialog({ date }: Props) {
         <Text variant="bodyMedium">{BOOK_GUEST_TEXT}</Text>
         <TextInput
           value={guestName}
-          onChangeText={setGuestName}
+          onChangeText={(text) => setGuestName(withinGuestNameLimit(text))}
           placeholder="guest name"
           accessibilityLabel="guest name"
           testID="guest-name"
@@ -67,6 +75,9 @@ export function BookGuestDialog({ date }: Props) {
             if (name && !sending) void onAddGuestConfirmed();
           }}
         />
+        <HelperText type="info" padding="none" testID="guest-name-limit">
+          {`${Array.from(guestName).length} of ${GUEST_NAME_MAX} characters`}
+        </HelperText>
         {failed ? (
           <Text accessibilityRole="alert" style={styles.failed} testID="book-guest-failed">
             {BOOK_GUEST_FAILED}

@@ -1,15 +1,34 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { dialogOpened } from './dialogHistory';
+
 // One host at the root shows one dialog at a time; a tile builds its dialog when tapped.
 let setCurrent: ((dialog: ReactElement | null) => void) | null = null;
+let gone: ((how: 'dismissed' | 'covered') => void) | null = null;
+
+function hide(how: 'dismissed' | 'covered'): void {
+  const wasOpen = gone;
+  gone = null;
+  setCurrent?.(null);
+  wasOpen?.(how);
+}
 
 export function showDialog(dialog: ReactElement): void {
-  setCurrent?.(dialog);
+  if (!setCurrent) return;
+  gone?.('covered');
+  setCurrent(dialog);
+  // Escape and the browser's Back close it as CANCEL does.
+  gone = dialogOpened(closeDialog);
 }
 
 export function closeDialog(): void {
-  setCurrent?.(null);
+  hide('dismissed');
+}
+
+/** A screen is pushed over the app: a dialog open now would stay over it, so it goes. */
+export function closeDialogUnderScreen(): void {
+  hide('covered');
 }
 
 export function DialogHost() {

@@ -7,6 +7,7 @@ import { refusedWhileOffline } from '../controller/offline';
 import { type ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
+import { tellChangeFailed } from './changeFailure';
 import { closeDialog } from './DialogHost';
 import { hideProgress, showProgress } from './navigation';
 
@@ -19,13 +20,18 @@ export function getReservationsController(date: Date): ReservationsController {
 }
 
 async function runCovered(change: () => Promise<unknown>): Promise<void> {
-  closeDialog();
-  if (refusedWhileOffline()) return;
+  if (refusedWhileOffline()) {
+    closeDialog();
+    return;
+  }
+  // The overlay's push closes the dialog under it.
   showProgress();
+  closeDialog();
   try {
     await change();
-  } catch {
-    // The calendar keeps the month held before, which is what the employee sees; no message.
+  } catch (error) {
+    // The calendar keeps the month held before, which is what the employee sees.
+    tellChangeFailed(error);
   } finally {
     hideProgress();
   }

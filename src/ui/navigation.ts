@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { closeDialogUnderScreen } from './DialogHost';
+
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
@@ -21,8 +23,18 @@ export function replace<R extends Route>(route: R, ...args: Args<R>): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(route, args[0]));
 }
 
+/** Pushes a screen; a dialog open now closes, or it would stay over the new screen. */
 export function push<R extends Route>(route: R, ...args: Args<R>): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(route, args[0]));
+  if (!navigationRef.isReady()) return;
+  closeDialogUnderScreen();
+  navigationRef.dispatch(StackActions.push(route, args[0]));
+}
+
+/** Whether the screen is the one on top, with nothing pushed over it. */
+export function isOnTop(route: Route): boolean {
+  if (!navigationRef.isReady()) return false;
+  const stack = navigationRef.getRootState();
+  return stack?.routes[stack.routes.length - 1]?.name === route;
 }
 
 export function pop(): void {

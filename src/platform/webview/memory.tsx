@@ -5,8 +5,13 @@ import { type SignInWebViewProps } from './types';
 
 // Tests announce loading-state changes through `reportNavigation`, as the real view would.
 let current: SignInWebViewProps | null = null;
+let loads = 0;
 
 export function SignInWebView(props: SignInWebViewProps) {
+  // A view drawn anew loads its page anew.
+  useEffect(() => {
+    loads += 1;
+  }, []);
   useEffect(() => {
     current = props;
     return () => {
@@ -19,4 +24,9 @@ export function SignInWebView(props: SignInWebViewProps) {
 export function reportNavigation(url: string): void {
   if (!current) throw new Error('No web view is shown');
   current.onNavigation(url);
+}
+
+/** How many times a web view has loaded its page since the tests began. */
+export function pageLoads(): number {
+  return loads;
 }

@@ -9,6 +9,7 @@ import { UserController } from '../../controller/UserController';
 import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
 import { countRender } from '../benchHooks';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
+import { tellChangeFailed } from '../changeFailure';
 import { readDayFacts } from '../dayFacts';
 import { showDialog } from '../DialogHost';
 import { GuestsListDialog } from '../GuestsListDialog';
@@ -154,8 +155,11 @@ function DayDetailsPageView({ date, width }: Props) {
         buttonRef.current?.setProgress(false);
         if (dropping) redraw();
       },
-      // The page keeps showing what the controller holds; no message for a refused change.
-      () => buttonRef.current?.setProgress(false),
+      (error: unknown) => {
+        // The page keeps showing what the controller holds.
+        buttonRef.current?.setProgress(false);
+        tellChangeFailed(error);
+      },
     );
   }, [time]);
 

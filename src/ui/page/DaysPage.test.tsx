@@ -46,12 +46,18 @@ const selectedDays = () =>
     .queryAllByTestId(/^strip-day-/)
     .filter(selectedProp)
     .map((cell) => cell.props.testID.slice(10));
-const scrollPagerTo = (page: number) =>
+/** A finger takes the pager and leaves it at `page`. */
+function scrollPagerTo(page: number) {
+  fireEvent(screen.getByTestId('day-pager'), 'touchStart');
+  restPagerAt(page);
+}
+/** The list reports a position, as it does on its own while it is moved to a page. */
+const restPagerAt = (page: number, width = Dimensions.get('window').width) =>
   fireEvent.scroll(screen.getByTestId('day-pager'), {
     nativeEvent: {
-      contentOffset: { x: page * Dimensions.get('window').width, y: 0 },
-      contentSize: { width: 21 * Dimensions.get('window').width, height: 400 },
-      layoutMeasurement: { width: Dimensions.get('window').width, height: 400 },
+      contentOffset: { x: page * width, y: 0 },
+      contentSize: { width: 21 * width, height: 400 },
+      layoutMeasurement: { width, height: 400 },
     },
   });
 
@@ -107,6 +113,40 @@ describe('swiping the pager', () => {
 });
 
 describe('a tap in the strip', () => {
+  // Pages: the 11th is 6, the 13th 8, the 15th 10.
+  it('from Friday the 15th to Monday the 11th stays there while the list settles', async () => {
+    await openDaysAt(new Date(2027, 0, 15, 10));
+    scrollPagerTo(10);
+
+    fireEvent.press(screen.getByTestId('strip-day-2027-01-11'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The list re-snaps on its way back while the pages between are drawn.
+    restPagerAt(8);
+    restPagerAt(7);
+    expect(selectedDays()).toEqual(['2027-01-11']);
+    restPagerAt(6);
+    expect(selectedDays()).toEqual(['2027-01-11']);
+
+    // Afterwards a swipe counts again.
+    scrollPagerTo(7);
+    expect(selectedDays()).toEqual(['2027-01-12']);
+  });
+
+  it('keeps the page shown when the width changes', async () => {
+    await openDaysAt(new Date(2027, 0, 13, 10));
+    const width = Dimensions.get('window').width;
+    const pagerFrame = screen.getByTestId('day-pager').parent!;
+
+    // Turned on its side: the old offset, read at the new width, lies on another page.
+    fireEvent(pagerFrame, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: width * 2, height: 400 } },
+    });
+    restPagerAt(4, width * 2);
+
+    expect(selectedDays()).toEqual(['2027-01-13']);
+    expect(drawnPages()).toContain('2027-01-13');
+  });
+
   it('moves the pager to the date, logs it and refetches the month once', async () => {
     await openDaysAt(new Date(2027, 0, 13, 10));
 
@@ -128,7 +168,7 @@ describe('a tap in the strip', () => {
     await openDaysAt(new Date(2027, 0, 13, 10));
     // The strip is turned to the tapped week first, so its cells are drawn.
     act(() => {
-      fireEvent.press(screen.getByTestId(`strip-day-${tapped}`));
+      fireEvent.press(screen.getByTestId(`strip-day-${tapped}`, { includeHiddenElements: true }));
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(selectedDays()).toEqual([selected]);

@@ -1,15 +1,7 @@
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { DayClickedEvent, DayTimeEvent, eventBus } from '../../events';
@@ -19,6 +11,7 @@ import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
+import { Pager, type PagerHandle } from '../widget/Pager';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
 
 // Only the shown page and its neighbours are drawn; the others are made as they come into view.
@@ -37,15 +30,11 @@ export function DaysPage() {
 
   const [selected] = useState<Date[]>(() => [startOfDay(now)]);
   const strip = useRef<CalendarState>(null);
-  const pager = useRef<FlatList<number>>(null);
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const pager = useRef<PagerHandle>(null);
   const [initialPage] = useState(() => startingPage(range, now));
-  const currentPage = useRef(initialPage);
 
   // A swipe or a jump to another page selects that page's date in the strip.
   const onPageChanged = useCallback((page: number) => {
-    if (page === currentPage.current) return;
-    currentPage.current = page;
     const date = dateOfPage(heldRange().first, page);
     strip.current?.select(date);
     strip.current?.showPageOf(date);
@@ -55,49 +44,25 @@ export function DaysPage() {
     const subscription = eventBus.on(DayClickedEvent, (event) => {
       // The day a strip tap leads to is written to the device's console on purpose, to trace taps.
       console.log(format(event.date, 'yyyy-MM-dd HH:mm:ss.SSS'));
-      const page = pageShowing(heldRange(), event.date);
-      if (page === currentPage.current) return;
-      pager.current?.scrollToIndex({ index: page, animated: false });
-      onPageChanged(page);
+      pager.current?.showPage(pageShowing(heldRange(), event.date));
     });
     return () => subscription.cancel();
-  }, [onPageChanged]);
-
-  // A new width lays the pages out anew; stay on the page shown before.
-  useEffect(() => {
-    pager.current?.scrollToIndex({ index: currentPage.current, animated: false });
-  }, [width]);
+  }, []);
 
   const pages = useMemo(
     () => Array.from({ length: range.pageCount }, (_, i) => i),
     [range.pageCount],
   );
   const renderPage = useCallback(
-    ({ item }: { item: number }) => (
-      <DayDetailsPage date={dateOfPage(new Date(firstTime), item)} width={width} />
+    (page: number, _index: number, width: number) => (
+      <DayDetailsPage date={dateOfPage(new Date(firstTime), page)} width={width} />
     ),
-    [firstTime, width],
+    [firstTime],
   );
 
-  const pageAt = (x: number) => x / width;
-  // The web reports no end of a fling: a page counts once the list rests on its boundary.
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const at = pageAt(e.nativeEvent.contentOffset.x);
-    const page = Math.round(at);
-    if (Math.abs(at - page) < 0.01 && page >= 0 && page < pages.length) onPageChanged(page);
-  };
-  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(pageAt(e.nativeEvent.contentOffset.x));
-    if (page >= 0 && page < pages.length) onPageChanged(page);
-  };
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
-  };
-
   return (
-    <View style={styles.tab} onLayout={onLayout}>
+    // A phone on its side is lower than the strip and a page: the tab scrolls then.
+    <ScrollView style={styles.tab} contentContainerStyle={styles.content}>
       <View style={styles.band}>
         <CalendarView
           ref={strip}
@@ -111,36 +76,28 @@ export function DaysPage() {
           testID="day-strip"
         />
       </View>
-      <FlatList
+      <Pager
         ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        data={pages}
-        keyExtractor={(page) => String(page)}
-        renderItem={renderPage}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        initialScrollIndex={initialPage}
-        initialNumToRender={1}
-        maxToRenderPerBatch={1}
-        windowSize={2 * PAGES_AROUND + 1}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-        scrollEventThrottle={16}
-        style={styles.pager}
+        pages={pages}
+        pageKey={String}
+        renderPage={renderPage}
+        initialPage={initialPage}
+        height={DAY_PAGE_HEIGHT}
+        pagesAround={PAGES_AROUND}
+        onPageChange={onPageChanged}
         testID="day-pager"
       />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: palette.surface },
+  content: { flexGrow: 1 },
   band: {
     backgroundColor: palette.primary,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     zIndex: 1,
   },
-  pager: { height: DAY_PAGE_HEIGHT, flexGrow: 0 },
 });

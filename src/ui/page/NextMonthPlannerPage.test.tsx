@@ -40,7 +40,8 @@ afterEach(() => jest.useRealTimers());
 // Taps write a line to the console; keep the test output readable.
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
-function showPlanner(next: unknown) {
+/** The planner, turned to the next month unless `turned` is false. */
+function showPlanner(next: unknown, turned = true) {
   setClock(new Date(2027, 0, 13, 10));
   signIn();
   server.requests.length = 0;
@@ -50,6 +51,8 @@ function showPlanner(next: unknown) {
       <PlannerPage />
     </WithFrame>,
   );
+  // The next month is the pager's second page, out of reach until it is turned to.
+  if (turned) fireEvent.press(screen.getByLabelText('Next month'));
   return controllers;
 }
 
@@ -134,10 +137,13 @@ describe('planning', () => {
     // When SAVE succeeds and the service holds the 3rd and, set elsewhere, the 10th,
     server.on('POST', SAVE_PATH, { status: 200 });
     server.on('GET', NEXT_PATH, { body: planning({ 3: { booked: [ME] }, 10: { booked: [ME] } }) });
+    const snackbars = collectSnackbars();
     fireEvent.press(screen.getByTestId('save-button'));
     await eventually(() => !screen.queryByTestId('save-button-progress'), 'the spinner ended');
+    snackbars.stop();
 
-    // then the page shows what the service holds, and follows later refetches again.
+    // then the page says so, shows what the service holds, and follows later refetches again.
+    expect(snackbars.texts).toEqual(['Your demand for February 2027 is saved.']);
     expect(marked()).toEqual([3, 10]);
     await refetched(next, planning({ 10: { booked: [ME] } }));
     expect(marked()).toEqual([10]);
@@ -153,9 +159,13 @@ describe('a next month not held', () => {
     expect(server.requests).toEqual([]);
   });
 
+  // The next month's page, not turned to yet, is drawn but hidden from screen readers.
+  const hidden = { includeHiddenElements: true };
+
   /** The planner as after a start at which the next month's fetch failed. */
+  // Kept on the current month meanwhile: showing the next month would fetch it again.
   async function showPlannerWithoutNextMonth() {
-    const { next } = showPlanner(undefined);
+    const { next } = showPlanner(undefined, false);
     server.once('GET', NEXT_PATH, { status: 503 });
     await act(async () => {
       await expect(next.updateReservations()).rejects.toMatchObject({ status: 503 });
@@ -166,15 +176,16 @@ describe('a next month not held', () => {
 
   it('says so with RETRY in place of the calendar; RETRY brings the calendar and SAVE', async () => {
     await showPlannerWithoutNextMonth();
-    expect(screen.getByText(MONTH_NOT_HELD)).toBeOnTheScreen();
-    expect(screen.queryByTestId('next-month-calendar')).toBeNull();
-    expect(screen.queryByTestId('save-button')).toBeNull();
+    expect(screen.getByText(MONTH_NOT_HELD, hidden)).toBeOnTheScreen();
+    expect(screen.queryByTestId('next-month-calendar', hidden)).toBeNull();
+    expect(screen.queryByTestId('save-button', hidden)).toBeNull();
 
     server.once('GET', NEXT_PATH, { body: planning({ 3: { booked: [ME] } }) });
-    fireEvent.press(screen.getByText('RETRY'));
+    fireEvent.press(screen.getByText('RETRY', hidden));
 
-    await eventually(() => screen.queryByTestId('save-button') !== null, 'SAVE is offered');
-    expect(screen.queryByText(MONTH_NOT_HELD)).toBeNull();
+    await eventually(() => screen.queryByTestId('save-button', hidden) !== null, 'SAVE is offered');
+    expect(screen.queryByText(MONTH_NOT_HELD, hidden)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Next month'));
     expect(marked()).toEqual([3]);
     expect(server.requests.map((r) => r.path)).toEqual([NEXT_PATH]);
   });
@@ -182,10 +193,13 @@ describe('a next month not held', () => {
   it('a failed RETRY keeps the view for another try', async () => {
     await showPlannerWithoutNextMonth();
     server.once('GET', NEXT_PATH, { status: 500 });
-    fireEvent.press(screen.getByText('RETRY'));
+    fireEvent.press(screen.getByText('RETRY', hidden));
     await eventually(() => server.requests.length === 1, 'the month is asked for');
-    await eventually(() => screen.queryByTestId('month-retry-progress') === null, 'RETRY is back');
-    expect(screen.getByText(MONTH_NOT_HELD)).toBeOnTheScreen();
+    await eventually(
+      () => screen.queryByTestId('month-retry-progress', hidden) === null,
+      'RETRY is back',
+    );
+    expect(screen.getByText(MONTH_NOT_HELD, hidden)).toBeOnTheScreen();
   });
 
   it('is fetched when its page is shown', async () => {

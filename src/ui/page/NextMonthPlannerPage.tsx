@@ -22,6 +22,11 @@ export function nextMonthRule(isGranted: boolean, first: Date): string {
     : 'Mark the days you need, then SAVE. Spaces are shared out on the 28th.';
 }
 
+/** "Your demand for February 2027 is saved." */
+export function saveDoneText(month: Date): string {
+  return `Your demand for ${DatePrinter.printNiceMonthYear(month)} is saved.`;
+}
+
 type Props = {
   /** Held by the Planner page, so unsaved marks outlive this page's redraws. */
   draft: NextMonthDraft;
@@ -59,6 +64,7 @@ export function NextMonthPlannerPage({ draft, isShown = false, onPreviousMonth }
         redraw();
         calendar.current?.redraw();
         saveButton.current?.setProgress(false);
+        Utils.displaySnackbarText(saveDoneText(first));
       },
       () => {
         // Nothing was saved: the marks stay on screen for another try.

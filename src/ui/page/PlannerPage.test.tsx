@@ -41,10 +41,26 @@ it('shows the month, the points added this month and the next-month arrow', () =
     }),
   );
   expect(screen.getByText('January 2027')).toBeTruthy();
-  expect(screen.getByText('February 2027')).toBeTruthy();
   expect(screen.getByTestId('points-added')).toHaveTextContent('0.4');
   expect(screen.getByLabelText('Next month')).toBeTruthy();
-  expect(screen.getByLabelText('Previous month')).toBeTruthy();
+  // The next month is drawn beside it, out of a screen reader's reach until it is shown.
+  expect(screen.queryByText('February 2027')).toBeNull();
+  expect(screen.getByText('February 2027', { includeHiddenElements: true })).toBeTruthy();
+});
+
+it('the arrows turn the pager, and only the month shown is within reach', () => {
+  showPlanner(monthJson({}));
+
+  fireEvent.press(screen.getByLabelText('Next month'));
+
+  expect(screen.getByText('February 2027')).toBeTruthy();
+  expect(screen.queryByText('January 2027')).toBeNull();
+  expect(screen.queryByLabelText('Next month')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Previous month'));
+
+  expect(screen.getByText('January 2027')).toBeTruthy();
+  expect(screen.queryByText('February 2027')).toBeNull();
 });
 
 it('a month without points reads 0.0', () => {

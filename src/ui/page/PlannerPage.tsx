@@ -1,14 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
@@ -21,6 +12,7 @@ import { useRedrawOn } from '../useRedrawOn';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
+import { Pager, type PagerHandle } from '../widget/Pager';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
@@ -69,71 +61,45 @@ const PAGES = ['current', 'next'] as const;
 
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
-  const generation = useRedrawOn(ReservationsUpdatedEvent);
+  useRedrawOn(ReservationsUpdatedEvent);
   // Today's ring and the past days' grey hang on the clock.
-  const moment = useRedrawOn(DayTimeEvent);
+  useRedrawOn(DayTimeEvent);
   const [draft] = useState(() => new NextMonthDraft());
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const pager = useRef<FlatList<(typeof PAGES)[number]>>(null);
-  // Kept across redraws: a refetch must not turn the pager back to the first page.
+  // The pager keeps its page across redraws: a refetch must not turn it back to the first page.
+  const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
 
-  const jumpTo = (index: number) => {
-    const target = Math.min(Math.max(index, 0), PAGES.length - 1);
-    pager.current?.scrollToIndex({ index: target, animated: false });
-    setPage(target);
-  };
-  // The web never reports the end of a fling, so the page is read from every scroll.
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (index !== page && index >= 0 && index < PAGES.length) setPage(index);
-  };
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
-  };
-
   return (
-    <View style={styles.page} onLayout={onLayout} testID="planner-page">
+    // Lower than a month on a phone on its side: the tab scrolls then.
+    <ScrollView style={styles.page} testID="planner-page">
       <View style={styles.gap16} />
-      <FlatList
+      <Pager
         ref={pager}
-        key={width}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        bounces={false}
-        data={PAGES}
-        keyExtractor={(item) => item}
-        extraData={`${generation}:${moment}`}
-        initialNumToRender={2}
-        initialScrollIndex={page}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        style={styles.pager}
-        renderItem={({ item }) => (
-          <View style={{ width }}>
-            {item === 'current' ? (
-              <CurrentMonthPlanner onNextMonth={() => jumpTo(1)} />
-            ) : (
-              <NextMonthPlannerPage
-                draft={draft}
-                isShown={page === 1}
-                onPreviousMonth={() => jumpTo(0)}
-              />
-            )}
-          </View>
-        )}
+        pages={PAGES}
+        pageKey={(item) => item}
+        initialPage={0}
+        height={PAGER_HEIGHT}
+        onPageChange={setPage}
+        renderPage={(item) =>
+          item === 'current' ? (
+            <CurrentMonthPlanner onNextMonth={() => pager.current?.showPage(1)} />
+          ) : (
+            <NextMonthPlannerPage
+              draft={draft}
+              isShown={page === 1}
+              onPreviousMonth={() => pager.current?.showPage(0)}
+            />
+          )
+        }
       />
-    </View>
+    </ScrollView>
   );
 }
 
+const PAGER_HEIGHT = 420;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  pager: { height: 420, flexGrow: 0 },
   gap16: { height: 16 },
   gap24: { height: 24 },
   points: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },

@@ -1,11 +1,13 @@
 import '../../testing/appMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { refreshCurrentMonth, restoreSession } from '../../controller/session';
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
+import { showDialog } from '../DialogHost';
 import { navigationRef, pop, push } from '../navigation';
 import { SESSION_ENDED } from '../useSignInOnSessionEnd';
 import { mapErrorText } from './Dashboard';
@@ -65,6 +67,10 @@ describe('Dashboard', () => {
     // The pages out of sight still exist, with their state.
     expect(screen.getByText('Days page', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Planner page', { includeHiddenElements: true })).toBeTruthy();
+    // Out of a screen reader's reach, unlike the page shown.
+    expect(screen.queryByText('Days page')).toBeNull();
+    expect(screen.queryByText('Planner page')).toBeNull();
+    expect(screen.getByTestId('account-points')).toBeTruthy();
   });
 
   it('opens the downloaded plan over the dashboard and leaves "Planner" selected', async () => {
@@ -116,6 +122,28 @@ describe('Dashboard', () => {
     // Then the sign-in page stays alone
     expect(server.requests.filter((r) => r.path === planPath)).toHaveLength(1);
     expect(stack()).toEqual(['Login']);
+  });
+
+  it('opens no map over the manual opened while the plan downloaded', async () => {
+    serveSlowPlan();
+    await showDashboard();
+    fireEvent.press(tab('Map'));
+
+    act(() => push('Manual'));
+    await pause(400);
+
+    expect(stack()).toEqual(['Dashboard', 'Manual']);
+  });
+
+  it('closes a dialog when a screen is pushed over it', async () => {
+    await showDashboard();
+    act(() => showDialog(<Text testID="some-dialog">dialog</Text>));
+    expect(screen.getByTestId('some-dialog')).toBeOnTheScreen();
+
+    act(() => push('Manual'));
+
+    expect(screen.queryByTestId('some-dialog')).toBeNull();
+    expect(stack()).toEqual(['Dashboard', 'Manual']);
   });
 
   it.each([

@@ -11,7 +11,8 @@ import { createFileOfPdfUrl } from '../../api/downloadParkingPlan';
 import { startMonthUpkeep } from '../../controller/monthUpkeep';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
-import { push } from '../navigation';
+import { takeOpeningTab } from '../linking';
+import { isOnTop, push } from '../navigation';
 import { OfflineBand } from '../OfflineBand';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
@@ -20,6 +21,7 @@ import { PlannerPage } from '../page/PlannerPage';
 import { palette } from '../palette';
 import { SnackbarHost } from '../SnackbarHost';
 import { useMounted } from '../useMounted';
+import { concealedWhenBlurred } from '../widget/concealedWhenBlurred';
 
 export type DashboardTabParamList = {
   Days: undefined;
@@ -31,8 +33,10 @@ export type DashboardTabParamList = {
 export const mapErrorText = 'Could not load the map. Please try again later.';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
-const DaysTab = keyedByMonth(DaysPage);
-const PlannerTab = keyedByMonth(PlannerPage);
+// Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers.
+const DaysTab = concealedWhenBlurred(keyedByMonth(DaysPage));
+const PlannerTab = concealedWhenBlurred(keyedByMonth(PlannerPage));
+const AccountTab = concealedWhenBlurred(AccountPage);
 const car = require('../../../img/car_white.png');
 // Pictures tinted by the tab bar, not an icon font: the font's glyph map alone outweighs them.
 const tabPictures = {
@@ -70,7 +74,8 @@ function useMapOpener(): () => void {
     createFileOfPdfUrl()
       .then(
         (path) => {
-          if (isMounted()) push('ParkingMap', { path });
+          // Another screen (the manual, the overlay) came meanwhile: the map is not pushed over it.
+          if (isMounted() && isOnTop('Dashboard')) push('ParkingMap', { path });
         },
         (error: unknown) => {
           Logger.log(
@@ -115,6 +120,8 @@ export function Dashboard() {
   useMonthUpkeep();
   const openMap = useMapOpener();
   const [barHeight, setBarHeight] = useState(0);
+  // A reload of a tab's address opens that tab again.
+  const [openingTab] = useState(() => takeOpeningTab() ?? 'Days');
 
   const tabBar = useCallback(
     (props: BottomTabBarProps) => (
@@ -130,7 +137,7 @@ export function Dashboard() {
       <Header />
       <OfflineBand />
       <Tab.Navigator
-        initialRouteName="Days"
+        initialRouteName={openingTab}
         tabBar={tabBar}
         screenOptions={{
           headerShown: false,
@@ -159,7 +166,7 @@ export function Dashboard() {
         />
         <Tab.Screen
           name="Account"
-          component={AccountPage}
+          component={AccountTab}
           options={{ tabBarIcon: icon('account') }}
         />
       </Tab.Navigator>

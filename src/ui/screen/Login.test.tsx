@@ -3,7 +3,7 @@ import '../../testing/appMocks';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
-import { reportNavigation } from '../../platform/webview/memory';
+import { pageLoads, reportNavigation } from '../../platform/webview/memory';
 import { ConfigKeys } from '../../storage/Config';
 import { Logger } from '../../utils/Logger';
 import { navigationRef } from '../navigation';
@@ -91,19 +91,32 @@ describe('Login', () => {
     expect(routes()).toEqual(['Login']);
   });
 
-  it('stops after a failing next-month request, without a message', async () => {
-    const store = await showLogin();
-    server.on('GET', apiPaths().nextMonth, { status: 500 });
+  it.each([
+    ['the next month', () => apiPaths().nextMonth, 1],
+    ['the own record', () => apiPaths().user, 3],
+  ])(
+    'offers the sign-in page afresh when loading %s fails, and takes the same redirect again',
+    async (_case, path, requestCount) => {
+      await showLogin();
+      const loadsBefore = pageLoads();
+      server.once('GET', path(), { status: 500 });
+      const url = `${server.url}/login/done?access_token=abc`;
 
-    await redirect(`${server.url}/login/done?access_token=abc`);
-    await pause(300);
+      await redirect(url);
 
-    expect(requestedPaths(server)).toEqual([`GET ${apiPaths().nextMonth}`]);
-    expect(screen.queryByText('Invalid login or password.')).toBeNull();
-    expect(routes()).toEqual(['Login']);
-    // The token stays stored: the next start finds a session.
-    expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('abc');
-  });
+      await screen.findByText('Could not sign you in. Please try again.', {}, { timeout: 3000 });
+      expect(server.requests).toHaveLength(requestCount);
+      expect(routes()).toEqual(['Login']);
+      // A new page of the service, not the "Signed in" one left behind.
+      expect(pageLoads()).toBe(loadsBefore + 1);
+      expect(screen.getByTestId('sign-in-web-view')).toHaveTextContent(`${server.url}/login`);
+
+      await redirect(url);
+
+      await screen.findByText('Parking App', {}, { timeout: 3000 });
+      expect(routes()).toEqual(['Dashboard']);
+    },
+  );
 
   it('handles one redirect once, however often the web view reports it', async () => {
     await showLogin();

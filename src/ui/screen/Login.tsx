@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,8 +11,12 @@ import { replace } from '../navigation';
 import { SnackbarHost } from '../SnackbarHost';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
 
+export const SIGN_IN_FAILED = 'Could not sign you in. Please try again.';
+
 /** The service's own sign-in page; its redirect hands over the access token. */
 export function Login() {
+  // A new value draws a fresh sign-in page: the service's "Signed in" page has no form.
+  const [attempt, setAttempt] = useState(0);
   // The web view reports one redirect several times (asked for, started, finished): each
   // address is acted on once.
   const handled = useRef(new Set<string>());
@@ -31,7 +35,13 @@ export function Login() {
     if (outcome === 'Refused' && state.current.mounted) {
       Utils.displaySnackbarText('Invalid login or password.');
     }
-    // Other failures leave the page as it is; a later redirect tries again.
+    if (outcome === 'Failed' && state.current.mounted) {
+      // The service took the sign-in but the data did not load: offer the form again, and
+      // take its next redirect even if it reads the same.
+      Utils.displaySnackbarText(SIGN_IN_FAILED);
+      handled.current.clear();
+      setAttempt((n) => n + 1);
+    }
     if (outcome !== 'SignedIn') return;
     if (state.current.mounted && !state.current.done) {
       state.current.done = true;
@@ -52,7 +62,7 @@ export function Login() {
 
   return (
     <SafeAreaView style={styles.fill}>
-      <SignInWebView url={`${serviceBaseUrl}/login`} onNavigation={onNavigation} />
+      <SignInWebView key={attempt} url={`${serviceBaseUrl}/login`} onNavigation={onNavigation} />
       <SnackbarHost />
     </SafeAreaView>
   );

@@ -48,6 +48,38 @@ describe('isServiceAddress', () => {
   ])('%s belongs to the service: %s', (url, expected) => {
     expect(isServiceAddress(url, `${base}/`)).toBe(expected);
   });
+
+  // The redirect's address is written by the browser; the base as someone typed it in the setting.
+  it.each([
+    [
+      'capitals in the base',
+      'HTTPS://Parking.Quorvane.Example',
+      `${base}/login/done?access_token=t`,
+    ],
+    [
+      'capitals in the redirect',
+      base,
+      'https://PARKING.quorvane.example/login/done?access_token=t',
+    ],
+    ['the default port in the base', `${base}:443`, `${base}/login/done?access_token=t`],
+    ['the default port in the redirect', base, `${base}:443/login/done?access_token=t`],
+    ['plain http with port 80', 'http://Parking.Local:80/', 'http://parking.local/?access_token=t'],
+    ['a base with a path', `${base}/parking`, `${base}/parking/login/done?access_token=t`],
+  ])('takes the token with %s', (_case, serviceBase, url) => {
+    expect(accessTokenOf(url, serviceBase)).toBe('t');
+  });
+
+  it.each([
+    ['port 80 on https', `${base}:80`, `${base}/?access_token=t`],
+    ['a path in another letter case', `${base}/parking`, `${base}/Parking/?access_token=t`],
+    [
+      'a path that only begins with the base path',
+      `${base}/parking`,
+      `${base}/parkingx?access_token=t`,
+    ],
+  ])('ignores %s', (_case, serviceBase, url) => {
+    expect(accessTokenOf(url, serviceBase)).toBeNull();
+  });
 });
 
 describe('withoutQuery', () => {

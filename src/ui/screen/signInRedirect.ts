@@ -1,4 +1,5 @@
 // Reading the sign-in redirect: which addresses belong to the service, and the token they carry.
+import { originOf, parseHttpAddress } from '../../utils/httpAddress';
 
 /** The address as it may be logged: nothing from the first "?" or "#" on, where a token could sit. */
 export function withoutQuery(url: string): string {
@@ -6,11 +7,18 @@ export function withoutQuery(url: string): string {
   return cut < 0 ? url : url.slice(0, cut);
 }
 
-/** The base address itself, or the base followed by "/", "?" or "#" and more. */
+/**
+ * The base address itself, or the base followed by "/", "?" or "#" and more. Scheme and host
+ * match in any letter case, and a default port (":443", ":80") written or not.
+ */
 export function isServiceAddress(url: string, baseUrl: string): boolean {
-  const base = baseUrl.replace(/\/+$/, '');
-  if (url === base) return true;
-  return url.startsWith(base) && ['/', '?', '#'].includes(url.charAt(base.length));
+  const address = parseHttpAddress(url);
+  const base = parseHttpAddress(baseUrl);
+  if (!address || !base || originOf(address) !== originOf(base)) return false;
+  const basePath = base.rest.replace(/\/+$/, '');
+  const rest = address.rest;
+  if (rest === basePath) return true;
+  return rest.startsWith(basePath) && ['/', '?', '#'].includes(rest.charAt(basePath.length));
 }
 
 function decodeQueryPart(text: string): string {

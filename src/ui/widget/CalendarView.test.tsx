@@ -17,7 +17,10 @@ function Tile({ date }: { date: Date }) {
 }
 const renderTile = (date: Date) => <Tile date={date} />;
 
-const drawnDays = () => screen.queryAllByTestId(/^tile-/).map((t) => t.props.testID.slice(5));
+const drawnDays = () =>
+  screen
+    .queryAllByTestId(/^tile-/, { includeHiddenElements: true })
+    .map((t) => t.props.testID.slice(5));
 
 describe('month mode', () => {
   it('draws Monday-first rows with blank cells before the 1st and after the last day', () => {
@@ -103,7 +106,11 @@ describe('week mode', () => {
     render(<CalendarView {...range} mode="week" renderTile={renderTile} testID="strip" />);
     // 1 January 2027 is a Friday: five pages from the week of 28 December to that of 25 January.
     expect(screen.getByTestId('strip-page-2026-12-28')).toBeTruthy();
-    expect(screen.getByTestId('strip-page-2027-01-25')).toBeTruthy();
+    // The weeks not shown are drawn, only hidden from screen readers.
+    expect(screen.queryByTestId('strip-page-2027-01-25')).toBeNull();
+    expect(
+      screen.getByTestId('strip-page-2027-01-25', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('tile-2026-12-31')).toBeNull();
     expect(drawnDays()).toHaveLength(31);
   });

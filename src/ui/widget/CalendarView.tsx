@@ -23,16 +23,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../palette';
 import {
@@ -44,6 +35,7 @@ import {
   weeksOf,
 } from './calendarPages';
 import { type CalendarState, CalendarStateContext } from './CalendarState';
+import { Pager, type PagerHandle } from './Pager';
 
 export type SelectionMode = 'none' | 'single' | 'multiple';
 
@@ -69,7 +61,7 @@ export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const TILE_HEIGHT = 40;
 const HEADER_HEIGHT = 20;
 
-type LiveState = CalendarState & { turnTo(index: number, scroll: boolean): void };
+type LiveState = CalendarState & { turnTo(index: number): void };
 
 export function CalendarView({
   firstDate,
@@ -94,8 +86,7 @@ export function CalendarView({
     pageIndexOf(mode, first, last, initialDate ? startOfDay(initialDate) : first),
   );
   const shownPageRef = useRef(page);
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const list = useRef<FlatList<Page>>(null);
+  const pager = useRef<PagerHandle>(null);
   const onPageChangeRef = useRef(onPageChange);
   const onSelectionChangeRef = useRef(onSelectionChange);
   useLayoutEffect(() => {
@@ -111,8 +102,7 @@ export function CalendarView({
     const f = new Date(firstTime);
     const l = new Date(lastTime);
     const indexOf = (date: Date) => selection.findIndex((d) => isSameDay(d, date));
-    const turnTo = (index: number, scroll: boolean) => {
-      if (scroll && mode === 'week') list.current?.scrollToIndex({ index, animated: false });
+    const turnTo = (index: number) => {
       if (index === shownPageRef.current) return;
       shownPageRef.current = index;
       setPage(index);
@@ -134,7 +124,12 @@ export function CalendarView({
         onSelectionChangeRef.current?.(selection);
         redraw();
       },
-      showPageOf: (date) => turnTo(pageIndexOf(mode, f, l, startOfDay(date)), true),
+      showPageOf(date) {
+        const index = pageIndexOf(mode, f, l, startOfDay(date));
+        // The pager tells of the turn; a month has no pager and turns here.
+        if (pager.current) pager.current.showPage(index);
+        else turnTo(index);
+      },
       redraw,
       turnTo,
     };
@@ -149,7 +144,7 @@ export function CalendarView({
   const shownPage = Math.min(page, pages.length - 1);
 
   const drawPage = (p: Page) => (
-    <View style={{ width }} testID={testID ? `${testID}-page-${p.key}` : undefined}>
+    <View testID={testID ? `${testID}-page-${p.key}` : undefined}>
       <View style={styles.row}>
         {WEEKDAY_LABELS.map((label) => (
           <Text key={label} style={styles.label}>
@@ -169,41 +164,20 @@ export function CalendarView({
     </View>
   );
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
-  };
-
-  // The web never reports the end of a fling, so the page is read from every scroll.
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (index >= 0 && index < pages.length) state.turnTo(index, false);
-  };
-
   return (
     <CalendarStateContext.Provider value={state}>
-      <View onLayout={onLayout} testID={testID}>
+      <View testID={testID}>
         {mode === 'month' ? (
           drawPage(pages[shownPage])
         ) : (
-          <FlatList
-            ref={list}
-            key={width}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            data={pages}
-            keyExtractor={(p) => p.key}
-            // A fresh object each drawing, so every week is drawn again with the owner.
-            extraData={{}}
-            renderItem={({ item }) => drawPage(item)}
-            getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-            initialScrollIndex={shownPage}
-            initialNumToRender={pages.length}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            style={{ height: HEADER_HEIGHT + TILE_HEIGHT * (mode === 'week' ? 1 : 6) }}
+          <Pager
+            ref={pager}
+            pages={pages}
+            pageKey={(p) => p.key}
+            renderPage={(p) => drawPage(p)}
+            initialPage={shownPage}
+            height={HEADER_HEIGHT + TILE_HEIGHT}
+            onPageChange={state.turnTo}
           />
         )}
       </View>

@@ -1,0 +1,131 @@
+// Every way a change of a reservation can fail ends with the same message, from the day page's
+// button and from the planner dialog's OK alike.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DayDetailsPage } from './page/DayDetailsPage';
+import { CHANGE_FAILED } from './changeFailure';
+import { showDialog } from './DialogHost';
+import { prepareReservationChangeDialog } from './ReservationChangeDialog';
+import { setClock } from '../testing/clock';
+import { type DayEntries, monthJson } from '../testing/monthJson';
+import { colleagues, ME } from '../testing/people';
+import { collectSnackbars, eventually, WithDialogs, WithFrame } from '../testing/render';
+import { type Script, type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { holdMonths, signIn } from '../testing/session';
+import { pointSettingsAt, stub } from '../testing/settingsStub';
+
+const DAY = new Date(2027, 0, 14);
+const RESERVATION = '/api/calendar/2027-01-14/reservation';
+const MONTH = '/api/calendar/2027-01';
+
+// [failure, answer to the change, answer to the refetch after it]
+const failures: [string, Script, Script | undefined][] = [
+  ['the connection breaks', () => Promise.reject(new Error('cut')), undefined],
+  ['the service refuses the change (409)', { status: 409 }, undefined],
+  ['the service fails (500)', { status: 500 }, undefined],
+  ['no answer in time', () => new Promise(() => undefined), undefined],
+  ['the change passes but the refetch fails', { status: 200 }, { status: 500 }],
+];
+
+// [action, the day as held, request]
+const buttonActions: [string, DayEntries, string][] = [
+  ['BOOK', { granted: colleagues(3) }, 'POST'],
+  ['DROP', { granted: [ME] }, 'DELETE'],
+  ['FOLLOW', { granted: colleagues(10) }, 'POST'],
+  ['UNFOLLOW', { granted: colleagues(10), followed: [ME] }, 'DELETE'],
+];
+
+const dialogActions: [string, DayEntries, string][] = [
+  ['OK of "Make a reservation"', { granted: colleagues(3) }, 'POST'],
+  ['OK of "Drop the reservation"', { granted: [ME] }, 'DELETE'],
+];
+
+let server: ScriptedServer;
+let snackbars: ReturnType<typeof collectSnackbars>;
+beforeEach(async () => {
+  server = await startScriptedServer();
+  pointSettingsAt(server.url);
+  // The controllers' service is built with it: an unanswered request gives up at once.
+  stub.requestTimeoutMs = 20;
+  setClock(new Date(2027, 0, 13, 10));
+  signIn(ME);
+  snackbars = collectSnackbars();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  snackbars.stop();
+  stub.requestTimeoutMs = 3000;
+  jest.useRealTimers();
+  await server.close();
+});
+
+function script(method: string, change: Script, refetch: Script | undefined, day: DayEntries) {
+  server.on(method, RESERVATION, change);
+  server.on('GET', MONTH, refetch ?? { body: monthJson({ 14: day }) });
+}
+
+describe.each(buttonActions)('%s on the day page', (label, day, method) => {
+  it.each(failures)('says so when %s', async (_case, change, refetch) => {
+    script(method, change, refetch, day);
+    holdMonths(monthJson({ 14: day }));
+    render(
+      <WithDialogs>
+        <DayDetailsPage date={DAY} width={412} />
+      </WithDialogs>,
+    );
+    expect(screen.getByTestId('reserve-button')).toHaveTextContent(label);
+
+    fireEvent.press(screen.getByTestId('reserve-button'));
+
+    await eventually(() => snackbars.texts.length > 0, 'a message is shown');
+    expect(snackbars.texts).toEqual([CHANGE_FAILED]);
+    await eventually(() => !screen.queryByTestId('reserve-button-progress'), 'the spinner ended');
+  });
+});
+
+describe.each(dialogActions)('%s in the planner', (_label, day, method) => {
+  it.each(failures)('says so when %s, and the overlay goes', async (_case, change, refetch) => {
+    script(method, change, refetch, day);
+    holdMonths(monthJson({ 14: day }));
+    render(<WithFrame>{null}</WithFrame>);
+    act(() => showDialog(prepareReservationChangeDialog(DAY)));
+
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+
+    await eventually(() => snackbars.texts.length > 0, 'a message is shown');
+    expect(snackbars.texts).toEqual([CHANGE_FAILED]);
+    await eventually(() => !screen.queryByTestId('progress-overlay'), 'the overlay closed');
+  });
+});
+
+// A refused token ends the session, which tells so itself.
+it.each([
+  ['the day page', 'reserve-button', 'reserve-button-progress'],
+  ['the planner dialog', 'dialog-ok', 'progress-overlay'],
+])('a refused token (403) on %s shows no change message', async (where, button, busy) => {
+  // The refusal is held back until the spinner or the overlay shows, so its end can be seen;
+  // meanwhile the request must not give up.
+  stub.requestTimeoutMs = 3000;
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  script('POST', () => held.then(() => ({ status: 403 })), undefined, { granted: colleagues(3) });
+  holdMonths(monthJson({ 14: { granted: colleagues(3) } }));
+  if (where === 'the day page') {
+    render(
+      <WithDialogs>
+        <DayDetailsPage date={DAY} width={412} />
+      </WithDialogs>,
+    );
+  } else {
+    render(<WithFrame>{null}</WithFrame>);
+    act(() => showDialog(prepareReservationChangeDialog(DAY)));
+  }
+
+  fireEvent.press(screen.getByTestId(button));
+  await eventually(() => screen.queryByTestId(busy) !== null, 'the change is under way');
+  await eventually(() => server.requests.length > 0, 'the request was sent');
+  answer();
+
+  await eventually(() => screen.queryByTestId(busy) === null, 'the change ended');
+  expect(snackbars.texts).not.toContain(CHANGE_FAILED);
+});

@@ -1,0 +1,14 @@
+import { AuthException } from '../exception/AuthException';
+import { Utils } from '../utils/Utils';
+
+export const CHANGE_FAILED = 'Could not change your reservation. Please try again.';
+
+/**
+ * Tells the employee that a booking, drop, follow or unfollow did not go through: no answer,
+ * a refusal (409) or a fault of the service. A refused token is the session's end, which is
+ * told where the session ends.
+ */
+export function tellChangeFailed(error: unknown): void {
+  if (error instanceof AuthException) return;
+  Utils.displaySnackbarText(CHANGE_FAILED);
+}

@@ -1,0 +1,60 @@
+// The app's addresses in a browser: each screen and tab has one, so a reload keeps the tab.
+// None is one of the service's own paths (/login, /api/…, /parkingapp/…): the service answers
+// the others with the app.
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import { type RootStackParamList } from './navigation';
+
+import { type OpeningTab } from './linking';
+
+type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+// The dashboard's tabs are a navigator of their own, which the stack's types do not name.
+const config = {
+  screens: {
+    Splash: '',
+    Login: 'sign-in',
+    Dashboard: { screens: { Days: 'days', Planner: 'planner', Account: 'account' } },
+    Manual: 'manual',
+    ParkingMap: 'map',
+  },
+} as Config;
+
+let openingTab: OpeningTab | undefined;
+
+/** The tab an address asked for at start, once: the dashboard opens on it. */
+export function takeOpeningTab(): OpeningTab | undefined {
+  const tab = openingTab;
+  openingTab = undefined;
+  return tab;
+}
+
+type State = Parameters<typeof defaultPathFromState>[0];
+
+export const linking: LinkingOptions<RootStackParamList> | undefined = {
+  prefixes: [],
+  config,
+  // Whatever the address, the app starts with its splash, which checks the session first;
+  // the dashboard then opens on the tab the address named.
+  getStateFromPath(path, options) {
+    const asked = defaultStateFromPath(path, options);
+    const dashboard = asked?.routes.find((route) => route.name === 'Dashboard');
+    const tab = dashboard?.state?.routes[dashboard.state.index ?? 0]?.name;
+    openingTab = tab === 'Planner' || tab === 'Account' || tab === 'Days' ? tab : undefined;
+    return { routes: [{ name: 'Splash' }] };
+  },
+  // The overlay has no address of its own, and no parameter (the plan's file) goes into one.
+  getPathFromState(state, options) {
+    const routes = state.routes.filter((route) => route.name !== 'Progress');
+    const shown: State = {
+      ...state,
+      routes,
+      index: Math.min(state.index ?? 0, routes.length - 1),
+    } as State;
+    return defaultPathFromState(routes.length > 0 ? shown : state, options).split('?')[0];
+  },
+};
