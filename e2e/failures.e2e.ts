@@ -111,7 +111,10 @@ describe('a month that cannot be fetched', () => {
 
       // Once the service answers, the next try brings the month without a tap.
       await page.unroute(MONTH, unavailable);
+      // Waited for as the first one was: the count is read once the request has been seen.
+      const answered = page.waitForRequest((r) => r.url().endsWith('/api/calendar/2027-01'));
       await page.clock.runFor(30_000);
+      await answered;
       await today.getByTestId('reserve-button').waitFor();
       assert.equal(asked, 2);
     });

@@ -34,10 +34,14 @@ async function serveAppFiles(context: BrowserContext, service: RunningService): 
     (url) => url.origin === service.url && !url.pathname.startsWith('/api'),
     async (route: Route) => {
       const { pathname } = new URL(route.request().url());
-      const file = path.join(distDir, pathname === '/' ? 'index.html' : pathname);
-      const body = await readFile(file).catch(() => readFile(path.join(distDir, 'index.html')));
+      // The app's own addresses (/days, /planner…) are its page, as the service answers them.
+      const asked = path.join(distDir, pathname === '/' ? 'index.html' : pathname);
+      const file = await readFile(asked).then(
+        () => asked,
+        () => path.join(distDir, 'index.html'),
+      );
       const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      await route.fulfill({ status: 200, body, contentType: type });
+      await route.fulfill({ status: 200, body: await readFile(file), contentType: type });
     },
   );
 }
