@@ -5,6 +5,7 @@ import {
   type ReservationDay,
   ReservationType,
 } from '../model/MonthReservations';
+import { sameMonth } from '../model/sameMonth';
 import { DatePrinter } from '../utils/DatePrinter';
 import { isWeekend } from '../utils/dayRules';
 import { UserController } from './UserController';
@@ -83,6 +84,9 @@ export class ReservationsController {
     // An older answer that arrives late must not replace a newer month.
     if (started < this.newestStored) return this.monthReservations!;
     this.newestStored = started;
+    // The same month again changes nothing on screen: nothing is told.
+    const held = this.monthReservations;
+    if (held && sameMonth(held, month)) return held;
     this.monthReservations = month;
     eventBus.fire(new ReservationsUpdatedEvent());
     return month;

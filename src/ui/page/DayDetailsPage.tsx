@@ -5,14 +5,14 @@ import { Button } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
-import { ReservationsUpdatedEvent } from '../../events';
 import { countRender } from '../benchHooks';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
 import { readDayFacts } from '../dayFacts';
 import { showDialog } from '../DialogHost';
 import { GuestsListDialog } from '../GuestsListDialog';
 import { palette } from '../palette';
-import { useRedrawOn } from '../useRedrawOn';
+import { sameFields } from '../sameFields';
+import { useReservations } from '../useReservations';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import {
@@ -129,12 +129,15 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
 type Props = { date: Date; width: number };
 
 function DayDetailsPageView({ date, width }: Props) {
-  useRedrawOn(ReservationsUpdatedEvent);
+  const time = date.getTime();
+  // Drawn again when this day's facts change, not for a change on another day.
+  const facts = useReservations(
+    () => readDayFacts(CurrentMonthReservationsController.get(), new Date(time)),
+    sameFields,
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   countRender('day-page');
 
-  const time = date.getTime();
-  const facts = readDayFacts(CurrentMonthReservationsController.get(), date);
   const buttonRef = useRef<ProgressButtonState>(null);
 
   const onReserveButtonPressed = useCallback(() => {

@@ -14,9 +14,8 @@ import {
 import { DayClickedEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
 import { palette } from '../palette';
-import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { type CalendarState } from '../widget/CalendarState';
-import { CalendarView } from '../widget/CalendarView';
+import { DayStrip } from '../widget/DayStrip';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
 
 // Only the shown page and its neighbours are drawn; the others are made as they come into view.
@@ -92,13 +91,10 @@ export function DaysPage() {
   return (
     <View style={styles.tab} onLayout={onLayout}>
       <View style={styles.band}>
-        <CalendarView
+        <DayStrip
           ref={strip}
-          mode="week"
           firstDate={range.first}
           lastDate={range.last}
-          renderTile={StripDateTileBuilder}
-          selectionMode="single"
           selectedDates={selected}
           initialDate={now}
           testID="day-strip"

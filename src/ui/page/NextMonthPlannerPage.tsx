@@ -6,6 +6,7 @@ import { DatePrinter } from '../../utils/DatePrinter';
 import { firstDayOfNextMonth, lastDayOfNextMonth } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
 import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
+import { useReservations } from '../useReservations';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
@@ -27,6 +28,8 @@ export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
   const saveButton = useRef<ProgressButtonState>(null);
 
   const controller = NextMonthReservationsController.get();
+  // Drawn again for a new next month; its tiles compare their own facts.
+  useReservations(() => controller.monthReservations);
   const granted = controller.isNextMonthGranted();
   // Until the month has been fetched the saved demand is unknown: a SAVE now would replace it
   // with whatever happens to be marked.

@@ -11,20 +11,21 @@ import {
 } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { ReservationsUpdatedEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayRules';
 import { formatPoints } from '../formatPoints';
 import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
-import { useRedrawOn } from '../useRedrawOn';
+import { useReservations } from '../useReservations';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
+  // Drawn again for a new current month; its tiles compare their own facts.
+  useReservations(() => CurrentMonthReservationsController.get().monthReservations);
   const first = firstDayOfCurrentMonth();
   const points = CurrentMonthReservationsController.get().getPointsCountedForMonth();
   return (
@@ -62,7 +63,6 @@ const PAGES = ['current', 'next'] as const;
 
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
-  const generation = useRedrawOn(ReservationsUpdatedEvent);
   const [draft] = useState(() => new NextMonthDraft());
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const pager = useRef<FlatList<(typeof PAGES)[number]>>(null);
@@ -97,7 +97,6 @@ export function PlannerPage() {
         bounces={false}
         data={PAGES}
         keyExtractor={(item) => item}
-        extraData={generation}
         initialNumToRender={2}
         initialScrollIndex={page}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}

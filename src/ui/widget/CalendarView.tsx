@@ -5,7 +5,7 @@
 //   <CalendarView ref={calendar} mode="week" firstDate={f} lastDate={l}
 //     selectionMode="single" selectedDates={selected} initialDate={new Date()}
 //     onPageChange={(page, firstDay) => …} onSelectionChange={(dates) => …}
-//     renderTile={(date) => <MyTile date={date} />} />
+//     renderTile={(date, selected) => <MyTile date={date} selected={selected} />} />
 //
 // Inside a tile: `const calendar = useCalendarState()` (from ./CalendarState) gives
 // isSelected(date), select(date), toggle(date), showPageOf(date) and redraw().
@@ -51,7 +51,8 @@ export type CalendarViewProps = {
   firstDate: Date;
   lastDate: Date;
   mode?: CalendarMode;
-  renderTile: (date: Date) => ReactNode;
+  /** Draws one date; `selected` tells whether the selection holds it, for tiles that compare props. */
+  renderTile: (date: Date, selected: boolean) => ReactNode;
   selectionMode?: SelectionMode;
   /** The owner's list; the calendar changes it in place. Without one the calendar keeps its own. */
   selectedDates?: Date[];
@@ -148,6 +149,7 @@ export function CalendarView({
   }, [mode, firstTime, lastTime]);
   const shownPage = Math.min(page, pages.length - 1);
 
+  const isSelected = (date: Date) => selection.some((d) => isSameDay(d, date));
   const drawPage = (p: Page) => (
     <View style={{ width }} testID={testID ? `${testID}-page-${p.key}` : undefined}>
       <View style={styles.row}>
@@ -161,7 +163,7 @@ export function CalendarView({
         <View key={r} style={styles.row}>
           {row.map((date, c) => (
             <View key={c} style={styles.cell}>
-              {date ? renderTile(date) : null}
+              {date ? renderTile(date, isSelected(date)) : null}
             </View>
           ))}
         </View>
