@@ -6,6 +6,7 @@ import { openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
 import {
   assertBenchBuild,
+  printGoals,
   printTimings,
   profileWork,
   runs,
@@ -58,6 +59,7 @@ async function main() {
     printTimings(measured, profiled, 'Days');
     console.log(`  drawn again per event (Days tab): ${JSON.stringify(days)}`);
     console.log(`  other pieces counted per event: ${JSON.stringify(others)}`);
+    await printGoals(page, daysModuleMarkers);
     console.log(
       `  day pages drawn at once: ${pages.drawn.length} of 21 (${pages.drawn.join(', ')}); strip cells: ${pages.stripCells}`,
     );

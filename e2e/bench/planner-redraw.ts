@@ -2,16 +2,47 @@
 // time from the event to the end of the redraw, and how many day tiles are drawn again for it,
 // first for a refetch that brings nothing new, then for a booking that changes one day.
 //   npx tsx e2e/bench/planner-redraw.ts     (PARKING_WEB_DIR picks the build; dist/ by default)
+import { type Page } from 'playwright-core';
+
 import { openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
 import {
   assertBenchBuild,
+  printGoals,
   printTimings,
   profileWork,
   runs,
   sampleEvents,
+  median,
+  p90,
   webDir,
 } from '../support/redrawProbe';
+
+// From the finger's touch (the event's own time stamp) to the end of the first frame that
+// shows the dialog. Kept as text: it runs in the page.
+const armTapProbe = `new Promise((resolve) => {
+  let touched = 0;
+  addEventListener('pointerdown', (e) => (touched = e.timeStamp), { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="reservation-dialog"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - touched), 0));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})`;
+
+async function tapToDialog(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const probe = page.evaluateHandle(`globalThis.__tap = ${armTapProbe}`);
+    await probe;
+    await page.getByTestId('planner-day-2027-01-14').tap();
+    times.push((await page.evaluate('globalThis.__tap')) as number);
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('reservation-dialog').waitFor({ state: 'detached' });
+  }
+  return times;
+}
 
 // Text that only the Planner tab's modules hold.
 const plannerModuleMarkers = [
@@ -44,6 +75,12 @@ async function main() {
 
     const measured = await sampleEvents(page);
     const profiled = await profileWork(page, plannerModuleMarkers);
+
+    await printGoals(page, plannerModuleMarkers);
+    const taps = await tapToDialog(page);
+    console.log(
+      `  tap on a planner tile to its dialog painted: median ${median(taps).toFixed(1)} ms, p90 ${p90(taps).toFixed(1)} ms over ${taps.length} taps (goal <= 30 ms)`,
+    );
 
     // A booking through the dialog: its refetch changes one tile of the current month.
     await page.evaluate('globalThis.__parkingBench.reset()');

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
+import { type ReservationsController } from '../controller/ReservationsController';
 import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { App } from '../main';
 import { countRender } from './benchHooks';
@@ -43,7 +44,10 @@ function drawings(): Record<string, number> {
   return byName;
 }
 
-async function refetch(month: unknown, controller = CurrentMonthReservationsController.get()) {
+async function refetch(
+  month: object,
+  controller: ReservationsController = CurrentMonthReservationsController.get(),
+) {
   server.on('GET', `/api/calendar/${controller.yearMonth}`, { body: month });
   await act(() => controller.updateReservations());
 }

@@ -22,7 +22,12 @@ afterEach(async () => {
 });
 
 const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
-const routeName = () => navigationRef.getCurrentRoute()?.name;
+const routeName = (): string | undefined => navigationRef.getCurrentRoute()?.name;
+// The stack's routes built out of sight.
+const preloaded = () =>
+  (
+    navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined
+  )?.preloadedRoutes?.map((r) => r.name) ?? [];
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const asked = (path: string) => server.requests.filter((r) => r.path === path).length;
 
@@ -81,12 +86,9 @@ describe('Splash', () => {
       `GET ${apiPaths().user}`,
     ]);
     // The dashboard is built beneath the splash, which stays for its full time.
-    await until(
-      () => navigationRef.getRootState()?.preloadedRoutes.length === 1,
-      'the dashboard preloaded',
-    );
+    await until(() => preloaded().length === 1, 'the dashboard preloaded');
     expect(routeName()).toBe('Splash');
-    expect(navigationRef.getRootState()?.preloadedRoutes.map((r) => r.name)).toEqual(['Dashboard']);
+    expect(preloaded()).toEqual(['Dashboard']);
 
     await passSplashTime();
 
