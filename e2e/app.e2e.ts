@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  closeBrowser,
   DEMO_EMAIL,
   openPhone,
   type Phone,
@@ -21,6 +22,7 @@ before(async () => {
 });
 
 after(async () => {
+  await closeBrowser();
   await service?.stop();
 });
 
@@ -56,20 +58,26 @@ const tab = (phone: Phone, name: string) => phone.page.getByRole('tab', { name }
 
 describe('the app in a phone browser', () => {
   it('shows the splash for 1.5 s at least, then the sign-in page of the service', async () => {
-    await withPhone(async ({ page, context }) => {
-      // The page's own timeline: Playwright's clock leaves it alone.
-      await context.addInitScript({ content: markFirstDrawings });
-      await page.reload();
-      await shot(page, 'splash');
-      await page.locator('iframe[title="Sign in"]').waitFor({ timeout: 15_000 });
-      const marks = (await page.evaluate('globalThis.__marks')) as Record<string, number>;
-      assert.ok(marks.splash > 0, 'the splash was drawn');
-      const splashMs = marks.login - marks.splash;
-      assert.ok(splashMs >= 1500, `splash shown for ${splashMs} ms`);
-      await page.frameLocator('iframe').locator('input[name="email"]').waitFor({ timeout: 10_000 });
-      assert.equal(await page.title(), 'Parking Quorvane');
-      await shot(page, 'login');
-    });
+    await withPhone(
+      async ({ page, context }) => {
+        // The page's own timeline: Playwright's clock leaves it alone.
+        await context.addInitScript({ content: markFirstDrawings });
+        await page.reload();
+        await shot(page, 'splash');
+        await page.locator('iframe[title="Sign in"]').waitFor({ timeout: 15_000 });
+        const marks = (await page.evaluate('globalThis.__marks')) as Record<string, number>;
+        assert.ok(marks.splash > 0, 'the splash was drawn');
+        const splashMs = marks.login - marks.splash;
+        assert.ok(splashMs >= 1500, `splash shown for ${splashMs} ms`);
+        await page
+          .frameLocator('iframe')
+          .locator('input[name="email"]')
+          .waitFor({ timeout: 10_000 });
+        assert.equal(await page.title(), 'Parking Quorvane');
+        await shot(page, 'login');
+      },
+      { splash: 'wait' },
+    );
   });
 
   it('signs in to the dashboard with "Days" selected, keeping the token sealed', async () => {

@@ -1,21 +1,31 @@
 // The Days tab in a phone browser: the strip and the pager moving together, the reserve button
 // through book, drop, follow and unfollow, the guests list and a guest's booking.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { openPhone, type Phone, shot, signIn } from './support/browser';
+import { closeBrowser, openPhone, type Phone, shot, signIn } from './support/browser';
 import { DEFAULT_NOW, type RunningService, startService } from './support/service';
 
 const MONTH_PATH = '/api/calendar/2027-01';
 
+// One seeded service for the file: each test changes days that no other test reads, and puts
+// back what it can.
+let service: RunningService;
+before(async () => {
+  service = await startService();
+});
+after(async () => {
+  await closeBrowser();
+  await service?.stop();
+});
+
+/** A phone signed in on the Days tab, its clock at `now` (the service's stays at its default). */
 async function withDays(
   now: string,
   run: (phone: Phone, service: RunningService) => Promise<void>,
 ): Promise<void> {
-  // Each test gets its own seeded service: the bookings of one must not leak into another.
-  const service = await startService({ now });
   const phone = await openPhone(service.url, { now });
   try {
     await signIn(phone.page);
@@ -26,7 +36,6 @@ async function withDays(
     throw error;
   } finally {
     await phone.close();
-    await service.stop();
   }
 }
 
@@ -180,7 +189,7 @@ describe('the Days tab', () => {
     });
   });
 
-  it('drops the own space of a day', async () => {
+  it('drops the own space of a day and books it again', async () => {
     await withDays(DEFAULT_NOW, async ({ page }) => {
       await openDay(page, '2027-01-15');
       const button = reserveButton(page, '2027-01-15');
@@ -191,6 +200,10 @@ describe('the Days tab', () => {
 
       await waitText(button, 'BOOK', 'after dropping the button reads');
       await dayPage(page, '2027-01-15').getByTestId('free-spaces-sign').waitFor();
+
+      await button.click();
+
+      await waitText(button, 'DROP', 'after booking again the button reads');
     });
   });
 

@@ -2,7 +2,7 @@
 // the end of the redraw it causes, the pieces drawn again for it, and how many of the month's
 // day pages are drawn at once.
 //   npx tsx e2e/bench/days-redraw.ts        (PARKING_WEB_DIR picks the build; dist/ by default)
-import { openPhone, signIn } from '../support/browser';
+import { closeBrowser, openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
 import {
   assertBenchBuild,
@@ -65,6 +65,7 @@ async function main() {
     );
   } finally {
     await phone.close();
+    await closeBrowser();
     await service.stop();
   }
 }

@@ -4,7 +4,7 @@
 //   npx tsx e2e/bench/planner-redraw.ts     (PARKING_WEB_DIR picks the build; dist/ by default)
 import { type Page } from 'playwright-core';
 
-import { openPhone, signIn } from '../support/browser';
+import { closeBrowser, openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
 import {
   assertBenchBuild,
@@ -18,26 +18,36 @@ import {
   webDir,
 } from '../support/redrawProbe';
 
-// From the finger's touch (the event's own time stamp) to the end of the first frame that
-// shows the dialog. Kept as text: it runs in the page.
-const armTapProbe = `new Promise((resolve) => {
-  let touched = 0;
-  addEventListener('pointerdown', (e) => (touched = e.timeStamp), { capture: true, once: true });
-  const observer = new MutationObserver(() => {
+// From the finger's touch to the paint of the frame that shows the dialog, as the browser's own
+// event timing tells it (the page's clock is Playwright's, so its timers cannot time this). The
+// browser reports only interactions of 16 ms or more: a tap with no report took less.
+// Kept as text: it runs in the page.
+const armTapProbe = `void (globalThis.__tap = new Promise((resolve) => {
+  const seen = [];
+  const keep = (list) => list.getEntries().forEach((e) => e.interactionId && seen.push(e));
+  const timing = new PerformanceObserver(keep);
+  timing.observe({ type: 'event', durationThreshold: 16 });
+  const dom = new MutationObserver(() => {
     if (!document.querySelector('[data-testid="reservation-dialog"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - touched), 0));
+    dom.disconnect();
+    setTimeout(() => {
+      keep({ getEntries: () => timing.takeRecords() });
+      timing.disconnect();
+      if (seen.length === 0) return resolve(null);
+      const start = Math.min(...seen.map((e) => e.startTime));
+      resolve(Math.max(...seen.map((e) => e.startTime + e.duration)) - start);
+    }, 300);
   });
-  observer.observe(document.body, { childList: true, subtree: true });
-})`;
+  dom.observe(document.body, { childList: true, subtree: true });
+}))`;
 
-async function tapToDialog(page: Page): Promise<number[]> {
-  const times: number[] = [];
+/** Each tap's time to the dialog painted; null for a tap under the browser's 16 ms threshold. */
+async function tapToDialog(page: Page): Promise<(number | null)[]> {
+  const times: (number | null)[] = [];
   for (let i = 0; i < runs; i++) {
-    const probe = page.evaluateHandle(`globalThis.__tap = ${armTapProbe}`);
-    await probe;
+    await page.evaluate(armTapProbe);
     await page.getByTestId('planner-day-2027-01-14').tap();
-    times.push((await page.evaluate('globalThis.__tap')) as number);
+    times.push((await page.evaluate('globalThis.__tap')) as number | null);
     await page.getByTestId('dialog-cancel').click();
     await page.getByTestId('reservation-dialog').waitFor({ state: 'detached' });
   }
@@ -78,8 +88,10 @@ async function main() {
 
     await printGoals(page, plannerModuleMarkers);
     const taps = await tapToDialog(page);
+    // A tap under the threshold counts as 16 ms, its most.
+    const tapMs = taps.map((t) => t ?? 16);
     console.log(
-      `  tap on a planner tile to its dialog painted: median ${median(taps).toFixed(1)} ms, p90 ${p90(taps).toFixed(1)} ms over ${taps.length} taps (goal <= 30 ms)`,
+      `  tap on a planner tile to its dialog painted: median ${median(tapMs).toFixed(0)} ms, p90 ${p90(tapMs).toFixed(0)} ms over ${taps.length} taps, ${taps.filter((t) => t === null).length} under 16 ms (goal <= 30 ms)`,
     );
 
     // A booking through the dialog: its refetch changes one tile of the current month.
@@ -114,6 +126,7 @@ async function main() {
     );
   } finally {
     await phone.close();
+    await closeBrowser();
     await service.stop();
   }
 }

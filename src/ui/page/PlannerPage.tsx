@@ -23,11 +23,32 @@ import { MonthHeader } from '../widget/MonthHeader';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
-function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
-  // Drawn again for a new current month; its tiles compare their own facts.
+/** The current month's calendar, drawn again for a new month; its tiles compare their facts. */
+function CurrentMonthCalendar() {
   useReservations(() => CurrentMonthReservationsController.get().monthReservations);
+  return (
+    <CalendarView
+      firstDate={firstDayOfCurrentMonth()}
+      lastDate={lastDayOfCurrentMonth()}
+      renderTile={PlannerDateTileBuilder}
+      testID="planner-calendar"
+    />
+  );
+}
+
+function PointsAdded() {
+  const points = useReservations(() =>
+    CurrentMonthReservationsController.get().getPointsCountedForMonth(),
+  );
+  return (
+    <Text style={styles.pointsValue} testID="points-added">
+      {formatPoints(points)}
+    </Text>
+  );
+}
+
+function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
   const first = firstDayOfCurrentMonth();
-  const points = CurrentMonthReservationsController.get().getPointsCountedForMonth();
   return (
     <View testID="current-month-planner">
       <MonthHeader
@@ -41,19 +62,12 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
         }}
       />
       <View style={styles.gap16} />
-      <CalendarView
-        firstDate={first}
-        lastDate={lastDayOfCurrentMonth()}
-        renderTile={PlannerDateTileBuilder}
-        testID="planner-calendar"
-      />
+      <CurrentMonthCalendar />
       <LegendButton />
       <View style={styles.gap24} />
       <View style={styles.points}>
         <Text style={styles.pointsLabel}>Points added: </Text>
-        <Text style={styles.pointsValue} testID="points-added">
-          {formatPoints(points)}
-        </Text>
+        <PointsAdded />
       </View>
     </View>
   );

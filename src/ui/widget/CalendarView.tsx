@@ -14,6 +14,7 @@
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import {
+  memo,
   type ReactNode,
   type Ref,
   useImperativeHandle,
@@ -69,6 +70,19 @@ export type CalendarViewProps = {
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const TILE_HEIGHT = 40;
 const HEADER_HEIGHT = 20;
+
+// The same on every page and at every drawing: drawn once.
+const WeekdayLabels = memo(function WeekdayLabels() {
+  return (
+    <View style={styles.row}>
+      {WEEKDAY_LABELS.map((label) => (
+        <Text key={label} style={styles.label}>
+          {label}
+        </Text>
+      ))}
+    </View>
+  );
+});
 
 type LiveState = CalendarState & { turnTo(index: number, scroll: boolean): void };
 
@@ -152,13 +166,7 @@ export function CalendarView({
   const isSelected = (date: Date) => selection.some((d) => isSameDay(d, date));
   const drawPage = (p: Page) => (
     <View style={{ width }} testID={testID ? `${testID}-page-${p.key}` : undefined}>
-      <View style={styles.row}>
-        {WEEKDAY_LABELS.map((label) => (
-          <Text key={label} style={styles.label}>
-            {label}
-          </Text>
-        ))}
-      </View>
+      <WeekdayLabels />
       {weeksOf(p, first, last).map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((date, c) => (
