@@ -1,11 +1,51 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/warmUp.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/service/', '/scripts/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/service/',
+    '/scripts/lintRules.test.ts',
+  ],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
     p.replace('(?!(', '(?!(@exodus/bytes|'),
   ),
+};
+
+const scripts = '\\.[jt]sx?$';
+
+/**
+ * The native flows render the app as a phone platform does, over stand-ins of the phone
+ * libraries. The platform presets name the platform for Babel but drop Expo's Babel options
+ * (used when a project has no Babel config of its own): both are given here.
+ */
+function phoneProject(platform) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  const [transformer, platformOptions] = preset.transform[scripts];
+  return {
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    testMatch: ['<rootDir>/src/native-flows/**/*.test.ts?(x)'],
+    transform: {
+      ...preset.transform,
+      [scripts]: [transformer, { ...expoPreset.transform[scripts][1], ...platformOptions }],
+    },
+  };
+}
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/native-flows/'],
+    },
+    phoneProject('android'),
+    phoneProject('ios'),
+  ],
 };

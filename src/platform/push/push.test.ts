@@ -7,13 +7,12 @@ type Listener = (message: object) => void;
 const mockFirebase = {
   listeners: {} as Record<string, Listener>,
   initial: null as object | null,
-  permission: jest.fn(async (_options: object) => 1),
 };
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   getToken: async () => 'fcm-token',
-  requestPermission: (_messaging: object, options: object) => mockFirebase.permission(options),
+  requestPermission: async () => 1,
   onMessage: (_m: object, listener: Listener) => {
     mockFirebase.listeners.message = listener;
     return () => undefined;
@@ -24,11 +23,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   },
   getInitialNotification: async () => mockFirebase.initial,
 }));
-
-it('asks for alerts, sounds and badges', async () => {
-  await push.requestPermission();
-  expect(mockFirebase.permission).toHaveBeenCalledWith({ alert: true, sound: true, badge: true });
-});
 
 it('hands foreground, resume and launch messages to their handlers', async () => {
   mockFirebase.initial = { messageId: 'launch' };

@@ -1,0 +1,19 @@
+// Stands in for react-native-pdf: keeps the props of the viewer last drawn; `drawError` makes
+// the viewer throw while it draws.
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+export type PdfProps = { source: { uri: string }; onError?(error: unknown): void };
+
+export const pdfViewer: { props: PdfProps | null; drawError: Error | null } = {
+  props: null,
+  drawError: null,
+};
+
+export default function Pdf(props: PdfProps) {
+  useEffect(() => {
+    pdfViewer.props = props;
+  });
+  if (pdfViewer.drawError) throw pdfViewer.drawError;
+  return <View testID="native-pdf" />;
+}
