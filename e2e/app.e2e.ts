@@ -1,10 +1,9 @@
 // The app as a person meets it in a phone browser: start, sign-in, the tabs, the map, the
 // account page and sign-out, and a service that stops answering.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  closeBrowser,
   DEMO_EMAIL,
   openPhone,
   type Phone,
@@ -13,24 +12,15 @@ import {
   signIn,
   waitOpaque,
 } from './support/browser';
-import { type RunningService, startService } from './support/service';
+import { serviceForFile } from './support/fileService';
 
-let service: RunningService;
-
-before(async () => {
-  service = await startService();
-});
-
-after(async () => {
-  await closeBrowser();
-  await service?.stop();
-});
+const service = serviceForFile();
 
 async function withPhone(
   run: (phone: Phone) => Promise<void>,
   options: PhoneOptions = {},
 ): Promise<void> {
-  const phone = await openPhone(service.url, options);
+  const phone = await openPhone(service().url, options);
   try {
     await run(phone);
   } finally {
@@ -141,7 +131,7 @@ describe('the app in a phone browser', () => {
         const file = await (await folder.getFileHandle('parkingPlan.pdf')).getFile();
         return { names, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
       })()`)) as { names: string[]; bytes: number[] };
-      const served = await fetch(`${service.url}/parkingapp/parkingPlan.pdf`);
+      const served = await fetch(`${service().url}/parkingapp/parkingPlan.pdf`);
       assert.deepEqual(kept.names, ['parkingPlan.pdf']);
       assert.ok(Buffer.from(kept.bytes).equals(Buffer.from(await served.arrayBuffer())));
     });

@@ -1,36 +1,30 @@
 // The Days tab in a phone browser: the strip and the pager moving together, the reserve button
 // through book, drop, follow and unfollow, the guests list and a guest's booking.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { closeBrowser, openPhone, type Phone, shot, signIn } from './support/browser';
-import { DEFAULT_NOW, type RunningService, startService } from './support/service';
+import { openPhone, type Phone, shot, signIn } from './support/browser';
+import { serviceForFile } from './support/fileService';
+import { DEFAULT_NOW, type RunningService } from './support/service';
 
 const MONTH_PATH = '/api/calendar/2027-01';
 
 // One seeded service for the file: each test changes days that no other test reads, and puts
 // back what it can.
-let service: RunningService;
-before(async () => {
-  service = await startService();
-});
-after(async () => {
-  await closeBrowser();
-  await service?.stop();
-});
+const service = serviceForFile();
 
 /** A phone signed in on the Days tab, its clock at `now` (the service's stays at its default). */
 async function withDays(
   now: string,
   run: (phone: Phone, service: RunningService) => Promise<void>,
 ): Promise<void> {
-  const phone = await openPhone(service.url, { now });
+  const phone = await openPhone(service().url, { now });
   try {
     await signIn(phone.page);
     await dayPage(phone.page, now.slice(0, 10)).waitFor({ timeout: 20_000 });
-    await run(phone, service);
+    await run(phone, service());
   } catch (error) {
     await shot(phone.page, `days-failed-${Date.now()}`).catch(() => undefined);
     throw error;

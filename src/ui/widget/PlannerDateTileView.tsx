@@ -1,17 +1,14 @@
-import { format } from 'date-fns/format';
 import { memo, useCallback } from 'react';
 
 import { isPast } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
-import { tileDecoration } from '../DateTileDecorator';
 import { type DayFacts } from '../dayFacts';
-import { tileLabel } from '../dayLabels';
-import { tileMarks, TILES } from '../dayTiles';
+import { TILES } from '../dayTiles';
 import { showDialog } from '../DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
 import { sameFields } from '../sameFields';
 import { logTap } from './logTap';
-import { CurrentMonthTile } from './PlannerTile';
+import { CurrentMonthTile, plannerTileProps } from './PlannerTile';
 
 export const PAST_DAY_REFUSAL = 'Cannot change past bookings.';
 
@@ -34,13 +31,7 @@ export const PlannerDateTileView = memo(
     const onPress = useCallback(() => handleTap(new Date(time)), [time]);
     return (
       <CurrentMonthTile
-        testID={`planner-day-${format(date, 'yyyy-MM-dd')}`}
-        label={tileLabel(date, facts, TILES.planner)}
-        day={date.getDate()}
-        dayOff={facts.dayOff}
-        decoration={tileDecoration(facts)}
-        marks={tileMarks(facts, TILES.planner)}
-        onPress={facts.dayOff ? undefined : onPress}
+        {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)}
       />
     );
   },

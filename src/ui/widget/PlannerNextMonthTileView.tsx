@@ -1,18 +1,15 @@
-import { format } from 'date-fns/format';
 import { memo, useCallback } from 'react';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { isWeekend } from '../../utils/dayRules';
-import { tileDecoration } from '../DateTileDecorator';
 import { type DayFacts } from '../dayFacts';
-import { tileLabel } from '../dayLabels';
-import { tileMarks, TILES } from '../dayTiles';
+import { TILES } from '../dayTiles';
 import { showDialog } from '../DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
 import { sameFields } from '../sameFields';
 import { type CalendarState, useCalendarState } from './CalendarState';
 import { logTap } from './logTap';
-import { NextMonthTile } from './PlannerTile';
+import { NextMonthTile, plannerTileProps } from './PlannerTile';
 
 /** Once granted a day opens the reservation dialog; while planned a tap marks or unmarks it. */
 export function handleTap(date: Date, calendar: CalendarState): void {
@@ -38,13 +35,7 @@ export const PlannerNextMonthTileView = memo(
     const onPress = useCallback(() => handleTap(new Date(time), calendar), [time, calendar]);
     return (
       <NextMonthTile
-        testID={`next-month-day-${format(date, 'yyyy-MM-dd')}`}
-        label={tileLabel(date, facts, TILES.nextMonth)}
-        day={date.getDate()}
-        dayOff={facts.dayOff}
-        decoration={tileDecoration(facts)}
-        marks={tileMarks(facts, TILES.nextMonth)}
-        onPress={facts.dayOff ? undefined : onPress}
+        {...plannerTileProps('next-month-day-', date, facts, TILES.nextMonth, onPress)}
       />
     );
   },
