@@ -86,14 +86,6 @@ async function main() {
     const measured = await sampleEvents(page);
     const profiled = await profileWork(page, plannerModuleMarkers);
 
-    await printGoals(page, plannerModuleMarkers);
-    const taps = await tapToDialog(page);
-    // A tap under the threshold counts as 16 ms, its most.
-    const tapMs = taps.map((t) => t ?? 16);
-    console.log(
-      `  tap on a planner tile to its dialog painted: median ${median(tapMs).toFixed(0)} ms, p90 ${p90(tapMs).toFixed(0)} ms over ${taps.length} taps, ${taps.filter((t) => t === null).length} under 16 ms (goal <= 30 ms)`,
-    );
-
     // A booking through the dialog: its refetch changes one tile of the current month.
     await page.evaluate('globalThis.__parkingBench.reset()');
     await page.getByTestId('planner-day-2027-01-14').click();
@@ -123,6 +115,13 @@ async function main() {
     );
     console.log(
       `  tiles drawn again by booking one day (dialog, overlay, refetch): ${JSON.stringify(afterBooking)}`,
+    );
+    await printGoals(page, plannerModuleMarkers);
+    const taps = await tapToDialog(page);
+    // A tap under the threshold counts as 16 ms, its most.
+    const tapMs = taps.map((t) => t ?? 16);
+    console.log(
+      `  tap on a planner tile to its dialog painted: median ${median(tapMs).toFixed(0)} ms, p90 ${p90(tapMs).toFixed(0)} ms over ${taps.length} taps, ${taps.filter((t) => t === null).length} under 16 ms (goal <= 30 ms)`,
     );
   } finally {
     await phone.close();
