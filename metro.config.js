@@ -1,10 +1,35 @@
-// Expo's defaults. With PARKING_GRAPH_DIR set, each bundle's module graph is also written there
-// (<platform>.json), so that scripts/native-check.ts can name the imports that brought a module in.
+// Metro as Expo sets it up, less what the app never draws: react-native-paper's full index (the
+// bundles take the app's own list of parts instead), the MaterialCommunityIcons glyph map that
+// paper loads for icons no screen of the app uses, and paper's Material 2 palette. With
+// PARKING_GRAPH_DIR set, each bundle's module graph is also written there (<platform>.json), so
+// that scripts/native-check.ts can name the imports that brought a module in.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+const paperParts = path.join(__dirname, 'bundler', 'paper.js');
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
+const shadowColors = path.join(__dirname, 'bundler', 'paperShadowColors.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
+  // Every name paper tries for that icon set (Expo maps react-native-vector-icons to its own).
+  if (
+    /MaterialCommunityIcons|material-design-icons/.test(moduleName) &&
+    context.originModulePath.includes(paperDir)
+  ) {
+    return { type: 'empty' };
+  }
+  // Paper's shadows take one colour from the whole Material 2 palette, imported as one object,
+  // which keeps every colour of it in the bundle.
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
+    return { type: 'sourceFile', filePath: shadowColors };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 const graphDir = process.env.PARKING_GRAPH_DIR;
 
 if (graphDir) {

@@ -8,6 +8,7 @@ import {
   openPhone,
   type Phone,
   type PhoneOptions,
+  setPageVisibility,
   shot,
   signIn,
   waitOpaque,
@@ -168,13 +169,7 @@ describe('the app in a phone browser', () => {
         if (pathname === '/api/calendar/2027-01') seen.push('month');
         if (search === '?marker') seen.push('marker');
       });
-      // What a phone browser does when the tab is left and taken up again.
-      const showPage = (state: 'hidden' | 'visible') =>
-        page.evaluate(`(() => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-          Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
-          document.dispatchEvent(new Event('visibilitychange'));
-        })()`);
+      const showPage = (state: 'hidden' | 'visible') => setPageVisibility(page, state);
 
       // A request of its own, to see what the app sent before it.
       const sendMarker = async () => {

@@ -1,11 +1,18 @@
 #!/usr/bin/env bash
-# Runs every benchmark under e2e/bench/ in turn against a web build (rebuilt into dist/ when stale).
+# Runs every benchmark under e2e/bench/ in turn against a web build (rebuilt into dist/ when
+# stale), then prints each figure of the run beside its goal.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ -z "${PARKING_WEB_DIR:-}" ]; then bash scripts/build-web.sh; fi
+BENCH_FIGURES="$(mktemp)"
+export BENCH_FIGURES
+trap 'rm -f "$BENCH_FIGURES"' EXIT
 status=0
 for bench in e2e/bench/*.ts; do
+  [ "$bench" = e2e/bench/summary.ts ] && continue
   echo "== ${bench}"
   npx tsx "$bench" || status=1
 done
+echo
+npx tsx e2e/bench/summary.ts "$BENCH_FIGURES"
 exit $status

@@ -3,6 +3,18 @@
 
 export class ReservationsUpdatedEvent {}
 
+/** The clock entered another month: the month controllers now hold (and fetch) new months. */
+export class MonthTurnedEvent {}
+
+/** The local clock passed 9:00, 12:00 or midnight, or the app came back to the foreground. */
+export class DayTimeEvent {}
+
+/** The service answered a request with 403: it no longer takes the access token sent. */
+export class AccessRefusedEvent {}
+
+/** A session in use was refused by the service and has been signed out. */
+export class SessionEndedEvent {}
+
 export class DayClickedEvent {
   constructor(readonly date: Date) {}
 }

@@ -15,6 +15,7 @@ import { ParkingMap } from './ui/screen/ParkingMap';
 import { Progress, progressTransitionMs } from './ui/screen/Progress';
 import { Splash } from './ui/screen/Splash';
 import { appTitle, theme } from './ui/theme';
+import { useSignInOnSessionEnd } from './ui/useSignInOnSessionEnd';
 
 // Before anything is drawn, so that an error of the first screen is reported too.
 crash.start();
@@ -28,6 +29,7 @@ type AppProps = {
 };
 
 export function App({ initialRouteName = 'Splash' }: AppProps) {
+  useSignInOnSessionEnd();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

@@ -59,7 +59,7 @@ async function main() {
     printTimings(measured, profiled, 'Days');
     console.log(`  drawn again per event (Days tab): ${JSON.stringify(days)}`);
     console.log(`  other pieces counted per event: ${JSON.stringify(others)}`);
-    await printGoals(page, daysModuleMarkers);
+    await printGoals(page, daysModuleMarkers, 'Days');
     console.log(
       `  day pages drawn at once: ${pages.drawn.length} of 21 (${pages.drawn.join(', ')}); strip cells: ${pages.stripCells}`,
     );

@@ -4,6 +4,7 @@
 //   npx tsx e2e/bench/planner-redraw.ts     (PARKING_WEB_DIR picks the build; dist/ by default)
 import { type Page } from 'playwright-core';
 
+import { recordFigure } from '../support/benchFigures';
 import { closeBrowser, openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
 import {
@@ -116,13 +117,20 @@ async function main() {
     console.log(
       `  tiles drawn again by booking one day (dialog, overlay, refetch): ${JSON.stringify(afterBooking)}`,
     );
-    await printGoals(page, plannerModuleMarkers);
+    await printGoals(page, plannerModuleMarkers, 'Planner');
     const taps = await tapToDialog(page);
     // A tap under the threshold counts as 16 ms, its most.
     const tapMs = taps.map((t) => t ?? 16);
     console.log(
       `  tap on a planner tile to its dialog painted: median ${median(tapMs).toFixed(0)} ms, p90 ${p90(tapMs).toFixed(0)} ms over ${taps.length} taps, ${taps.filter((t) => t === null).length} under 16 ms (goal <= 30 ms)`,
     );
+    recordFigure({
+      name: 'planner tile tap to dialog painted (median)',
+      value: median(tapMs),
+      unit: 'ms',
+      limit: 30,
+      goal: '≤ 30 ms',
+    });
   } finally {
     await phone.close();
     await closeBrowser();

@@ -8,6 +8,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { recordFigure } from '../support/benchFigures';
 import { launchChromium, signIn } from '../support/browser';
 import { startService } from '../support/service';
 
@@ -135,6 +136,13 @@ async function main() {
           `ratio ${(median(shown) / median(floors)).toFixed(3)} (goal <= 1.05); ` +
           `splash drawn at ${median(results.map((r) => r.splashShownMs)).toFixed(0)} ms`,
       );
+      recordFigure({
+        name: `start-up with a stored session, ${cold ? 'cold' : 'warm'} (dashboard painted after the splash / floor)`,
+        value: median(shown) / median(floors),
+        unit: '×',
+        limit: 1.05,
+        goal: '≤ 1.05× max(1.5 s, the two round trips)',
+      });
     }
     for (const file of jsSizes()) {
       console.log(

@@ -196,3 +196,35 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** What a phone browser does when the tab is left ("hidden") and taken up again ("visible"). */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+/**
+ * Opens a phone on `url`, signs in and waits for the dashboard, then runs `run`; a failure leaves
+ * a screenshot named after `name`, and the phone is closed in any case.
+ */
+export async function withSignedInPhone(
+  url: string,
+  options: PhoneOptions,
+  name: string,
+  run: (phone: Phone) => Promise<void>,
+): Promise<void> {
+  const phone = await openPhone(url, options);
+  try {
+    await signIn(phone.page);
+    await phone.page.getByText('Parking App').waitFor({ timeout: 20_000 });
+    await run(phone);
+  } catch (error) {
+    await shot(phone.page, `${name}-failed-${Date.now()}`).catch(() => undefined);
+    throw error;
+  } finally {
+    await phone.close();
+  }
+}

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { type Page } from 'playwright-core';
 
+import { recordFigure } from './benchFigures';
+
 export const runs = Number(process.env.BENCH_RUNS ?? 30);
 export const webDir = process.env.PARKING_WEB_DIR ?? path.resolve(__dirname, '..', '..', 'dist');
 
@@ -152,8 +154,12 @@ export function drawnFor(samples: Sample[]): Record<string, number> {
   return samples[samples.length - 1]?.renders ?? {};
 }
 
-/** The goal lines both benchmarks print: script per unchanged event, per one changed day. */
-export async function printGoals(page: Page, markers: readonly string[]): Promise<void> {
+/** The goal lines both benchmarks print and record: script per unchanged event, per changed day. */
+export async function printGoals(
+  page: Page,
+  markers: readonly string[],
+  tab: string,
+): Promise<void> {
   const unchanged = await scriptPerEvent(page, markers, 'unchanged');
   const oneDay = await scriptPerEvent(page, markers, 'oneDay');
   const oneDaySamples = await sampleEvents(page, 'oneDay');
@@ -163,6 +169,20 @@ export async function printGoals(page: Page, markers: readonly string[]): Promis
   console.log(
     `  script per event, one day changed: ${oneDay.eventMs.toFixed(2)} ms (goal <= 4 ms); to the end of the redraw median ${median(oneDaySamples.samples.map((s) => s.workMs)).toFixed(2)} ms; drawn: ${JSON.stringify(drawnFor(oneDaySamples.samples))}`,
   );
+  recordFigure({
+    name: `redraw, unchanged month, ${tab} tab shown (script per event)`,
+    value: unchanged.eventMs,
+    unit: 'ms',
+    limit: 1,
+    goal: '≤ 1 ms',
+  });
+  recordFigure({
+    name: `redraw, one changed day, ${tab} tab shown (script per event)`,
+    value: oneDay.eventMs,
+    unit: 'ms',
+    limit: 4,
+    goal: '≤ 4 ms',
+  });
 }
 
 /** The lines on timing that both benchmarks print. */

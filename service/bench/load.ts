@@ -1,119 +1,173 @@
-// Load figures of the local service on loopback: requests per second and 99th-percentile latency
-// of a month read and of reservation writes, with the demo data's 25 employees. Bounded in time
-// and count. Not a test: it prints figures.
+// Load figures of the local service on loopback, one service process at a time, with the demo
+// data's 25 employees: the month read at a fixed rate (latency counted from each request's
+// scheduled send, so a stall counts against every request queued behind it), the month read's
+// and the bookings' maximum rate, and bookings with synchronous=FULL beside NORMAL.
+// Not a test: it prints figures beside their goals.
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Pool } from 'undici';
 
-import { startService } from '../../e2e/support/service';
+import { startService, type RunningService } from '../../e2e/support/service';
 import { fixedClock } from '../src/clock';
 import { Tokens } from '../src/domain/tokens';
 import { openDatabase } from '../src/storage/database';
 
 const NOW = '2027-01-13T10:00';
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 200);
+const MONTH = '/api/calendar/2027-01';
+const RATE = Number(process.env.BENCH_RATE ?? 1000);
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 64);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 100_000);
+const OPEN_DAYS = ['14', '15', '18', '19', '20', '21', '22', '25', '26', '27', '28', '29'];
 
-type Figures = {
-  name: string;
-  count: number;
-  errors: number;
-  rps: number;
-  p50: number;
-  p99: number;
-  max: number;
-};
+type Request = { method: 'GET' | 'POST' | 'DELETE'; path: string; token: string };
+type Figures = { count: number; errors: number; rps: number; p50: number; p99: number };
 
 const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 
-async function run(
-  name: string,
-  pool: Pool,
-  next: (i: number) => { method: 'GET' | 'POST' | 'DELETE'; path: string; token: string },
-  seconds = SECONDS,
-): Promise<Figures> {
-  const latencies: number[] = [];
-  let errors = 0;
-  let issued = 0;
-  const deadline = performance.now() + seconds * 1000;
-  const started = performance.now();
-  const worker = async () => {
-    while (performance.now() < deadline && issued < MAX_REQUESTS) {
-      const r = next(issued++);
-      const t0 = performance.now();
-      try {
-        const res = await pool.request({
-          method: r.method,
-          path: r.path,
-          headers: {
-            'x-access-token': r.token,
-            accept: 'application/json',
-            'content-type': 'application/json',
-          },
-        });
-        await res.body.dump();
-        if (res.statusCode >= 500 || res.statusCode === 403) errors++;
-      } catch {
-        errors++;
-      }
-      latencies.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const elapsed = (performance.now() - started) / 1000;
+function figures(latencies: number[], errors: number, seconds: number): Figures {
   latencies.sort((a, b) => a - b);
   return {
-    name,
     count: latencies.length,
     errors,
-    rps: Math.round(latencies.length / elapsed),
+    rps: Math.round(latencies.length / seconds),
     p50: Number(quantile(latencies, 0.5).toFixed(2)),
     p99: Number(quantile(latencies, 0.99).toFixed(2)),
-    max: Number(latencies[latencies.length - 1].toFixed(2)),
   };
 }
 
-async function main() {
-  const service = await startService({ now: NOW, env: { PARKING_LOG_LEVEL: 'warn' } });
+async function send(pool: Pool, r: Request): Promise<boolean> {
+  try {
+    const res = await pool.request({
+      method: r.method,
+      path: r.path,
+      headers: { 'x-access-token': r.token, accept: 'application/json' },
+    });
+    await res.body.dump();
+    return res.statusCode < 500 && res.statusCode !== 403;
+  } catch {
+    return false;
+  }
+}
+
+/** As many requests as CONCURRENCY clients, each sending the next once answered, can get through. */
+async function closedLoop(pool: Pool, next: (i: number) => Request, seconds = SECONDS) {
+  const latencies: number[] = [];
+  let errors = 0;
+  let issued = 0;
+  const started = performance.now();
+  const deadline = started + seconds * 1000;
+  const client = async () => {
+    while (performance.now() < deadline) {
+      const t0 = performance.now();
+      if (!(await send(pool, next(issued++)))) errors++;
+      latencies.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, client));
+  return figures(latencies, errors, (performance.now() - started) / 1000);
+}
+
+/** RATE requests a second on a fixed schedule, whatever the answers' pace. */
+async function fixedRate(pool: Pool, next: (i: number) => Request, seconds = SECONDS) {
+  const latencies: number[] = [];
+  const pending: Promise<void>[] = [];
+  let errors = 0;
+  const total = Math.round(RATE * seconds);
+  const started = performance.now();
+  for (let i = 0; i < total;) {
+    const now = performance.now();
+    for (; i < total && started + (i * 1000) / RATE <= now; i++) {
+      const scheduled = started + (i * 1000) / RATE;
+      pending.push(
+        send(pool, next(i)).then((ok) => {
+          if (!ok) errors++;
+          latencies.push(performance.now() - scheduled);
+        }),
+      );
+    }
+    await sleep(0.5);
+  }
+  await Promise.all(pending);
+  return figures(latencies, errors, seconds);
+}
+
+async function withService<T>(
+  sync: 'full' | 'normal',
+  work: (pool: Pool, tokens: string[]) => Promise<T>,
+): Promise<T> {
+  const service: RunningService = await startService({
+    now: NOW,
+    env: { PARKING_LOG_LEVEL: 'warn', PARKING_DB_SYNC: sync },
+  });
   const pool = new Pool(service.url, { connections: CONCURRENCY });
   try {
     // Tokens for every employee of the demo data, written straight into the service's database.
     const db = openDatabase(service.dbPath);
-    const emails = (
-      db.prepare('SELECT email FROM people WHERE host_email IS NULL').all() as { email: string }[]
-    ).map((r) => r.email);
+    const emails = db
+      .prepare('SELECT email FROM people WHERE host_email IS NULL')
+      .pluck()
+      .all() as string[];
     const tokens = new Tokens(db, fixedClock(NOW), 30);
     const byEmail = emails.map((e) => tokens.issue(e));
     db.close();
-
-    // Warm-up, not counted: opens the connections and lets the JIT settle.
-    await run(
-      'warm-up',
-      pool,
-      (i) => ({ method: 'GET', path: '/api/calendar/2027-01', token: byEmail[i % byEmail.length] }),
-      1,
-    );
-    const monthRead = await run('GET /api/calendar/2027-01', pool, (i) => ({
-      method: 'GET',
-      path: '/api/calendar/2027-01',
-      token: byEmail[i % byEmail.length],
-    }));
-    // Writes: each employee books and drops the open working days in turn (GRANTED, FOLLOWED, FREED).
-    const openDays = ['14', '15', '18', '19', '20', '21', '22', '25', '26', '27', '28', '29'];
-    const writes = await run('POST/DELETE /api/calendar/{day}/reservation', pool, (i) => ({
-      method: i % 2 === 0 ? 'POST' : 'DELETE',
-      path: `/api/calendar/2027-01-${openDays[Math.floor(i / 2) % openDays.length]}/reservation`,
-      token: byEmail[Math.floor(i / 2 / openDays.length) % byEmail.length],
-    }));
-    console.log(
-      `concurrency ${CONCURRENCY}, at most ${SECONDS} s or ${MAX_REQUESTS} requests per figure; latencies in ms`,
-    );
-    console.table([monthRead, writes]);
+    return await work(pool, byEmail);
   } finally {
     await pool.close();
     await service.stop();
   }
+}
+
+const monthRead = (tokens: string[]) => (i: number) =>
+  ({ method: 'GET', path: MONTH, token: tokens[i % tokens.length] }) as const;
+
+// Each employee books and drops the open working days in turn (GRANTED, FOLLOWED, FREED).
+const bookings = (tokens: string[]) => (i: number) =>
+  ({
+    method: i % 2 === 0 ? 'POST' : 'DELETE',
+    path: `/api/calendar/2027-01-${OPEN_DAYS[Math.floor(i / 2) % OPEN_DAYS.length]}/reservation`,
+    token: tokens[Math.floor(i / 2 / OPEN_DAYS.length) % tokens.length],
+  }) as const;
+
+async function main() {
+  const full = await withService('full', async (pool, tokens) => {
+    // Warm-up, not counted: opens the connections and lets the JIT settle.
+    await closedLoop(pool, monthRead(tokens), 1);
+    const atRate = await fixedRate(pool, monthRead(tokens));
+    const readMax = await closedLoop(pool, monthRead(tokens));
+    const writeMax = await closedLoop(pool, bookings(tokens));
+    return { atRate, readMax, writeMax };
+  });
+  const normal = await withService('normal', async (pool, tokens) => {
+    await closedLoop(pool, monthRead(tokens), 1);
+    return closedLoop(pool, bookings(tokens));
+  });
+
+  const row = (what: string, f: Figures, figure: string, goal: string) => ({
+    what,
+    figure,
+    goal,
+    requests: f.count,
+    errors: f.errors,
+    'req/s': f.rps,
+    'p50 ms': f.p50,
+    'p99 ms': f.p99,
+  });
+  console.log(
+    `one service process; ${SECONDS} s per figure; ${CONCURRENCY} connections; ` +
+      `fixed rate ${RATE} req/s with latency from the scheduled send`,
+  );
+  console.table([
+    row(`GET ${MONTH} at ${RATE} req/s`, full.atRate, `p99 ${full.atRate.p99} ms`, 'p99 ≤ 3 ms'),
+    row(`GET ${MONTH}, maximum`, full.readMax, `${full.readMax.rps} req/s`, '≥ 6,000 req/s'),
+    row(
+      'bookings, synchronous=FULL (default)',
+      full.writeMax,
+      `${full.writeMax.rps} req/s`,
+      '≥ 3,600 req/s',
+    ),
+    row('bookings, synchronous=NORMAL', normal, `${normal.rps} req/s`, 'for comparison'),
+  ]);
 }
 
 main().catch((e: unknown) => {

@@ -5,7 +5,7 @@ import { fcmSender, readServiceAccount } from './push/fcmSender';
 import { type PushSender } from './push/types';
 import { buildServer, prepareData } from './server';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from './settings';
-import { openDatabase } from './storage/database';
+import { assertWritable, openDatabase } from './storage/database';
 import { seed } from './storage/seed';
 import { hashPassword } from './domain/passwords';
 
@@ -25,9 +25,10 @@ function senderOf(settings: Settings): PushSender | undefined {
 
 async function serve(settings: Settings): Promise<void> {
   const clock = clockOf(settings);
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, settings.dbSync);
+  assertWritable(db, settings.dbPath);
   const seeded = await prepareData(db, settings, clock);
-  const { app, parking, outbox } = await buildServer({
+  const { app, parking, outbox, limiter } = await buildServer({
     settings,
     clock,
     db,
@@ -35,13 +36,15 @@ async function serve(settings: Settings): Promise<void> {
   });
   for (const g of parking.months.grantDue()) app.log.info(g, 'month granted');
   void outbox.flush();
-  // The 28th can arrive while the service runs.
+  // The 28th can arrive while the service runs; a crashed process's claimed messages are due again.
   const timer = setInterval(() => {
     try {
       for (const g of parking.months.grantDue()) app.log.info(g, 'month granted');
+      limiter.forgetExpired();
     } catch (e) {
-      app.log.error({ err: e }, 'grant failed');
+      app.log.error({ err: e }, 'housekeeping failed');
     }
+    void outbox.flush();
   }, 60_000);
   timer.unref();
 
@@ -70,7 +73,7 @@ async function serve(settings: Settings): Promise<void> {
 
 function grant(settings: Settings, month: string): void {
   const clock = clockOf(settings);
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, settings.dbSync);
   try {
     const summary = new Months(db, clock, settings.spots).grant(month);
     console.log(
@@ -84,7 +87,7 @@ function grant(settings: Settings, month: string): void {
 }
 
 async function reseed(settings: Settings): Promise<void> {
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, settings.dbSync);
   try {
     seed(db, {
       now: clockOf(settings).now(),

@@ -1,22 +1,16 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-} from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { type Clock } from './clock';
-import { ApiError } from './domain/ApiError';
 import { Parking } from './domain/Parking';
 import { hashPassword, verifyPassword } from './domain/passwords';
 import { Tokens } from './domain/tokens';
 import { apiRoutes } from './http/apiRoutes';
-import { AttemptLimiter } from './http/AttemptLimiter';
+import { clientErrorHandler, errorHandler, frameworkErrors, pathOnly } from './http/errors';
 import { loginRoutes } from './http/loginRoutes';
 import { drawParkingPlan } from './http/parkingPlan';
+import { securityHeaders } from './http/securityHeaders';
+import { SignInLimiter } from './http/SignInLimiter';
+import { webApp } from './http/webApp';
 import { Outbox } from './push/Outbox';
 import { type PushSender } from './push/types';
 import { type Settings } from './settings';
@@ -30,12 +24,14 @@ export type ServerDeps = {
   sender?: PushSender;
   /** false for silence; a stream to read the log lines (tests). */
   logger?: false | { write(line: string): void };
+  timeouts?: Timeouts;
 };
 
 export type ParkingServer = {
   app: FastifyInstance;
   parking: Parking;
   outbox: Outbox;
+  limiter: SignInLimiter;
 };
 
 const BODY_LIMIT = 4096;
@@ -69,19 +65,23 @@ export async function prepareData(db: Db, settings: Settings, clock: Clock): Pro
   return false;
 }
 
-const pathOnly = (url: string) => url.split('?')[0];
+/** Time limits of a connection; the tests shorten them. */
+export type Timeouts = { requestMs: number; headersMs: number; idleMs: number; checkMs: number };
 
-function sendError(reply: FastifyReply, status: number, message: string) {
-  return reply
-    .code(status)
-    .header('Content-Type', 'application/json; charset=utf-8')
-    .send({ error: message });
-}
+// A slow or stalled client must not hold a connection: the whole request (headers and body) in
+// 10 s, an idle keep-alive connection closed after 5 s, checked every second.
+const TIMEOUTS: Timeouts = { requestMs: 10_000, headersMs: 10_000, idleMs: 5_000, checkMs: 1_000 };
 
 export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
   const { settings, clock, db } = deps;
+  const timeouts = deps.timeouts ?? TIMEOUTS;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
+    clientErrorHandler,
+    frameworkErrors,
     logController: new LogController({ disableRequestLogging: true }),
     logger:
       deps.logger === false
@@ -96,7 +96,7 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
   const outbox = new Outbox(db, app.log, deps.sender);
   const parking = new Parking(db, clock, settings.spots, () => void outbox.flush());
   const tokens = new Tokens(db, clock, settings.tokenDays);
-  const limiter = new AttemptLimiter(clock);
+  const limiter = new SignInLimiter(db);
 
   // One line per answer, with the path only: the sign-in's done page carries the token in its query.
   app.addHook('onResponse', async (req, reply) => {
@@ -121,23 +121,8 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
     defaultJson(req, body as string, done);
   });
 
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return sendError(reply, err.status, err.message);
-    const status =
-      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error({ err, path: pathOnly(req.url) }, 'request failed');
-    const message =
-      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? 'body too large'
-        : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-          ? 'unsupported content type'
-          : err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
-            ? 'malformed JSON'
-            : status === 500
-              ? 'internal error'
-              : err.message;
-    return sendError(reply, status, message);
-  });
+  app.setErrorHandler(errorHandler);
+  app.addHook('onRequest', securityHeaders);
 
   await app.register(loginRoutes, { db, tokens, limiter });
   await app.register(apiRoutes, { prefix: '/api', parking, tokens });
@@ -152,30 +137,7 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
       .send(Buffer.from(bytes));
   });
 
-  const webDir = settings.webDir;
-  const hasWeb = existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      index: ['index.html'],
-      cacheControl: true,
-      maxAge: '1h',
-    });
-  }
+  await webApp(app, settings.webDir);
 
-  app.setNotFoundHandler((req, reply) => {
-    const p = pathOnly(req.url);
-    if (p === '/api' || p.startsWith('/api/') || (req.method !== 'GET' && req.method !== 'HEAD'))
-      return sendError(reply, 404, 'not found');
-    if (hasWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    return reply
-      .code(200)
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta charset="utf-8"><title>Parking Quorvane</title>' +
-          '<p>The web app is not built yet: run <code>npm run web:build</code>. Sign-in: <a href="/login">/login</a>.</p>',
-      );
-  });
-
-  return { app, parking, outbox };
+  return { app, parking, outbox, limiter };
 }

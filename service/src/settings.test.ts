@@ -20,6 +20,7 @@ describe('settings', () => {
     assert.equal(s.tokenDays, 30);
     assert.equal(s.now, undefined);
     assert.equal(s.fcmCredentials, undefined);
+    assert.equal(s.dbSync, 'full');
   });
 
   for (const [key, value] of [
@@ -31,6 +32,7 @@ describe('settings', () => {
     ['PARKING_NOW', '2027-02-30T10:00'],
     ['PARKING_DEMO_EMAIL', 'not-an-address'],
     ['PARKING_DEMO_PASSWORD', 'short'],
+    ['PARKING_DB_SYNC', 'off'],
   ] as const) {
     it(`refuses ${key}=${value} by name, without echoing values`, () => {
       assert.throws(

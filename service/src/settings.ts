@@ -20,6 +20,8 @@ export type Settings = {
   webDir: string;
   tokenDays: number;
   logLevel: string;
+  /** SQLite's synchronous mode: FULL keeps every acknowledged booking across a power loss. */
+  dbSync: 'full' | 'normal';
 };
 
 const localMoment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
@@ -53,6 +55,7 @@ const schema = z.object({
   PARKING_WEB_DIR: z.string().min(1).optional(),
   PARKING_TOKEN_DAYS: z.coerce.number().int().min(1).max(365).default(30),
   PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('info'),
+  PARKING_DB_SYNC: z.enum(['full', 'normal']).default('full'),
 });
 
 function isLoopbackHost(host: string): boolean {
@@ -101,5 +104,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     webDir: path.resolve(rootDir, s.PARKING_WEB_DIR ?? 'dist'),
     tokenDays: s.PARKING_TOKEN_DAYS,
     logLevel: s.PARKING_LOG_LEVEL,
+    dbSync: s.PARKING_DB_SYNC,
   };
 }

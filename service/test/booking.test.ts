@@ -164,6 +164,16 @@ describe('booking a guest', () => {
     ['an empty name', { guest_name: '' }, 400],
     ['a name of 61 letters', { guest_name: 'x'.repeat(61) }, 400],
     ['a name with a line break', { guest_name: 'a\nb' }, 400],
+    ['a name with a C1 next-line control', { guest_name: 'Ann\u0085Lee' }, 400],
+    ['a name with a C1 control sequence introducer', { guest_name: 'Ann\u009b31m' }, 400],
+    ['a name with a right-to-left override', { guest_name: 'Ann\u202eeeL' }, 400],
+    ['a name with a first-strong isolate', { guest_name: 'Ann\u2068Lee\u2069' }, 400],
+    ['a name with a line separator', { guest_name: 'Ann\u2028Lee' }, 400],
+    ['a name with a lone surrogate', { guest_name: 'Ann\ud800' }, 400],
+    ['nothing but zero-width spaces', { guest_name: '\u200b\u200b\u200b' }, 400],
+    ['nothing but Hangul fillers', { guest_name: '\u3164\u3164' }, 400],
+    ['nothing but a word joiner and a blank braille cell', { guest_name: '\u2060\u2800' }, 400],
+    ['61 emoji', { guest_name: '\u{1F600}'.repeat(61) }, 400],
     ['a number for the name', { guest_name: 5 }, 400],
     ['no name at all', {}, 400],
   ] as const) {
@@ -175,6 +185,21 @@ describe('booking a guest', () => {
       assert.equal(typeof (res.json as { error: unknown }).error, 'string');
       assert.deepEqual(t.dump(), before);
       assert.deepEqual(t.db.prepare('SELECT count(*) AS n FROM people').get(), people);
+    });
+  }
+
+  for (const [what, name] of [
+    ['60 emoji', '\u{1F600}'.repeat(60)],
+    ['a family emoji joined by zero-width joiners', 'Ola \u{1F469}\u200d\u{1F469}\u200d\u{1F467}'],
+    ['a Persian name with a zero-width non-joiner', '\u0645\u06cc\u200c\u0631\u0648\u062f'],
+    ['letters with combining marks', 'Zoe\u0308 Quill'],
+  ] as const) {
+    it(`keeps ${what} as given`, async () => {
+      const res = await guest('2027-01-14', { guest_name: name });
+      assert.equal(res.status, 200, res.text);
+      const { email } = res.json as { email: string };
+      const users = usersJson.parse((await t.api('GET', '/users', { token })).json);
+      assert.equal(users.find((u) => u.email === email)?.name, name);
     });
   }
 

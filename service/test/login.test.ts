@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 import { Agent, fetch as undiciFetch } from 'undici';
 
+import { ADDRESS_ATTEMPTS, FREE_FAILURES, waitAfter } from '../src/http/SignInLimiter';
 import { DEMO, DEMO_PASSWORD, startTestServer, type TestServer } from './testServer';
 
 let t: TestServer;
@@ -94,26 +95,6 @@ describe('sign-in page', () => {
     assert.match(html, /&#34;&#62;&#60;b&#62;x/);
   });
 
-  it('stops an address after 5 failures with 429, even for the right password', async () => {
-    for (let i = 0; i < 5; i++) assert.equal((await postLogin(DEMO, `wrong-${i}`)).status, 401);
-    const blocked = await postLogin(DEMO, DEMO_PASSWORD);
-    assert.equal(blocked.status, 429);
-    assert.match(await blocked.text(), /Too many failed sign-ins/);
-    // Another e-mail from the same address is stopped as well.
-    assert.equal((await postLogin('other@quorvane.example', 'x1234567')).status, 429);
-  });
-
-  it('stops an e-mail after 5 failures also from another address, and leaves other e-mails alone', async () => {
-    const elsewhere = new Agent({ localAddress: '127.0.0.2' });
-    try {
-      for (let i = 0; i < 5; i++) assert.equal((await postLogin(DEMO, `wrong-${i}`)).status, 401);
-      assert.equal((await postLogin(DEMO, DEMO_PASSWORD, elsewhere)).status, 429);
-      assert.equal((await postLogin('x@quorvane.example', 'whatever1', elsewhere)).status, 401);
-    } finally {
-      await elsewhere.close();
-    }
-  });
-
   it('writes neither the token nor the password to the log', async () => {
     const token = await t.signIn();
     await fetch(`${t.url}/login/done?access_token=${token}`);
@@ -126,6 +107,103 @@ describe('sign-in page', () => {
       !log.includes(DEMO_PASSWORD) && !log.includes('a-wrong-secret'),
       'password in the log',
     );
+  });
+});
+
+describe('sign-in limits', () => {
+  afterEach(() => mock.timers.reset());
+
+  const from = (address: string) => new Agent({ localAddress: address });
+
+  it('refuses an address after 10 attempts in 15 minutes, even with the right password, and no other address', async () => {
+    const elsewhere = from('127.0.0.2');
+    try {
+      for (let i = 0; i < 10; i++)
+        assert.equal((await postLogin(`nobody${i}@quorvane.example`, 'wrong-one')).status, 401);
+      const blocked = await postLogin(DEMO, DEMO_PASSWORD);
+      assert.equal(blocked.status, 429);
+      assert.equal(blocked.headers.get('retry-after'), String(15 * 60));
+      assert.match(await blocked.text(), /Too many failed sign-ins\. Try again in 15 minutes\./);
+      assert.equal((await postLogin(DEMO, DEMO_PASSWORD, elsewhere)).status, 303);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('slows an account down with a growing wait instead of locking its owner out', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.UTC(2027, 0, 13, 9) });
+    // Each failure from another address, so that no address limit plays a part.
+    const agents = Array.from({ length: 6 }, (_, i) => from(`127.0.1.${i + 1}`));
+    try {
+      for (let i = 0; i < FREE_FAILURES; i++)
+        assert.equal((await postLogin(DEMO, 'wrong-one', agents[i])).status, 401);
+      // From here on, one attempt per wait: 1 s, then 2 s, then 4 s.
+      for (const [i, wait] of [1, 2, 4].entries()) {
+        assert.equal((await postLogin(DEMO, 'wrong-one', agents[3 + i])).status, 401);
+        const early = await postLogin(DEMO, DEMO_PASSWORD);
+        assert.equal(early.status, 429, `during the wait of ${wait} s`);
+        assert.equal(early.headers.get('retry-after'), String(wait));
+        mock.timers.tick(wait * 1000);
+      }
+      // The owner gets in once the wait is over, and starts afresh.
+      assert.equal((await postLogin(DEMO, DEMO_PASSWORD)).status, 303);
+      assert.equal((await postLogin(DEMO, 'wrong-one')).status, 401);
+      assert.equal((await postLogin(DEMO, DEMO_PASSWORD)).status, 303);
+    } finally {
+      await Promise.all(agents.map((a) => a.close()));
+    }
+  });
+
+  for (const [failures, seconds] of [
+    [0, 0],
+    [2, 0],
+    [3, 1],
+    [5, 4],
+    [8, 32],
+    [9, 60],
+    [40, 60],
+  ])
+    it(`makes an account wait ${seconds} s after ${failures} failures in a row`, () => {
+      assert.equal(waitAfter(failures), seconds);
+    });
+
+  it('lets one of many simultaneous attempts on a slowed account through', async () => {
+    for (let i = 0; i < FREE_FAILURES; i++) await t.server.limiter.failed(DEMO);
+    const agents = Array.from({ length: 8 }, (_, i) => from(`127.0.2.${i + 1}`));
+    try {
+      const answers = await Promise.all(agents.map((a) => postLogin(DEMO, 'wrong-one', a)));
+      assert.deepEqual(
+        answers.map((a) => a.status).sort(),
+        [401, 429, 429, 429, 429, 429, 429, 429],
+      );
+    } finally {
+      await Promise.all(agents.map((a) => a.close()));
+    }
+  });
+
+  it('keeps a refused address and a slowed account through a flood of 12,000 other addresses', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.UTC(2027, 0, 13, 9) });
+    // The file's durability is not what this checks; the flood is faster without waiting for the disk.
+    t.db.pragma('synchronous = OFF');
+    for (let i = 0; i < ADDRESS_ATTEMPTS; i++) await t.server.limiter.attempt('127.0.0.1', `x${i}`);
+    for (let i = 0; i < FREE_FAILURES + 4; i++) await t.server.limiter.failed(DEMO);
+    for (let i = 0; i < 12_000; i++) {
+      const address = `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
+      await t.server.limiter.attempt(address, `flood${i}@quorvane.example`);
+      await t.server.limiter.failed(`flood${i}@quorvane.example`);
+    }
+    t.server.limiter.forgetExpired();
+    assert.equal((await postLogin(DEMO, DEMO_PASSWORD)).status, 429);
+    const elsewhere = from('127.0.3.1');
+    try {
+      // The first attempt after the failures passes and takes the account's wait (16 s) with it.
+      assert.equal((await postLogin(DEMO, 'wrong-one', elsewhere)).status, 401);
+      const slowed = await postLogin(DEMO, DEMO_PASSWORD, elsewhere);
+      assert.equal(slowed.status, 429);
+      assert.equal(slowed.headers.get('retry-after'), '16');
+    } finally {
+      await elsewhere.close();
+    }
   });
 });
 
@@ -145,6 +223,7 @@ describe('access tokens', () => {
         ['POST', '/calendar/2027-01-14/reservation_guest'],
         ['POST', '/calendar/2027-02/reservations'],
         ['POST', '/users/me/notifiers'],
+        ['POST', '/users/me/logout'],
       ] as const) {
         const res = await t.api(method, p, { token: header });
         assert.equal(res.status, 403, `${method} ${p}`);
@@ -152,6 +231,18 @@ describe('access tokens', () => {
       }
     });
   }
+
+  it('ends the presented token at logout with 204, and only that one', async () => {
+    const token = await t.signIn();
+    const other = await t.signIn();
+    const res = await t.api('POST', '/users/me/logout', { token });
+    assert.equal(res.status, 204);
+    assert.equal(res.text, '');
+    assert.equal((await t.api('GET', '/users/me', { token })).status, 403);
+    assert.equal((await t.api('POST', '/users/me/logout', { token })).status, 403);
+    assert.equal((await t.api('GET', '/users/me', { token: other })).status, 200);
+    assert.equal((t.db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n, 1);
+  });
 
   it('expires a token after PARKING_TOKEN_DAYS (30) days', async () => {
     const token = await t.signIn();

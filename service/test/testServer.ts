@@ -5,13 +5,25 @@ import path from 'node:path';
 import { fixedClock } from '../src/clock';
 import { Tokens } from '../src/domain/tokens';
 import { type PushSender } from '../src/push/types';
-import { buildServer, prepareData, type ParkingServer } from '../src/server';
+import { buildServer, prepareData, type ParkingServer, type Timeouts } from '../src/server';
 import { loadSettings, type Settings } from '../src/settings';
 import { openDatabase, type Db } from '../src/storage/database';
 
 export const NOW = '2027-01-13T10:00';
 export const DEMO = 'demo@quorvane.example';
 export const DEMO_PASSWORD = 'parking-demo';
+
+/** The environment of a service process that a test starts on the file, on a free port. */
+export function cliEnv(dbPath: string, more: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    PARKING_NO_DOTENV: '1',
+    PARKING_DB: dbPath,
+    PARKING_NOW: NOW,
+    PARKING_PORT: '0',
+    ...more,
+  };
+}
 
 export type TestServer = {
   url: string;
@@ -40,7 +52,14 @@ export type TestServer = {
 };
 
 export async function startTestServer(
-  opts: { now?: string; spots?: number; dir?: string; sender?: PushSender; webDir?: string } = {},
+  opts: {
+    now?: string;
+    spots?: number;
+    dir?: string;
+    sender?: PushSender;
+    webDir?: string;
+    timeouts?: Timeouts;
+  } = {},
 ): Promise<TestServer> {
   const dir = opts.dir ?? (await mkdtemp(path.join(tmpdir(), 'parking-test-')));
   const dbPath = path.join(dir, 'parking.sqlite');
@@ -61,6 +80,7 @@ export async function startTestServer(
     clock,
     db,
     sender: opts.sender,
+    timeouts: opts.timeouts,
     logger: { write: (line: string) => void logs.push(line) },
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });

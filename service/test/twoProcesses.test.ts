@@ -5,34 +5,46 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { openDatabase } from '../src/storage/database';
 import { emailsOf, monthJson } from './shapes';
-import { NOW, startTestServer } from './testServer';
+import { cliEnv, startTestServer } from './testServer';
 
 const cli = path.resolve(__dirname, '..', 'src', 'cli.ts');
 
-function serve(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
+type Served = { url: string; child: ChildProcess; output: () => string };
+
+function serve(dbPath: string, logLevel = 'silent'): Promise<Served> {
   const child = spawn(process.execPath, ['--import', 'tsx', cli], {
-    env: {
-      ...process.env,
-      PARKING_NO_DOTENV: '1',
-      PARKING_DB: dbPath,
-      PARKING_NOW: NOW,
-      PARKING_SPOTS: '7',
-      PARKING_PORT: '0',
-      PARKING_LOG_LEVEL: 'silent',
-    },
+    env: cliEnv(dbPath, { PARKING_SPOTS: '7', PARKING_LOG_LEVEL: logLevel }),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
-      const m = /^LISTENING (\S+)$/m.exec(out);
-      if (m) resolve({ url: m[1], child });
+      const m = /^LISTENING (\S+)\n/m.exec(out);
+      if (m) resolve({ url: m[1], child, output: () => out });
     });
     child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
   });
 }
+
+function stop(children: ChildProcess[]): Promise<unknown> {
+  return Promise.all(
+    children.map(
+      (c) =>
+        new Promise<void>((resolve) => {
+          if (c.exitCode !== null || c.signalCode !== null) return resolve();
+          c.once('exit', () => resolve());
+          c.kill('SIGTERM');
+        }),
+    ),
+  );
+}
+
+/** The outbox rows each process logged, from its log lines. */
+const loggedIds = (output: string) =>
+  [...output.matchAll(/"outbox":(\d+).*"push queued in outbox/g)].map((m) => Number(m[1]));
 
 test('two service processes on one database never grant more than the free spaces', async () => {
   const dir = await mkdtemp(path.join(tmpdir(), 'parking-two-'));
@@ -71,16 +83,77 @@ test('two service processes on one database never grant more than the free space
     assert.equal(emailsOf(jan, 14, 'GRANTED').length, 7);
     assert.equal(emailsOf(jan, 14, 'FOLLOWED').length, 17);
   } finally {
-    await Promise.all(
-      children.map(
-        (c) =>
-          new Promise<void>((resolve) => {
-            if (c.exitCode !== null) return resolve();
-            c.once('exit', () => resolve());
-            c.kill('SIGTERM');
-          }),
+    await stop(children);
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('two service processes on one database send each outbox message once', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'parking-two-'));
+  const children: ChildProcess[] = [];
+  try {
+    // Given both processes running on the file, and two holders of a full day that the demo
+    // employee follows (W4, 19 January),
+    const setup = await startTestServer({ dir, spots: 7 });
+    const holders = setup.db
+      .prepare(
+        "SELECT email FROM reservations WHERE day = '2027-01-19' AND type = 'GRANTED' LIMIT 2",
+      )
+      .pluck()
+      .all() as string[];
+    const tokens = holders.map((e) => setup.tokenFor(e));
+    await setup.close();
+    const servers = await Promise.all([serve(setup.dbPath, 'info'), serve(setup.dbPath, 'info')]);
+    children.push(...servers.map((s) => s.child));
+
+    // when 1,000 messages come due and both processes send at the same moment (a freed space
+    // makes each of them look for due messages),
+    const db = openDatabase(setup.dbPath);
+    const insert = db.prepare(
+      "INSERT INTO outbox (email, day, title, body, created_at) VALUES (?, '2027-01-14', 'Free', 'A space', '')",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 1000; i++) insert.run(`follower${i}@quorvane.example`);
+    })();
+    db.close();
+    const drops = await Promise.all(
+      servers.map((s, i) =>
+        fetch(`${s.url}/api/calendar/2027-01-19/reservation`, {
+          method: 'DELETE',
+          headers: { 'X-Access-Token': tokens[i] },
+        }),
       ),
     );
+    assert.deepEqual(
+      drops.map((d) => d.status),
+      [200, 200],
+    );
+    const expected = 1000 + 2;
+    await new Promise<void>((resolve) => {
+      const seen = () => new Set(servers.flatMap((x) => loggedIds(x.output()))).size;
+      const check = () => {
+        if (seen() >= expected) resolve();
+      };
+      for (const s of servers) s.child.stdout!.on('data', check);
+      check();
+    });
+    await stop(children);
+
+    // then every message was logged by exactly one of them, and none is left due.
+    const ids = servers.flatMap((s) => loggedIds(s.output()));
+    assert.equal(ids.length, expected);
+    assert.equal(new Set(ids).size, expected);
+    const after = openDatabase(setup.dbPath);
+    try {
+      assert.deepEqual(
+        after.prepare('SELECT status, count(*) AS n FROM outbox GROUP BY status').all(),
+        [{ status: 'logged', n: expected }],
+      );
+    } finally {
+      after.close();
+    }
+  } finally {
+    await stop(children);
     await rm(dir, { recursive: true, force: true });
   }
 });

@@ -3,26 +3,152 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
+import { request } from 'undici';
 
 import { startTestServer, type TestServer } from './testServer';
 
 let t: TestServer;
 let webDir: string;
 
+const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+const BUNDLE = '_expo/static/js/web/index-752dc2835122cc49e7a5d0712d787e99.js';
+const ASSET = 'assets/img/guests.6f9d8653208c6314902daefb1ec91c8f.png';
+const bundleText = 'console.log("the app");'.repeat(50);
+
+/** A file of the build, and its compressed twins as the build writes them. */
+async function put(file: string, text: string, twins: boolean) {
+  await mkdir(path.dirname(path.join(webDir, file)), { recursive: true });
+  await writeFile(path.join(webDir, file), text);
+  if (!twins) return;
+  await writeFile(path.join(webDir, `${file}.br`), brotliCompressSync(text));
+  await writeFile(path.join(webDir, `${file}.gz`), gzipSync(text));
+}
+
 before(async () => {
   webDir = await mkdtemp(path.join(tmpdir(), 'parking-web-'));
-  await writeFile(
-    path.join(webDir, 'index.html'),
-    '<!doctype html><title>app</title><div id="root"></div>',
-  );
-  await mkdir(path.join(webDir, '_expo'));
-  await writeFile(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  await put('index.html', INDEX, true);
+  await put(BUNDLE, bundleText, true);
+  await put(ASSET, 'png bytes', false);
+  await put('pdf.worker.min.mjs', 'self.onmessage = () => {};', false);
+  await put('_expo/app.js', 'console.log(1)', false);
   t = await startTestServer({ webDir, spots: 12 });
 });
 after(async () => {
   await t.dispose();
   await rm(webDir, { recursive: true, force: true });
+});
+
+/** The raw answer, undecoded, for the given Accept-Encoding. */
+async function get(p: string, acceptEncoding?: string) {
+  const res = await request(`${t.url}${p}`, {
+    headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+  });
+  const bytes = Buffer.from(await res.body.arrayBuffer());
+  const encoding = res.headers['content-encoding'];
+  const text =
+    encoding === 'br'
+      ? brotliDecompressSync(bytes).toString()
+      : encoding === 'gzip'
+        ? gunzipSync(bytes).toString()
+        : bytes.toString();
+  return { status: res.statusCode, headers: res.headers, encoding, text, size: bytes.length };
+}
+
+describe('the web build, compressed ahead and cached by name', () => {
+  for (const [what, p, acceptEncoding, encoding, expect] of [
+    [
+      'a bundle to a browser that takes brotli',
+      `/${BUNDLE}`,
+      'gzip, deflate, br',
+      'br',
+      bundleText,
+    ],
+    ['a bundle to a browser that takes gzip only', `/${BUNDLE}`, 'gzip', 'gzip', bundleText],
+    [
+      'a bundle to a client that takes no compression',
+      `/${BUNDLE}`,
+      undefined,
+      undefined,
+      bundleText,
+    ],
+    ['index.html at /', '/', 'br', 'br', INDEX],
+    ["one of the app's routes", '/planner/some/deep/link', 'br', 'br', INDEX],
+    [
+      'a file the build wrote no twins for',
+      '/pdf.worker.min.mjs',
+      'br',
+      undefined,
+      'self.onmessage = () => {};',
+    ],
+  ] as const) {
+    it(`serves ${what} ${encoding ?? 'plain'}`, async () => {
+      const res = await get(p, acceptEncoding);
+      assert.equal(res.status, 200);
+      assert.equal(res.encoding, encoding);
+      assert.equal(res.text, expect);
+      if (encoding === 'br') assert.ok(res.size < bundleText.length);
+    });
+  }
+
+  for (const [p, cacheControl] of [
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    [`/${ASSET}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/planner/some/deep/link', 'no-cache'],
+    ['/pdf.worker.min.mjs', 'no-cache'],
+  ] as const) {
+    it(`answers ${p} with Cache-Control: ${cacheControl}`, async () => {
+      for (const encoding of ['br', undefined]) {
+        const res = await get(p, encoding);
+        assert.equal(res.status, 200);
+        assert.equal(res.headers['cache-control'], cacheControl);
+      }
+    });
+  }
+});
+
+describe('security headers on every kind of answer', () => {
+  const signInFailed = () =>
+    fetch(`${t.url}/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: 'nobody@quorvane.example', password: 'wrong-one' }),
+    });
+  for (const [what, answer, status, kind] of [
+    ['the app', () => fetch(`${t.url}/`), 200, 'app'],
+    ["an app's route", () => fetch(`${t.url}/planner/x`), 200, 'app'],
+    ['a bundle', () => fetch(`${t.url}/${BUNDLE}`), 200, 'app'],
+    ['the plan', () => fetch(`${t.url}/parkingapp/parkingPlan.pdf`), 200, 'app'],
+    ['an API answer', () => fetch(`${t.url}/api/users`), 403, 'app'],
+    ['an unknown API path', () => fetch(`${t.url}/api/nothing`), 404, 'app'],
+    ['the sign-in page', () => fetch(`${t.url}/login`), 200, 'sign-in'],
+    ['a failed sign-in', signInFailed, 401, 'sign-in'],
+    ['the signed-in page', () => fetch(`${t.url}/login/done`), 200, 'sign-in'],
+  ] as const) {
+    it(`sends them with ${what}`, async () => {
+      const res = await answer();
+      assert.equal(res.status, status);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+      if (kind === 'app') {
+        assert.match(csp, /script-src 'self';/);
+        assert.match(csp, /worker-src 'self';/);
+        assert.match(csp, /connect-src 'self';/);
+        assert.match(csp, /frame-ancestors 'none'/);
+        assert.equal(res.headers.get('x-frame-options'), 'DENY');
+      } else {
+        // The app frames the sign-in pages; they run no script at all.
+        assert.match(csp, /default-src 'none'/);
+        assert.match(csp, /frame-ancestors 'self'/);
+        assert.doesNotMatch(csp, /script-src/);
+        assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
+      }
+      assert.doesNotMatch(csp, /upgrade-insecure-requests|unsafe-eval/);
+    });
+  }
 });
 
 describe('the web app and the plan on the same origin', () => {

@@ -1,3 +1,4 @@
+import { AccessRefusedEvent, eventBus } from '../events';
 import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
 import { MonthType, ReservationType } from '../model/MonthReservations';
@@ -32,7 +33,6 @@ type Operation = {
   run: (service: WebService) => Promise<unknown>;
   ok: object | undefined;
   failure: string;
-  authOn403: boolean;
   exact200: boolean;
 };
 
@@ -44,7 +44,6 @@ const operations: Operation[] = [
     run: (s) => s.getUser(),
     ok: { points: { current: 1, ranking: 2 }, user_id: 'a@x.eu', name: 'A' },
     failure: 'failure',
-    authOn403: true,
     exact200: false,
   },
   {
@@ -54,7 +53,6 @@ const operations: Operation[] = [
     run: (s) => s.getUsers(),
     ok: [],
     failure: 'failure',
-    authOn403: true,
     exact200: false,
   },
   {
@@ -64,7 +62,6 @@ const operations: Operation[] = [
     run: (s) => s.getParkingMonth('2019-03'),
     ok: month,
     failure: 'Failed to load GET /calendar/2019-03',
-    authOn403: true,
     exact200: true,
   },
   {
@@ -74,7 +71,6 @@ const operations: Operation[] = [
     run: (s) => s.postParking('2019-03-05'),
     ok: undefined,
     failure: 'Failed request',
-    authOn403: false,
     exact200: false,
   },
   {
@@ -84,7 +80,6 @@ const operations: Operation[] = [
     run: (s) => s.deleteParking('2019-03-05'),
     ok: undefined,
     failure: 'Failed request',
-    authOn403: false,
     exact200: false,
   },
   {
@@ -94,7 +89,6 @@ const operations: Operation[] = [
     run: (s) => s.postParkingGuest('2019-03-05', 'Guest'),
     ok: undefined,
     failure: 'Failed request',
-    authOn403: false,
     exact200: false,
   },
   {
@@ -104,7 +98,6 @@ const operations: Operation[] = [
     run: (s) => s.postParkingNextReservations('2019-04', [3, 4, 10]),
     ok: undefined,
     failure: 'Failed request',
-    authOn403: false,
     exact200: false,
   },
   {
@@ -114,7 +107,6 @@ const operations: Operation[] = [
     run: (s) => s.postFirebaseToken('device-token'),
     ok: undefined,
     failure: 'Could not register push token',
-    authOn403: false,
     exact200: false,
   },
 ];
@@ -135,7 +127,7 @@ describe('status tests', () => {
     } else if (success) {
       const result = await outcome;
       if (op.ok !== undefined) expect(result).toEqual(expect.any(Object));
-    } else if (op.status === 403 && op.authOn403) {
+    } else if (op.status === 403) {
       await expect(outcome).rejects.toBeInstanceOf(AuthException);
     } else {
       const error = await outcome.then(
@@ -144,11 +136,43 @@ describe('status tests', () => {
       );
       expect(error).toBeInstanceOf(ServiceException);
       expect(error).not.toBeInstanceOf(AuthException);
-      expect((error as Error).message).toBe(op.failure);
+      expect((error as ServiceException).message).toBe(op.failure);
+      expect((error as ServiceException).status).toBe(op.status);
     }
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `${op.method} ${op.path}`,
     ]);
+  });
+});
+
+describe('a refused token', () => {
+  it.each(operations)('$name answered 403 is told to the session, once per answer', async (op) => {
+    const refusals = jest.fn();
+    const subscription = eventBus.on(AccessRefusedEvent, refusals);
+    server.on(op.method, op.path, { status: 403, body: { error: 'forbidden' } });
+    await expect(op.run(client('t'))).rejects.toBeInstanceOf(AuthException);
+    await Promise.resolve();
+    subscription.cancel();
+    expect(refusals).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([401, 404, 500])('an answer %i is not a refused token', async (status) => {
+    const refusals = jest.fn();
+    const subscription = eventBus.on(AccessRefusedEvent, refusals);
+    server.on('POST', '/api/calendar/2019-03-05/reservation', { status });
+    await expect(client('t').postParking('2019-03-05')).rejects.toMatchObject({ status });
+    await Promise.resolve();
+    subscription.cancel();
+    expect(refusals).not.toHaveBeenCalled();
+  });
+
+  it('a request with no answer has no status', async () => {
+    await server.close();
+    await expect(client('t').getUsers()).rejects.toMatchObject({
+      message: ServiceException.NO_ANSWER,
+      status: undefined,
+    });
+    server = await startScriptedServer();
   });
 });
 

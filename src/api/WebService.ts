@@ -1,3 +1,4 @@
+import { AccessRefusedEvent, eventBus } from '../events';
 import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
 import { MonthReservations } from '../model/MonthReservations';
@@ -55,15 +56,13 @@ export class WebService {
 
   async getUser(): Promise<MyUser> {
     const answer = await this.send('GET', '/users/me');
-    if (answer.status === 403) throw new AuthException();
-    if (!isSuccess(answer.status)) throw new ServiceException(ServiceException.FAILURE);
+    if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
     return MyUser.fromJson(JSON.parse(answer.text));
   }
 
   async getUsers(): Promise<User[]> {
     const answer = await this.send('GET', '/users');
-    if (answer.status === 403) throw new AuthException();
-    if (!isSuccess(answer.status)) throw new ServiceException(ServiceException.FAILURE);
+    if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
     const json: unknown = JSON.parse(answer.text);
     if (!Array.isArray(json)) throw new TypeError('The directory is not a JSON array');
     return json.map((entry) => User.fromJson(entry));
@@ -71,8 +70,7 @@ export class WebService {
 
   async getParkingMonth(yearMonth: string): Promise<MonthReservations> {
     const answer = await this.send('GET', `/calendar/${yearMonth}`);
-    if (answer.status === 403) throw new AuthException();
-    if (answer.status !== 200) throw new ServiceException(ServiceException.failedMonth(yearMonth));
+    if (answer.status !== 200) throw failure(ServiceException.failedMonth(yearMonth), answer);
     return MonthReservations.fromJson(JSON.parse(answer.text));
   }
 
@@ -117,6 +115,11 @@ export class WebService {
     });
   }
 
+  /** Ends the stored token at the service (204); a service without this call answers 404. */
+  async logout(): Promise<void> {
+    await this.expectSuccess('POST', '/users/me/logout', ServiceException.FAILED_REQUEST);
+  }
+
   /** The headers of one request: the defaults, and the stored token when there is one ("" too). */
   async prepareHeaders(): Promise<Record<string, string>> {
     const headers: Record<string, string> = { ...this.defaultHeaders };
@@ -133,11 +136,11 @@ export class WebService {
   private async expectSuccess(
     method: Method,
     path: string,
-    failure: string,
+    message: string,
     body?: object,
   ): Promise<void> {
     const answer = await this.send(method, path, body);
-    if (!isSuccess(answer.status)) throw new ServiceException(failure);
+    if (!isSuccess(answer.status)) throw failure(message, answer);
   }
 
   private async send(method: Method, path: string, body?: object): Promise<ServiceAnswer> {
@@ -177,8 +180,17 @@ export class WebService {
       clearTimeout(timer);
     }
     this.logResponse(answer);
+    if (answer.status === 403) {
+      // Whichever request it was, the token is dead: the session's owner hears of it here.
+      eventBus.fire(new AccessRefusedEvent());
+      throw new AuthException();
+    }
     return answer;
   }
+}
+
+function failure(message: string, answer: ServiceAnswer): ServiceException {
+  return new ServiceException(message, { status: answer.status });
 }
 
 function isSuccess(status: number): boolean {

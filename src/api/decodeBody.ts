@@ -1,4 +1,4 @@
-import { createSinglebyteDecoder } from '@exodus/bytes/single-byte.js';
+import { singleByteDecoder } from './singleByte';
 
 const utf8 = new TextDecoder('utf-8');
 
@@ -31,7 +31,7 @@ function decoderFor(charset: string | undefined): (bytes: Uint8Array) => string 
   const name = charset ? (aliases[charset] ?? charset) : 'utf-8';
   if (name === 'utf-8' || name === 'utf8') return (bytes) => utf8.decode(bytes);
   try {
-    return createSinglebyteDecoder(name, true);
+    return singleByteDecoder(name);
   } catch {
     // A charset that is not known: JSON is UTF-8 by definition.
     return (bytes) => utf8.decode(bytes);

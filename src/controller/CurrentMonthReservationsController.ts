@@ -3,14 +3,14 @@ import { DatePrinter } from '../utils/DatePrinter';
 import { newMonthWebService } from './monthWebService';
 import { ReservationsController } from './ReservationsController';
 
-/** The month of the device's date when first used; kept for the life of the process. */
+/** The month of the device's date; it turns with the clock (see `ReservationsController.followClock`). */
 export class CurrentMonthReservationsController extends ReservationsController {
   static _singleton: CurrentMonthReservationsController | undefined;
 
   constructor() {
     const existing = CurrentMonthReservationsController._singleton;
     if (existing) return existing;
-    super(CurrentMonthReservationsController.getCurrentYearMonth(), newMonthWebService());
+    super(CurrentMonthReservationsController.getCurrentYearMonth, newMonthWebService());
     CurrentMonthReservationsController._singleton = this;
   }
 

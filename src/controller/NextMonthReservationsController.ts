@@ -4,12 +4,12 @@ import { firstDayOfNextMonth } from '../utils/dayRules';
 import { newMonthWebService } from './monthWebService';
 import { ReservationsController } from './ReservationsController';
 
-/** The month after the device's month when first used: the demand planned and later granted. */
+/** The month after the device's month: the demand planned and later granted. */
 export class NextMonthReservationsController extends ReservationsController {
   static _singleton: NextMonthReservationsController | undefined;
 
   private constructor() {
-    super(NextMonthReservationsController.getYearMonth(), newMonthWebService());
+    super(NextMonthReservationsController.getYearMonth, newMonthWebService());
   }
 
   static get(): NextMonthReservationsController {
@@ -20,9 +20,9 @@ export class NextMonthReservationsController extends ReservationsController {
     return DatePrinter.printServerYearMonth(firstDayOfNextMonth());
   }
 
-  /** The days the signed-in employee asked for (BOOKED), as local midnights of the next month. */
+  /** The days the signed-in employee asked for (BOOKED), as local midnights of the held month. */
   getSelectedDates(): Date[] {
-    const first = firstDayOfNextMonth();
+    const first = this.firstDay;
     const email = this.signedInEmail();
     if (email === undefined) return [];
     const dates: Date[] = [];

@@ -308,11 +308,15 @@ describe('changes', () => {
     expect(controller.monthReservations).toBe(month);
   });
 
-  it('a refused change makes no refetch', async () => {
-    server.on('POST', '/api/calendar/2027-01-05/reservation', { status: 403 });
-    await expect(controller.makeReservation(new Date(2027, 0, 5))).rejects.toThrow(
-      'Failed request',
-    );
+  it.each([
+    [409, 'Failed request'],
+    [403, 'The service refused the access token'],
+  ])('a change refused with %i makes no refetch', async (status, message) => {
+    server.on('POST', '/api/calendar/2027-01-05/reservation', { status });
+    await expect(controller.makeReservation(new Date(2027, 0, 5))).rejects.toMatchObject({
+      message,
+      status,
+    });
     expect(server.requests).toHaveLength(1);
   });
 

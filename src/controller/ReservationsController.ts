@@ -1,5 +1,5 @@
 import { type WebService } from '../api/WebService';
-import { eventBus, ReservationsUpdatedEvent } from '../events';
+import { eventBus, MonthTurnedEvent, ReservationsUpdatedEvent } from '../events';
 import {
   type MonthReservations,
   type ReservationDay,
@@ -7,22 +7,83 @@ import {
 } from '../model/MonthReservations';
 import { sameMonth } from '../model/sameMonth';
 import { DatePrinter } from '../utils/DatePrinter';
-import { isWeekend } from '../utils/dayRules';
+import { firstDayOfYearMonth, isWeekend, lastDayOfYearMonth } from '../utils/dayRules';
 import { UserController } from './UserController';
+
+/**
+ * How the month stands: held (answers come from the service's data), loading (not held, and
+ * no fetch of it has failed yet) or failed (not held, and the last fetch failed).
+ */
+export type MonthState = 'held' | 'loading' | 'failed';
+
+const ignore = () => undefined;
 
 /** Holds one month as the service last sent it and answers the screens' questions about its days. */
 export class ReservationsController {
-  readonly yearMonth: string;
+  /** The month controllers in use, one per class: the clock turns them together. */
+  static readonly _inUse = new Map<object, ReservationsController>();
+
   /** None until the first successful refetch; replaced whole, never edited. */
   monthReservations: MonthReservations | undefined;
   readonly webService: WebService;
 
+  private month: string;
+  private readonly monthOfClock: () => string;
   private refetchesStarted = 0;
   private newestStored = 0;
+  private failed = false;
+  private latestFetch: Promise<MonthReservations> | undefined;
 
-  protected constructor(yearMonth: string, webService: WebService) {
-    this.yearMonth = yearMonth;
+  /** `monthOfClock` gives the month key this controller is for at the clock's present moment. */
+  protected constructor(monthOfClock: () => string, webService: WebService) {
+    this.monthOfClock = monthOfClock;
+    this.month = monthOfClock();
     this.webService = webService;
+    ReservationsController._inUse.set(new.target, this);
+  }
+
+  /** The month key, "2027-01"; it moves on when the clock enters another month. */
+  get yearMonth(): string {
+    return this.month;
+  }
+
+  /** Local midnight of the month's first day. */
+  get firstDay(): Date {
+    return firstDayOfYearMonth(this.month);
+  }
+
+  /** Local midnight of the month's last day. */
+  get lastDay(): Date {
+    return lastDayOfYearMonth(this.month);
+  }
+
+  monthState(): MonthState {
+    if (this.monthReservations) return 'held';
+    return this.failed ? 'failed' : 'loading';
+  }
+
+  /**
+   * Moves every month controller to the month of the clock. When any moved, the data of the
+   * months left behind is dropped, the screens hear of it and each controller fetches its month.
+   * True when a month turned.
+   */
+  static followClock(): boolean {
+    const controllers = [...ReservationsController._inUse.values()];
+    const turned = controllers.map((controller) => controller.rekey()).some(Boolean);
+    if (!turned) return false;
+    eventBus.fire(new MonthTurnedEvent());
+    eventBus.fire(new ReservationsUpdatedEvent());
+    for (const controller of controllers) controller.fetch().catch(ignore);
+    return true;
+  }
+
+  private rekey(): boolean {
+    const month = this.monthOfClock();
+    if (month === this.month) return false;
+    this.month = month;
+    this.monthReservations = undefined;
+    this.failed = false;
+    return true;
   }
 
   /** The day's GRANTED e-mails; undefined when the held month does not list the day. */
@@ -78,14 +139,39 @@ export class ReservationsController {
     return isWeekend(date) || this.isHoliday(date.getDate());
   }
 
-  async updateReservations(): Promise<MonthReservations> {
+  /** Fetches the month of the clock's present moment, turning the months first if it has moved. */
+  updateReservations(): Promise<MonthReservations> {
+    // A turn has just started the fetch of this controller's new month: that is the answer.
+    if (ReservationsController.followClock()) return this.latestFetch!;
+    return this.fetch();
+  }
+
+  private fetch(): Promise<MonthReservations> {
+    this.latestFetch = this.fetchMonth(this.month);
+    return this.latestFetch;
+  }
+
+  private async fetchMonth(yearMonth: string): Promise<MonthReservations> {
     const started = ++this.refetchesStarted;
-    const month = await this.webService.getParkingMonth(this.yearMonth);
+    let month: MonthReservations;
+    try {
+      month = await this.webService.getParkingMonth(yearMonth);
+    } catch (error) {
+      if (yearMonth === this.month && !this.failed) {
+        this.failed = true;
+        // Only a month not held looks different once a fetch failed.
+        if (!this.monthReservations) eventBus.fire(new ReservationsUpdatedEvent());
+      }
+      throw error;
+    }
+    // The answer for a month the clock has left goes to its caller, and is not held.
+    if (yearMonth !== this.month) return month;
     // An older answer that arrives late must not replace a newer month.
     if (started < this.newestStored) return this.monthReservations!;
     this.newestStored = started;
     // The same month again changes nothing on screen: nothing is told.
     const held = this.monthReservations;
+    this.failed = false;
     if (held && sameMonth(held, month)) return held;
     this.monthReservations = month;
     eventBus.fire(new ReservationsUpdatedEvent());

@@ -84,7 +84,8 @@ describe('session', () => {
     store.refuseWrites = true;
     expect(await controller.logout()).toBe(false);
     expect(controller.email).toBeUndefined();
-    expect(store.calls).toEqual([`set ${TOKEN}`, `set ${EMAIL}`]);
+    // The token is read for the service's logout, then both keys are written.
+    expect(store.calls).toEqual([`get ${TOKEN}`, `set ${TOKEN}`, `set ${EMAIL}`]);
   });
 
   it('logout that fails at its first write makes no second write and keeps the fields', async () => {
@@ -93,7 +94,52 @@ describe('session', () => {
     store.failWith = new Error('disk');
     await expect(controller.logout()).rejects.toThrow('disk');
     expect(controller.email).toBe('me@x.eu');
-    expect(store.calls).toEqual([`set ${TOKEN}`]);
+    expect(store.calls).toEqual([`get ${TOKEN}`, `set ${TOKEN}`]);
+  });
+
+  it('logout asks the service to end the token before it is forgotten here', async () => {
+    store.values.set(TOKEN, 'tok');
+    let storedWhenAsked: string | undefined;
+    server.on('POST', '/api/users/me/logout', () => {
+      storedWhenAsked = store.values.get(TOKEN);
+      return { status: 204 };
+    });
+
+    expect(await UserController.get().logout()).toBe(true);
+
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/users/me/logout',
+    ]);
+    expect(server.requests[0].headers['x-access-token']).toBe('tok');
+    expect(storedWhenAsked).toBe('tok');
+    expect(store.values.get(TOKEN)).toBe('');
+  });
+
+  it.each([
+    ['a service without the call', { status: 404, body: { error: 'not found' } }],
+    ['a refused token', { status: 403, body: { error: 'forbidden' } }],
+    ['a failure', { status: 500, body: { error: 'internal error' } }],
+    ['a dropped connection', () => Promise.reject(new Error('dropped'))],
+  ])('logout signs out here also after %s', async (_what, answer) => {
+    store.values.set(TOKEN, 'tok');
+    store.values.set(EMAIL, 'me@x.eu');
+    server.on('POST', '/api/users/me/logout', answer);
+
+    expect(await UserController.get().logout()).toBe(true);
+
+    expect(server.requests).toHaveLength(1);
+    expect(store.values.get(TOKEN)).toBe('');
+    expect(store.values.get(EMAIL)).toBe('');
+    expect(await UserController.get().isUserLogged()).toBe(false);
+  });
+
+  it('logout signs out here when the service cannot be reached at all', async () => {
+    store.values.set(TOKEN, 'tok');
+    await server.close();
+
+    expect(await UserController.get().logout()).toBe(true);
+
+    expect(store.values.get(TOKEN)).toBe('');
   });
 });
 

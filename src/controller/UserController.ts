@@ -11,11 +11,18 @@ export class UserController {
   email: string | undefined;
   user: MyUser | undefined;
   users: User[] | undefined;
+  /** The screens use the session (see `session.ts`): a refusal of the token now ends it. */
+  sessionInUse = false;
   readonly webService: WebService;
+  // The sign-out waits for the token's revocation only briefly: a service out of reach must not
+  // keep the employee on the page.
+  private readonly revocation: WebService;
 
   private constructor() {
     // The token is read through a function so the client does not depend on this controller.
-    this.webService = new WebService({ tokenSource: () => this.getAccessToken() });
+    const tokenSource = () => this.getAccessToken();
+    this.webService = new WebService({ tokenSource });
+    this.revocation = new WebService({ tokenSource, timeoutMs: 3000 });
   }
 
   static get(): UserController {
@@ -37,13 +44,19 @@ export class UserController {
     return token !== undefined && token.length > 0;
   }
 
-  /** Writes empty texts (the keys stay), then forgets the people data. */
-  async logout(): Promise<boolean> {
+  /**
+   * Asks the service to end the token (not when it refused it already), then signs out here
+   * whatever it answers: writes empty texts (the keys stay) and forgets the people data.
+   */
+  async logout(options: { tokenRefused?: boolean } = {}): Promise<boolean> {
+    // No answer, a refusal or an older service without the call: the local sign-out goes on.
+    if (!options.tokenRefused) await this.revocation.logout().catch(() => undefined);
     const tokenCleared = await Config.setString(ConfigKeys.ACCESS_TOKEN, '');
     const emailCleared = await Config.setString(ConfigKeys.USER_EMAIL, '');
     this.user = undefined;
     this.email = undefined;
     this.users = undefined;
+    this.sessionInUse = false;
     return tokenCleared && emailCleared;
   }
 

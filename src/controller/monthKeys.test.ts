@@ -29,7 +29,7 @@ describe('months held', () => {
     expect(NextMonthReservationsController.getYearMonth()).toBe(next);
   });
 
-  it('keeps its months when the process runs across the end of a month', () => {
+  it('keeps its months across the end of a month until it follows the clock', () => {
     const [current, next] = freshControllers(new Date(2019, 11, 31, 23, 59));
     jest.setSystemTime(new Date(2020, 0, 1, 0, 1));
     expect(CurrentMonthReservationsController.get()).toBe(current);

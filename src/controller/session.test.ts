@@ -1,7 +1,9 @@
-import { ConfigKeys } from '../storage/Config';
+import { eventBus, SessionEndedEvent } from '../events';
+import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { Config, ConfigKeys } from '../storage/Config';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
-import { restoreSession, signInWith } from './session';
+import { restoreSession, signInWith, signOut } from './session';
 import { UserController } from './UserController';
 import { apiPaths, requestedPaths, startHealthyService } from '../testing/healthyService';
 import { ME } from '../testing/people';
@@ -11,6 +13,11 @@ import { resetControllers } from '../testing/session';
 jest.mock('../platform/push', () => ({
   push: jest.requireActual('../platform/push/memory').createMemoryPush('device-token').push,
 }));
+// The device's store, for the tests in which it cannot be opened.
+jest.mock('../platform/preferences', () => ({ openPreferenceStore: jest.fn() }));
+const openPreferenceStore = jest.requireMock<{ openPreferenceStore: jest.Mock }>(
+  '../platform/preferences',
+).openPreferenceStore;
 
 const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
 
@@ -147,5 +154,103 @@ describe('signInWith', () => {
     store.failWith = new Error('no storage');
     await expect(signInWith('new-token')).resolves.toBe('Failed');
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a storage that cannot be opened', () => {
+  it.each([
+    ['no Web Crypto on the page', new Error('Web Crypto is not available on this page')],
+    ['a secure-store error', new Error('User interaction is not allowed')],
+  ])('is told apart from the service with %s, and a retry opens it again', async (_case, error) => {
+    // Given a device store that fails to open once
+    resetControllers();
+    Config.replaceStore(undefined);
+    openPreferenceStore.mockReset();
+    openPreferenceStore.mockRejectedValueOnce(error);
+    openPreferenceStore.mockResolvedValueOnce(new MemoryPreferenceStore(signedIn));
+
+    // Then the start says so, having asked the service nothing
+    await expect(restoreSession()).resolves.toBe('StorageUnavailable');
+    expect(server.requests).toHaveLength(0);
+
+    // and the next start opens the store and goes on
+    await expect(restoreSession()).resolves.toBe('Dashboard');
+    expect(openPreferenceStore).toHaveBeenCalledTimes(2);
+  });
+
+  it('a store that opens but fails to read is the same', async () => {
+    const store = resetControllers(signedIn);
+    store.failWith = new Error('keychain locked');
+    await expect(restoreSession()).resolves.toBe('StorageUnavailable');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a session refused while in use', () => {
+  let ended: number;
+  let subscription: { cancel(): void };
+
+  beforeEach(() => {
+    ended = 0;
+    subscription = eventBus.on(SessionEndedEvent, () => void ended++);
+  });
+
+  afterEach(() => {
+    subscription.cancel();
+  });
+
+  /** Lets the handlers of the refusals already answered run to their end. */
+  async function afterRefusals(): Promise<void> {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it.each([
+    ['after the start', () => restoreSession(), 'Dashboard', 5],
+    ['after a sign-in', () => signInWith('new-token'), 'SignedIn', 4],
+  ])(
+    '%s, ends once however many requests were refused together',
+    async (_case, begin, outcome, made) => {
+      // Given a session in use
+      const store = resetControllers(signedIn);
+      await expect(begin()).resolves.toBe(outcome);
+      await settle(made);
+      const logout = jest.spyOn(UserController.get(), 'logout');
+
+      // When the service refuses three requests at once
+      const paths = apiPaths();
+      server.on('GET', paths.currentMonth, { status: 403, body: { error: 'forbidden' } });
+      server.on('GET', paths.nextMonth, { status: 403, body: { error: 'forbidden' } });
+      server.on('GET', paths.users, { status: 403, body: { error: 'forbidden' } });
+      const refused = [
+        CurrentMonthReservationsController.get().updateReservations(),
+        NextMonthReservationsController.get().updateReservations(),
+        UserController.get().updateUsers(),
+      ];
+      for (const request of refused) await expect(request).rejects.toMatchObject({ status: 403 });
+      await afterRefusals();
+
+      // Then the session is signed out once, and the screens are told once
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(ended).toBe(1);
+      expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');
+    },
+  );
+
+  it('a refusal during the start is the start’s own: no end is told', async () => {
+    resetControllers(signedIn);
+    server.on('GET', apiPaths().user, { status: 403 });
+    await expect(restoreSession()).resolves.toBe('Login');
+    await afterRefusals();
+    expect(ended).toBe(0);
+  });
+
+  it('a refusal after a sign-out tells nothing', async () => {
+    resetControllers(signedIn);
+    await expect(restoreSession()).resolves.toBe('Dashboard');
+    await signOut();
+    server.on('GET', apiPaths().users, { status: 403 });
+    await expect(UserController.get().updateUsers()).rejects.toMatchObject({ status: 403 });
+    await afterRefusals();
+    expect(ended).toBe(0);
   });
 });

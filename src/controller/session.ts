@@ -1,3 +1,4 @@
+import { AccessRefusedEvent, eventBus, SessionEndedEvent } from '../events';
 import { AuthException } from '../exception/AuthException';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
@@ -6,8 +7,11 @@ import { UserController } from './UserController';
 // The session's steps, in one place: restoring it at start, signing in with the token of the
 // service's redirect, signing out, and the refetches that may fail without harm.
 
-/** Where the start-up leads: sign-in, the main screen, or a retry offer when the service is unreachable. */
-export type StartUpOutcome = 'Login' | 'Dashboard' | 'Unreachable';
+/**
+ * Where the start-up leads: sign-in, the main screen, or a retry offer when the service is
+ * unreachable or the device's preference store cannot be opened.
+ */
+export type StartUpOutcome = 'Login' | 'Dashboard' | 'Unreachable' | 'StorageUnavailable';
 
 /** How a sign-in ended: the data loaded, the token refused, or another failure. */
 export type SignInOutcome = 'SignedIn' | 'Refused' | 'Failed';
@@ -22,14 +26,38 @@ export function refreshCurrentMonth(): void {
   CurrentMonthReservationsController.get().updateReservations().catch(ignore);
 }
 
-/** Forgets the session on the device. */
-export async function signOut(): Promise<void> {
-  await UserController.get().logout();
+let refusalsWatched = false;
+
+/**
+ * From here on the screens use the session: the first 403 of any request ends it, once, however
+ * many requests were refused together. Start-up and sign-in handle their own refusals.
+ */
+function enterSession(): void {
+  UserController.get().sessionInUse = true;
+  if (refusalsWatched) return;
+  refusalsWatched = true;
+  eventBus.on(AccessRefusedEvent, () => void endRefusedSession());
+}
+
+async function endRefusedSession(): Promise<void> {
+  const users = UserController.get();
+  if (!users.sessionInUse) return;
+  users.sessionInUse = false;
+  await signOut({ tokenRefused: true }).catch(ignore);
+  eventBus.fire(new SessionEndedEvent());
+}
+
+/**
+ * Ends the token at the service, then forgets the session on the device whatever the service
+ * answered. A token the service refused is not sent again.
+ */
+export async function signOut(options: { tokenRefused?: boolean } = {}): Promise<void> {
+  await UserController.get().logout(options);
 }
 
 async function signOutRefused(): Promise<StartUpOutcome> {
   // Whatever the store answers, the refused session is over.
-  await signOut().catch(ignore);
+  await signOut({ tokenRefused: true }).catch(ignore);
   return 'Login';
 }
 
@@ -40,7 +68,12 @@ async function signOutRefused(): Promise<StartUpOutcome> {
  */
 export async function restoreSession(): Promise<StartUpOutcome> {
   const users = UserController.get();
-  if (!(await users.isUserLogged())) return 'Login';
+  try {
+    if (!(await users.isUserLogged())) return 'Login';
+  } catch {
+    // Only the device's store was asked: the service is not at fault, and a retry opens it again.
+    return 'StorageUnavailable';
+  }
 
   try {
     await CurrentMonthReservationsController.get().updateReservations();
@@ -54,6 +87,7 @@ export async function restoreSession(): Promise<StartUpOutcome> {
     return error instanceof AuthException ? signOutRefused() : 'Unreachable';
   }
 
+  enterSession();
   NextMonthReservationsController.get().updateReservations().catch(ignore);
   users.updateUsers().catch(ignore);
   users.registerPushToken();
@@ -80,5 +114,6 @@ export async function signInWith(token: string): Promise<SignInOutcome> {
   } catch (error) {
     return error instanceof AuthException ? 'Refused' : 'Failed';
   }
+  enterSession();
   return 'SignedIn';
 }

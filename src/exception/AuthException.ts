@@ -1,5 +1,7 @@
-/** The service refused the access token (403 on the own record, the directory or a month). */
+/** The service refused the access token: any request answered 403. */
 export class AuthException extends Error {
+  readonly status = 403;
+
   constructor() {
     super('The service refused the access token');
     this.name = 'AuthException';

@@ -6,6 +6,9 @@ export class ServiceException extends Error {
   static readonly NO_ANSWER = 'No answer from the service';
   static readonly INSECURE_ADDRESS = 'The service address is not secure';
 
+  /** The answer's HTTP status; none when no answer came (no connection, time limit, refused address). */
+  readonly status: number | undefined;
+
   static timedOut(ms: number): string {
     return `No answer from the service within ${ms} ms`;
   }
@@ -14,9 +17,10 @@ export class ServiceException extends Error {
     return `Failed to load GET /calendar/${yearMonth}`;
   }
 
-  constructor(message: string, options?: { cause?: unknown }) {
+  constructor(message: string, options?: { cause?: unknown; status?: number }) {
     super(message, options);
     this.name = 'ServiceException';
+    this.status = options?.status;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }

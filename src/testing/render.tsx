@@ -6,6 +6,7 @@ import { type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { Utils } from '../utils/Utils';
+import { until } from './clock';
 import { DialogHost } from '../ui/DialogHost';
 import { navigationRef, type RootStackParamList } from '../ui/navigation';
 import { Progress } from '../ui/screen/Progress';
@@ -53,14 +54,12 @@ export function collectSnackbars(): { texts: string[]; stop(): void } {
  * when a request completes are drawn before the next look. A predicate, not an assertion:
  * a failed matcher on an element prints the whole tree, which takes longer than the wait.
  */
-export async function eventually(
+export function eventually(
   condition: () => boolean,
   what: string,
   timeoutMs = 3000,
 ): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
+  return until(condition, what, timeoutMs, () =>
+    act(() => new Promise((resolve) => setTimeout(resolve, 10))),
+  );
 }

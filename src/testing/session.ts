@@ -1,6 +1,7 @@
 // The process-wide controllers, reset between tests, over an in-memory preference store.
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
+import { ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { MonthReservations } from '../model/MonthReservations';
 import { User } from '../model/User';
@@ -20,11 +21,17 @@ export function resetControllers(
   stored: Partial<Record<ConfigKeys, string>> = {},
 ): MemoryPreferenceStore {
   UserController._singleton = undefined;
-  CurrentMonthReservationsController._singleton = undefined;
-  NextMonthReservationsController._singleton = undefined;
+  forgetMonthControllers();
   store = new MemoryPreferenceStore(stored);
   Config.replaceStore(store);
   return store;
+}
+
+/** Drops the month controllers, so the next use builds them, holding nothing, for the clock's months. */
+export function forgetMonthControllers(): void {
+  CurrentMonthReservationsController._singleton = undefined;
+  NextMonthReservationsController._singleton = undefined;
+  ReservationsController._inUse.clear();
 }
 
 /** A session as right after sign-in: the token stored, the e-mail and the directory held. */
@@ -38,8 +45,7 @@ export function signIn(email = ME, directory: { email: string; name: string }[] 
 
 /** Fresh month controllers for the clock's months now, holding what the service would send. */
 export function holdMonths(current: unknown, next?: unknown) {
-  CurrentMonthReservationsController._singleton = undefined;
-  NextMonthReservationsController._singleton = undefined;
+  forgetMonthControllers();
   const currentController = CurrentMonthReservationsController.get();
   const nextController = NextMonthReservationsController.get();
   currentController.monthReservations = MonthReservations.fromJson(current);

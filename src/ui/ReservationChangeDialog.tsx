@@ -6,14 +6,14 @@ import { NextMonthReservationsController } from '../controller/NextMonthReservat
 import { type ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
-import { isInCurrentMonth } from '../utils/dayRules';
 import { closeDialog } from './DialogHost';
 import { hideProgress, showProgress } from './navigation';
 
-/** The controller of the month that the date belongs to, by the device's clock. */
+/** The controller of the month that the date belongs to. */
 export function getReservationsController(date: Date): ReservationsController {
-  return isInCurrentMonth(date)
-    ? CurrentMonthReservationsController.get()
+  const current = CurrentMonthReservationsController.get();
+  return DatePrinter.printServerYearMonth(date) === current.yearMonth
+    ? current
     : NextMonthReservationsController.get();
 }
 

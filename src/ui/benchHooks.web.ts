@@ -11,6 +11,8 @@ import {
 
 type Bench = {
   renders: Record<string, number>;
+  /** Milliseconds from each ReservationsUpdatedEvent, however fired, to the end of its redraw. */
+  eventWorkMs: number[];
   reset(): void;
   fireReservationsUpdated(): void;
   /** Holds the current month with one more, or one fewer, space taken on `day`, then tells. */
@@ -32,8 +34,10 @@ const bench: Bench | null =
   typeof location !== 'undefined' && new URLSearchParams(location.search).has('bench')
     ? {
         renders: {},
+        eventWorkMs: [],
         reset() {
           this.renders = {};
+          this.eventWorkMs = [];
         },
         fireReservationsUpdated() {
           eventBus.fire(new ReservationsUpdatedEvent());
@@ -51,7 +55,18 @@ const bench: Bench | null =
       }
     : null;
 
-if (bench) (globalThis as { __parkingBench?: Bench }).__parkingBench = bench;
+if (bench) {
+  (globalThis as { __parkingBench?: Bench }).__parkingBench = bench;
+  // Subscribed before any screen, so it hears each event first. React draws in a task of its
+  // own after the event's handlers; a task posted after that one marks the end of the redraw.
+  eventBus.on(ReservationsUpdatedEvent, () => {
+    const start = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () =>
+      setTimeout(() => bench.eventWorkMs.push(performance.now() - start), 0);
+    channel.port2.postMessage(null);
+  });
+}
 
 export function countRender(name: string): void {
   if (bench) bench.renders[name] = (bench.renders[name] ?? 0) + 1;

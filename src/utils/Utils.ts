@@ -4,6 +4,7 @@
 type Presenter = (text: string) => void;
 
 const presenters: Presenter[] = [];
+let forNextHost: string | undefined;
 
 export const Utils = {
   snackbarDurationMs: 4000,
@@ -13,9 +14,18 @@ export const Utils = {
     top?.(text);
   },
 
+  /** Shown by the next host that mounts: a message about the screen that is taking over. */
+  displaySnackbarTextOnNextHost(text: string): void {
+    forNextHost = text;
+  },
+
   /** Called by a snackbar host on mount; the returned function unregisters it. */
   registerSnackbarPresenter(presenter: Presenter): () => void {
     presenters.push(presenter);
+    if (forNextHost !== undefined) {
+      presenter(forNextHost);
+      forNextHost = undefined;
+    }
     return () => {
       const index = presenters.lastIndexOf(presenter);
       if (index >= 0) presenters.splice(index, 1);

@@ -1,5 +1,6 @@
 import {
   firstDayOfCurrentMonth,
+  firstDayOfYearMonth,
   firstDayOfNextMonth,
   isInCurrentMonth,
   isPast,
@@ -7,6 +8,7 @@ import {
   isWeekend,
   lastDayOfCurrentMonth,
   lastDayOfNextMonth,
+  lastDayOfYearMonth,
 } from './dayRules';
 
 afterEach(() => {
@@ -85,5 +87,17 @@ describe('month bounds', () => {
   it('a date of the same month a year earlier is not in the current month', () => {
     setNow(new Date(2027, 0, 13));
     expect(isInCurrentMonth(new Date(2026, 0, 13))).toBe(false);
+  });
+});
+
+describe('the days of a month key', () => {
+  it.each([
+    ['2027-01', new Date(2027, 0, 1), new Date(2027, 0, 31)],
+    ['2028-02', new Date(2028, 1, 1), new Date(2028, 1, 29)],
+    ['2027-03', new Date(2027, 2, 1), new Date(2027, 2, 31)],
+    ['2026-12', new Date(2026, 11, 1), new Date(2026, 11, 31)],
+  ])('%s runs from %s to %s, at local midnights', (key, first, last) => {
+    expect(firstDayOfYearMonth(key)).toEqual(first);
+    expect(lastDayOfYearMonth(key)).toEqual(last);
   });
 });

@@ -42,3 +42,14 @@ export function firstDayOfNextMonth(): Date {
 export function lastDayOfNextMonth(): Date {
   return startOfDay(endOfMonth(firstDayOfNextMonth()));
 }
+
+/** Local midnight of the first day of a month key ("2027-01"). */
+export function firstDayOfYearMonth(yearMonth: string): Date {
+  const [year, month] = yearMonth.split('-').map(Number);
+  return new Date(year, month - 1, 1);
+}
+
+/** Local midnight of the last day of a month key. */
+export function lastDayOfYearMonth(yearMonth: string): Date {
+  return startOfDay(endOfMonth(firstDayOfYearMonth(yearMonth)));
+}

@@ -1,4 +1,5 @@
 import { type Clock } from '../clock';
+import { changeWatcher } from '../storage/changeStamp';
 import { type Db } from '../storage/database';
 import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
@@ -14,7 +15,7 @@ import {
   monthOf,
   parseMonth,
 } from './days';
-import { grantMonth, type GrantSummary, isMonthGranted } from './grant';
+import { grantMonth, type GrantSummary } from './grant';
 
 export type ReservationType = 'GRANTED' | 'FOLLOWED' | 'FREED' | 'BOOKED';
 export type MonthType = 'PAST' | 'GRANTED' | 'PLANNING' | 'FUTURE';
@@ -35,9 +36,14 @@ export function requireMonth(text: string): MonthKey {
   return month;
 }
 
+const MONTHS_KEPT = 24;
+
 /** The months as the clock sees them, their grant, and the calendar of one month. */
 export class Months {
   private readonly grantedCache = new Set<string>();
+  /** The months' JSON as sent, until the next write to the file. */
+  private readonly answers = new Map<string, { type: MonthType; json: string }>();
+  private readonly hasChanged;
   private readonly sql;
 
   constructor(
@@ -46,6 +52,7 @@ export class Months {
     private readonly spots: number,
   ) {
     this.sql = statementCache(db);
+    this.hasChanged = changeWatcher(db);
   }
 
   type(month: MonthKey): MonthType {
@@ -61,7 +68,7 @@ export class Months {
     const key = formatMonth(month);
     if (this.grantedCache.has(key)) return true;
     // Only the positive answer is kept: the grant command may run in another process.
-    const granted = isMonthGranted(this.db, month);
+    const granted = !!this.sql('SELECT 1 FROM granted_months WHERE month = ?').get(key);
     if (granted) this.grantedCache.add(key);
     return granted;
   }
@@ -88,8 +95,22 @@ export class Months {
     return grantMonth(this.db, month, this.spots, this.clock.now());
   }
 
-  calendar(monthText: string): MonthJson {
+  /** The month's JSON text; built again only after a write to the file or a change of its type. */
+  calendarJson(monthText: string): string {
     const month = requireMonth(monthText);
+    if (this.hasChanged()) this.answers.clear();
+    const key = formatMonth(month);
+    const type = this.type(month);
+    const kept = this.answers.get(key);
+    if (kept?.type === type) return kept.json;
+    const json = JSON.stringify(this.calendar(month, type));
+    // A few months are asked for; any month may be, so the map stays small.
+    if (this.answers.size >= MONTHS_KEPT) this.answers.delete(this.answers.keys().next().value!);
+    this.answers.set(key, { type, json });
+    return json;
+  }
+
+  private calendar(month: MonthKey, type: MonthType): MonthJson {
     const key = formatMonth(month);
     const rows = this.sql(
       'SELECT day, email, type FROM reservations WHERE day >= ? AND day <= ? ORDER BY id',
@@ -102,7 +123,7 @@ export class Months {
     }
     return {
       spots: this.spots,
-      type: this.type(month),
+      type,
       days: daysOfMonth(month).map((d) => ({
         day: d.day,
         holiday: isHoliday(d),

@@ -1,9 +1,11 @@
 import { type Clock } from '../clock';
 import { type Db, getMeta, setMeta } from '../storage/database';
+import { GroupCommit } from '../storage/GroupCommit';
 import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
 import { type DayKey, formatDay, formatMonth, isPastDay, isWorkingDay, parseDay } from './days';
 import { isMonthGranted } from './grant';
+import { guestName } from './guestName';
 import { Months, requireMonth, type ReservationType } from './Months';
 import { People } from './People';
 
@@ -11,13 +13,13 @@ import { People } from './People';
 export type OutboxListener = () => void;
 
 export const GUEST_DOMAIN = 'guests.invalid';
-export const GUEST_NAME_MAX = 60;
 
 /** The bookings of days: reserve, follow, drop, guests and next month's demand. */
 export class Parking {
   readonly months: Months;
   readonly people: People;
   private readonly sql;
+  private readonly writes;
 
   constructor(
     readonly db: Db,
@@ -28,80 +30,81 @@ export class Parking {
     this.months = new Months(db, clock, spots);
     this.people = new People(db, clock, spots);
     this.sql = statementCache(db);
+    this.writes = new GroupCommit(db);
   }
 
   /** Books the day, or follows it when full; a follower asking again gets a space freed since. */
-  book(email: string, dayText: string): { day: string; type: ReservationType } {
+  book(email: string, dayText: string): Promise<{ day: string; type: ReservationType }> {
     const day = this.requireOpenDay(dayText);
     const key = formatDay(day);
-    return this.db
-      .transaction(() => {
-        const mine = this.entryOf(key, email);
-        if (mine === 'GRANTED') return { day: key, type: mine };
-        const free = this.grantedOn(key) < this.spots;
-        if (mine === 'FOLLOWED' && !free) return { day: key, type: mine };
-        const type: ReservationType = free ? 'GRANTED' : 'FOLLOWED';
-        this.putLast(key, email, type);
-        return { day: key, type };
-      })
-      .immediate();
+    return this.writes.run(() => {
+      const mine = this.entryOf(key, email);
+      if (mine === 'GRANTED') return { day: key, type: mine };
+      const free = this.grantedOn(key) < this.spots;
+      if (mine === 'FOLLOWED' && !free) return { day: key, type: mine };
+      const type: ReservationType = free ? 'GRANTED' : 'FOLLOWED';
+      this.putLast(key, email, type);
+      return { day: key, type };
+    });
   }
 
   /** Frees a held space (followers are told) or stops following the day. */
-  drop(email: string, dayText: string): { day: string; type: ReservationType | null } {
+  async drop(
+    email: string,
+    dayText: string,
+  ): Promise<{ day: string; type: ReservationType | null }> {
     const day = this.requireOpenDay(dayText);
     const key = formatDay(day);
-    const result = this.db
-      .transaction(() => {
-        const mine = this.entryOf(key, email);
-        if (mine === 'FOLLOWED') {
-          this.sql('DELETE FROM reservations WHERE day = ? AND email = ?').run(key, email);
-          return { day: key, type: null, queued: 0 };
-        }
-        if (mine !== 'GRANTED') throw new ApiError(404, 'no reservation on this day');
-        this.sql("UPDATE reservations SET type = 'FREED' WHERE day = ? AND email = ?").run(
-          key,
-          email,
-        );
-        return { day: key, type: 'FREED' as const, queued: this.queueFollowers(key) };
-      })
-      .immediate();
+    const result = await this.writes.run(() => {
+      const mine = this.entryOf(key, email);
+      if (mine === 'FOLLOWED') {
+        this.sql('DELETE FROM reservations WHERE day = ? AND email = ?').run(key, email);
+        return { day: key, type: null, queued: 0 };
+      }
+      if (mine !== 'GRANTED') throw new ApiError(404, 'no reservation on this day');
+      this.sql("UPDATE reservations SET type = 'FREED' WHERE day = ? AND email = ?").run(
+        key,
+        email,
+      );
+      return { day: key, type: 'FREED' as const, queued: this.queueFollowers(key) };
+    });
     if (result.queued > 0) this.onOutbox();
     return { day: result.day, type: result.type };
   }
 
-  bookGuest(hostEmail: string, dayText: string, guestName: string): { day: string; email: string } {
-    const name = guestName.trim();
-    if (name === '') throw new ApiError(400, 'guest_name must not be blank');
-    if (name.length > GUEST_NAME_MAX)
-      throw new ApiError(400, `guest_name longer than ${GUEST_NAME_MAX}`);
-    if (/[\u0000-\u001f\u007f]/.test(name))
-      throw new ApiError(400, 'guest_name has control characters');
+  bookGuest(
+    hostEmail: string,
+    dayText: string,
+    guestNameText: string,
+  ): Promise<{ day: string; email: string }> {
+    const name = guestName(guestNameText);
     const day = this.requireOpenDay(dayText);
     const key = formatDay(day);
-    return this.db
-      .transaction(() => {
-        if (this.grantedOn(key) >= this.spots)
-          throw new ApiError(409, 'the car park is full that day');
-        const n = Number(getMeta(this.db, 'guest_seq') ?? '0') + 1;
-        setMeta(this.db, 'guest_seq', String(n));
-        const hostLocal =
-          hostEmail
-            .split('@')[0]
-            .replace(/[^A-Za-z0-9._-]/g, '')
-            .slice(0, 40) || 'host';
-        const email = `guest+${n}.${hostLocal}@${GUEST_DOMAIN}`;
-        this.sql(
-          'INSERT INTO people (email, name, password_hash, host_email) VALUES (?, ?, NULL, ?)',
-        ).run(email, name, hostEmail);
-        this.putLast(key, email, 'GRANTED');
-        return { day: key, email };
-      })
-      .immediate();
+    return this.writes.run(() => {
+      if (this.grantedOn(key) >= this.spots)
+        throw new ApiError(409, 'the car park is full that day');
+      const n = Number(getMeta(this.db, 'guest_seq') ?? '0') + 1;
+      setMeta(this.db, 'guest_seq', String(n));
+      const hostLocal =
+        hostEmail
+          .split('@')[0]
+          .replace(/[^A-Za-z0-9._-]/g, '')
+          .slice(0, 40) || 'host';
+      const email = `guest+${n}.${hostLocal}@${GUEST_DOMAIN}`;
+      this.sql(
+        'INSERT INTO people (email, name, password_hash, host_email) VALUES (?, ?, NULL, ?)',
+      ).run(email, name, hostEmail);
+      this.putLast(key, email, 'GRANTED');
+      return { day: key, email };
+    });
   }
 
   /** Replaces the employee's demand for the next month while it is being planned. */
-  setDemand(email: string, monthText: string, days: number[]): { month: string; days: number[] } {
+  async setDemand(
+    email: string,
+    monthText: string,
+    days: number[],
+  ): Promise<{ month: string; days: number[] }> {
     const month = requireMonth(monthText);
     if (this.months.type(month) !== 'PLANNING')
       throw new ApiError(409, 'demand is taken only for the next month before it is granted');
@@ -114,23 +117,21 @@ export class Parking {
       keys.push(formatDay(d));
     }
     const key = formatMonth(month);
-    this.db
-      .transaction(() => {
-        // Checked again inside the lock: the grant may have run since.
-        if (isMonthGranted(this.db, month)) throw new ApiError(409, 'the month was granted');
-        const held = this.sql(
-          "SELECT day FROM reservations WHERE email = ? AND type = 'BOOKED' AND day >= ? AND day <= ?",
-        ).all(email, `${key}-01`, `${key}-31`) as { day: string }[];
-        const keep = new Set(keys);
-        const remove = this.sql('DELETE FROM reservations WHERE day = ? AND email = ?');
-        for (const h of held) if (!keep.has(h.day)) remove.run(h.day, email);
-        const have = new Set(held.map((h) => h.day));
-        const insert = this.sql(
-          "INSERT INTO reservations (day, email, type) VALUES (?, ?, 'BOOKED')",
-        );
-        for (const k of keys) if (!have.has(k)) insert.run(k, email);
-      })
-      .immediate();
+    await this.writes.run(() => {
+      // Checked again inside the lock: the grant may have run since.
+      if (isMonthGranted(this.db, month)) throw new ApiError(409, 'the month was granted');
+      const held = this.sql(
+        "SELECT day FROM reservations WHERE email = ? AND type = 'BOOKED' AND day >= ? AND day <= ?",
+      ).all(email, `${key}-01`, `${key}-31`) as { day: string }[];
+      const keep = new Set(keys);
+      const remove = this.sql('DELETE FROM reservations WHERE day = ? AND email = ?');
+      for (const h of held) if (!keep.has(h.day)) remove.run(h.day, email);
+      const have = new Set(held.map((h) => h.day));
+      const insert = this.sql(
+        "INSERT INTO reservations (day, email, type) VALUES (?, ?, 'BOOKED')",
+      );
+      for (const k of keys) if (!have.has(k)) insert.run(k, email);
+    });
     return { month: key, days: wanted };
   }
 

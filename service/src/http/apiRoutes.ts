@@ -60,7 +60,18 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
     return { ok: true };
   });
 
-  app.get('/calendar/:key', (req) => parking.months.calendar(parse(monthParams, req.params).key));
+  app.post('/users/me/logout', (req, reply) => {
+    parse(noBody, req.body);
+    tokens.revoke(req.headers['x-access-token'] as string);
+    return reply.code(204).send();
+  });
+
+  // The month is sent as kept text: building it is most of what the request costs.
+  app.get('/calendar/:key', (req, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(parking.months.calendarJson(parse(monthParams, req.params).key)),
+  );
 
   app.post('/calendar/:key/reservation', (req) => {
     const { key: day } = parse(dayParams, req.params);

@@ -12,9 +12,6 @@ button{margin-top:24px;width:100%;font-size:17px;padding:13px;border:0;border-ra
 .error{margin:0 0 8px;padding:10px 12px;border-radius:6px;background:#fdecea;color:#b71c1c}
 `;
 
-export const LOGIN_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(title: string, body: string): string {

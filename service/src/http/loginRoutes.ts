@@ -5,8 +5,8 @@ import { z } from 'zod';
 import { type Db } from '../storage/database';
 import { verifyPassword } from '../domain/passwords';
 import { type Tokens } from '../domain/tokens';
-import { type AttemptLimiter } from './AttemptLimiter';
-import { LOGIN_CSP, loginPage, signedInPage } from './loginPage';
+import { loginPage, signedInPage } from './loginPage';
+import { type SignInLimiter } from './SignInLimiter';
 
 const form = z.object({
   email: z.string().trim().max(254),
@@ -18,52 +18,62 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     reply
       .code(status)
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Content-Security-Policy', LOGIN_CSP)
-      .header('X-Frame-Options', 'SAMEORIGIN')
-      .header('X-Content-Type-Options', 'nosniff')
-      // The done page carries the token in its address: never cache it or pass it on.
+      // The done page carries the token in its address: never cache it.
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
       .send(html)
   );
 }
 
+const waitText = (seconds: number) =>
+  seconds === 1
+    ? '1 second'
+    : seconds < 90
+      ? `${seconds} seconds`
+      : `${Math.ceil(seconds / 60)} minutes`;
+
 export async function loginRoutes(
   app: FastifyInstance,
-  deps: { db: Db; tokens: Tokens; limiter: AttemptLimiter },
+  deps: { db: Db; tokens: Tokens; limiter: SignInLimiter },
 ): Promise<void> {
   await app.register(formbody, { bodyLimit: 4096 });
 
-  app.get('/login', (_req, reply) => sendPage(reply, 200, loginPage()));
+  app.get('/login', { config: { signInPage: true } }, (_req, reply) =>
+    sendPage(reply, 200, loginPage()),
+  );
 
-  app.post('/login', async (req, reply) => {
+  app.post('/login', { config: { signInPage: true } }, async (req, reply) => {
     const parsed = form.safeParse(req.body ?? {});
     if (!parsed.success)
       return sendPage(reply, 400, loginPage({ error: 'Fill in e-mail and password.' }));
     const { email, password } = parsed.data;
-    const keys = [`ip:${req.ip}`, `email:${email.toLowerCase()}`];
-    if (deps.limiter.isBlocked(keys))
+    const account = email.toLowerCase();
+    const verdict = await deps.limiter.attempt(req.ip, account);
+    if (!verdict.allowed)
       return sendPage(
-        reply,
+        reply.header('Retry-After', String(verdict.retryAfterS)),
         429,
-        loginPage({ email, error: 'Too many failed sign-ins. Try again in 15 minutes.' }),
+        loginPage({
+          email,
+          error: `Too many failed sign-ins. Try again in ${waitText(verdict.retryAfterS)}.`,
+        }),
       );
     const person = deps.db
       .prepare('SELECT email, password_hash FROM people WHERE email = ? AND host_email IS NULL')
       .get(email) as { email: string; password_hash: string | null } | undefined;
     const ok = await verifyPassword(password, person?.password_hash ?? null);
     if (!person || !ok) {
-      deps.limiter.fail(keys);
+      await deps.limiter.failed(account);
       return sendPage(reply, 401, loginPage({ email, error: 'Wrong e-mail or password.' }));
     }
-    deps.limiter.clear(keys[1]);
+    await deps.limiter.succeeded(req.ip, account);
     const token = deps.tokens.issue(person.email);
     return reply
       .code(303)
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
       .redirect(`/login/done?access_token=${encodeURIComponent(token)}`, 303);
   });
 
-  app.get('/login/done', (_req, reply) => sendPage(reply, 200, signedInPage()));
+  app.get('/login/done', { config: { signInPage: true } }, (_req, reply) =>
+    sendPage(reply, 200, signedInPage()),
+  );
 }

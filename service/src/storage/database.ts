@@ -43,6 +43,12 @@ CREATE TABLE IF NOT EXISTS notifiers (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (email, token)
 );
+-- the sign-in limiter's counters (rate-limiter-flexible's layout); expire in ms since 1970
+CREATE TABLE IF NOT EXISTS sign_in_limits (
+  key TEXT PRIMARY KEY,
+  points INTEGER NOT NULL DEFAULT 0,
+  expire INTEGER
+);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -50,21 +56,54 @@ CREATE TABLE IF NOT EXISTS outbox (
   title TEXT NOT NULL,
   body TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  -- pending, logged, sent, failed, no-device
-  status TEXT NOT NULL DEFAULT 'pending'
+  -- pending, sending (claimed), logged, sent, failed, no-device
+  status TEXT NOT NULL DEFAULT 'pending',
+  -- ms since 1970 until which a sender's claim on the row holds
+  claimed_until INTEGER
 );
 `;
 
-export function openDatabase(file: string): Db {
+/**
+ * Opens (and creates) the file in WAL mode. With synchronous=FULL each commit reaches the disk
+ * before it is acknowledged; NORMAL may lose the last commits on a power loss.
+ */
+export function openDatabase(file: string, sync: 'full' | 'normal' = 'full'): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   // The grant command may write while the server runs: wait for the lock instead of failing.
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/**
+ * Refuses a file that cannot be written (a read-only file or folder, say): without this the
+ * service would start and fail every write. The probe's write is rolled back.
+ */
+export function assertWritable(db: Db, file: string): void {
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.prepare(
+        "INSERT INTO meta (key, value) VALUES ('write_check', '') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      ).run();
+    } finally {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+  } catch (e) {
+    throw new Error(`the database ${file} cannot be written: ${(e as Error).message}`);
+  }
+}
+
+/** Columns added since the first files were written. */
+function migrate(db: Db): void {
+  const outbox = db.prepare("SELECT name FROM pragma_table_info('outbox')").pluck().all();
+  if (!outbox.includes('claimed_until'))
+    db.exec('ALTER TABLE outbox ADD COLUMN claimed_until INTEGER');
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

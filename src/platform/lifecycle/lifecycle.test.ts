@@ -16,3 +16,14 @@ it("listens to 'change' only (the web throws on 'blur' and 'focus') and stops on
   expect(remove).toHaveBeenCalledTimes(1);
   add.mockRestore();
 });
+
+it.each([
+  ['background', 'background'],
+  ['active', 'active'],
+  [null, 'unknown'],
+])('reads AppState.currentState %p as %p', (state, expected) => {
+  const before = AppState.currentState;
+  AppState.currentState = state as typeof before;
+  expect(lifecycle.currentState()).toBe(expected);
+  AppState.currentState = before;
+});

@@ -2,5 +2,7 @@
 export type AppStateName = string;
 
 export type Lifecycle = {
+  /** The state the application is in now. */
+  currentState(): AppStateName;
   subscribe(listener: (state: AppStateName) => void): { cancel(): void };
 };

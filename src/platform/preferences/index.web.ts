@@ -5,6 +5,6 @@ export const openPreferenceStore: OpenPreferenceStore = () =>
   openWebStore({
     indexedDB: globalThis.indexedDB,
     storage: globalThis.localStorage,
-    subtle: globalThis.crypto.subtle,
+    subtle: globalThis.crypto?.subtle,
     getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
   });

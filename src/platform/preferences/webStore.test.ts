@@ -151,6 +151,14 @@ describe('web preference store', () => {
     expect(await store.getItem(key)).toBeNull();
   });
 
+  it('refuses to open without Web Crypto (an insecure origin), keeping nothing', async () => {
+    const storage = new MemoryStorage();
+    await expect(
+      openWebStore({ ...deps(new IDBFactory(), storage), subtle: undefined }),
+    ).rejects.toThrow('Web Crypto is not available on this page');
+    expect(storage.length).toBe(0);
+  });
+
   it('works for the page life when IndexedDB is missing', async () => {
     const store = await openWebStore(deps(undefined, storage));
     await store.setItem(key, secret);

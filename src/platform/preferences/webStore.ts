@@ -8,7 +8,8 @@ import { type PreferenceStore } from './types';
 export type WebStoreDeps = {
   indexedDB: IDBFactory | undefined;
   storage: Storage;
-  subtle: SubtleCrypto;
+  /** Missing outside a secure origin (a page served over plain HTTP from another host). */
+  subtle: SubtleCrypto | undefined;
   getRandomValues: <T extends Uint8Array>(array: T) => T;
 };
 
@@ -36,7 +37,7 @@ function newKey(subtle: SubtleCrypto): Promise<CryptoKey> {
   return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
-async function loadOrCreateKey(deps: WebStoreDeps): Promise<CryptoKey> {
+async function loadOrCreateKey(deps: WebStoreDeps & { subtle: SubtleCrypto }): Promise<CryptoKey> {
   if (!deps.indexedDB) return newKey(deps.subtle);
   let db: IDBDatabase;
   try {
@@ -70,7 +71,10 @@ function toBytes(buffer: ArrayBuffer): Uint8Array {
 }
 
 export async function openWebStore(deps: WebStoreDeps): Promise<PreferenceStore> {
-  const key = await loadOrCreateKey(deps);
+  const { subtle } = deps;
+  // Nothing may be kept unsealed: without Web Crypto the store cannot be opened at all.
+  if (!subtle) throw new Error('Web Crypto is not available on this page');
+  const key = await loadOrCreateKey({ ...deps, subtle });
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
   // The entry's name is bound into the seal, so a sealed value cannot be moved to another key.
@@ -82,7 +86,7 @@ export async function openWebStore(deps: WebStoreDeps): Promise<PreferenceStore>
       if (raw === null) return null;
       try {
         const sealed = JSON.parse(raw) as Sealed;
-        const plain = await deps.subtle.decrypt(
+        const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: additionalData(name) },
           key,
           fromBase64(sealed.data),
@@ -95,7 +99,7 @@ export async function openWebStore(deps: WebStoreDeps): Promise<PreferenceStore>
     },
     async setItem(name, value) {
       const iv = deps.getRandomValues(new Uint8Array(12));
-      const data = await deps.subtle.encrypt(
+      const data = await subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: additionalData(name) },
         key,
         encoder.encode(value),

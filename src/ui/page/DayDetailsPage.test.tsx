@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
+import { DayTimeEvent, eventBus } from '../../events';
 import { countRender } from '../benchHooks';
 import { DayDetailsPage } from './DayDetailsPage';
 import { setClock } from '../../testing/clock';
@@ -8,7 +10,7 @@ import { type DayEntries, monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
 import { eventually, WithDialogs } from '../../testing/render';
 import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
-import { holdMonths, signIn } from '../../testing/session';
+import { forgetMonthControllers, holdMonths, signIn } from '../../testing/session';
 import { pointSettingsAt } from '../../testing/settingsStub';
 
 // Counts the drawings of the page's pieces.
@@ -141,7 +143,8 @@ describe('the page of a day', () => {
 describe('"ADD GUEST"', () => {
   it.each([
     ['at 9:30 on a day with room', true, at(9, 30), { granted: colleagues(3) }],
-    ['at 15:00, past noon', true, at(15), { granted: colleagues(3) }],
+    ['at 11:59', true, at(11, 59), { granted: colleagues(3) }],
+    ['at 12:30, past noon', false, at(12, 30), { granted: colleagues(3) }],
     ['at 8:59', false, at(8, 59), { granted: colleagues(3) }],
     ['on a full day', false, at(9, 30), { granted: colleagues(10) }],
     ['on a holiday', false, at(9, 30), { holiday: true }],
@@ -242,7 +245,8 @@ describe('the guests list', () => {
   });
 });
 
-describe('pressing the reserve button', () => {
+/** A scripted service for each test of the block, signed in on the 13th at 10:00. */
+function serveSignedInMorning(): () => ScriptedServer {
   let server: ScriptedServer;
   beforeEach(async () => {
     server = await startScriptedServer();
@@ -251,6 +255,11 @@ describe('pressing the reserve button', () => {
     signIn(ME);
   });
   afterEach(() => server.close());
+  return () => server;
+}
+
+describe('pressing the reserve button', () => {
+  const service = serveSignedInMorning();
 
   // [case, day before, request, day after, label after]
   it.each([
@@ -287,8 +296,8 @@ describe('pressing the reserve button', () => {
   ] as [string, DayEntries, string, DayEntries, string][])(
     '%s sends a request, then shows the refetched day',
     async (_name, before, method, after, labelAfter) => {
-      server.on(method, reservationPath, { status: 200 });
-      server.on('GET', monthPath, { body: monthJson({ 13: after }) });
+      service().on(method, reservationPath, { status: 200 });
+      service().on('GET', monthPath, { body: monthJson({ 13: after }) });
       holdMonths(monthJson({ 13: before }));
       showPage();
 
@@ -300,7 +309,7 @@ describe('pressing the reserve button', () => {
         `the button reads ${labelAfter}`,
       );
       expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
-      expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      expect(service().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
         `${method} ${reservationPath}`,
         `GET ${monthPath}`,
       ]);
@@ -308,8 +317,8 @@ describe('pressing the reserve button', () => {
   );
 
   it('draws the page once for the refetched month after a drop', async () => {
-    server.on('DELETE', reservationPath, { status: 200 });
-    server.on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
+    service().on('DELETE', reservationPath, { status: 200 });
+    service().on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
     holdMonths(monthJson({ 13: { granted: [ME] } }));
     showPage();
     const pageDrawings = () =>
@@ -324,7 +333,7 @@ describe('pressing the reserve button', () => {
   });
 
   it('ends the spinner on a refused request and keeps the day as held', async () => {
-    server.on('POST', reservationPath, { status: 500 });
+    service().on('POST', reservationPath, { status: 500 });
     holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
     showPage();
 
@@ -335,7 +344,7 @@ describe('pressing the reserve button', () => {
     );
     expect(reserveButton()).toHaveTextContent('BOOK');
     expect(screen.getByTestId('day-description')).toHaveTextContent('Seems you can still fit in.');
-    expect(server.requests.map((r) => r.method)).toEqual(['POST']);
+    expect(service().requests.map((r) => r.method)).toEqual(['POST']);
   });
 
   it('sends nothing for a past day', async () => {
@@ -344,7 +353,73 @@ describe('pressing the reserve button', () => {
     showPage();
     fireEvent.press(reserveButton());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.requests).toHaveLength(0);
+    expect(service().requests).toHaveLength(0);
     expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
+  });
+});
+
+describe('the clock moving on while the page is shown', () => {
+  /** The clock reaches `later` and the day's moment is told, as the month upkeep does. */
+  const clockReaches = (later: Date) =>
+    act(() => {
+      jest.setSystemTime(later);
+      eventBus.fire(new DayTimeEvent());
+    });
+
+  it.each([
+    ['9:00 brings ADD GUEST', at(8, 59), at(9, 0), true, true],
+    [
+      '12:00 disables the reserve button and takes ADD GUEST away',
+      at(11, 59),
+      at(12, 0),
+      false,
+      false,
+    ],
+  ])('%s', async (_case, before, later, enabled, guest) => {
+    setClock(before);
+    signIn(ME);
+    holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
+    showPage();
+
+    await clockReaches(later);
+
+    if (enabled) expect(reserveButton()).toBeEnabled();
+    else expect(reserveButton()).toBeDisabled();
+    expect(screen.queryByTestId('add-guest-button') !== null).toBe(guest);
+  });
+});
+
+describe('a month not held', () => {
+  const service = serveSignedInMorning();
+
+  it('while its first fetch runs, shows a spinner and nothing to press', () => {
+    forgetMonthControllers();
+    showPage();
+    expect(screen.getByTestId('month-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('reserve-button')).toBeNull();
+  });
+
+  it('says so with RETRY, and nothing of a day; RETRY brings the day', async () => {
+    // Given a current month whose fetch failed
+    forgetMonthControllers();
+    service().once('GET', monthPath, { status: 503 });
+    await expect(CurrentMonthReservationsController.get().updateReservations()).rejects.toThrow();
+    showPage();
+
+    // Then the page says so, and offers neither a guess nor a request
+    expect(screen.getByText('Could not load this month.')).toBeOnTheScreen();
+    for (const id of ['reserve-button', 'guests-button', 'add-guest-button', 'free-spaces-sign'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText('Seems you can still fit in.')).toBeNull();
+
+    // When RETRY is pressed and the service answers
+    service().once('GET', monthPath, { body: monthJson({ 13: { granted: colleagues(3) } }) });
+    fireEvent.press(screen.getByText('RETRY'));
+
+    // Then the day is drawn as held
+    await eventually(() => screen.queryByTestId('reserve-button') !== null, 'the day is drawn');
+    expect(reserveButton()).toHaveTextContent('BOOK');
+    expect(screen.getByTestId('free-spaces-sign')).toBeOnTheScreen();
+    expect(service().requests.map((r) => r.path)).toEqual([monthPath, monthPath]);
   });
 });

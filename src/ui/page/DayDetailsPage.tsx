@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
+import { DayTimeEvent } from '../../events';
 import { countRender } from '../benchHooks';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
 import { readDayFacts } from '../dayFacts';
@@ -12,8 +13,10 @@ import { showDialog } from '../DialogHost';
 import { GuestsListDialog } from '../GuestsListDialog';
 import { palette } from '../palette';
 import { sameFields } from '../sameFields';
+import { useRedrawOn } from '../useRedrawOn';
 import { useReservations } from '../useReservations';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
+import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import {
   type DayPicture,
@@ -129,10 +132,13 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
 type Props = { date: Date; width: number };
 
 function DayDetailsPageView({ date, width }: Props) {
+  // The reserve button and ADD GUEST hang on the hour too.
+  useRedrawOn(DayTimeEvent);
   const time = date.getTime();
-  // Drawn again when this day's facts change, not for a change on another day.
-  const facts = useReservations(
-    () => readDayFacts(CurrentMonthReservationsController.get(), new Date(time)),
+  const month = CurrentMonthReservationsController.get();
+  // Drawn again when this day's facts or the month's state change, not for another day's change.
+  const { held, ...facts } = useReservations(
+    () => ({ held: month.monthState() === 'held', ...readDayFacts(month, new Date(time)) }),
     sameFields,
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -155,8 +161,19 @@ function DayDetailsPageView({ date, width }: Props) {
     );
   }, [time]);
 
+  const testID = `day-page-${format(date, 'yyyy-MM-dd')}`;
+  // Without the month nothing about the day is known: no answer, and no button that would
+  // send a request on a guess.
+  if (!held) {
+    return (
+      <View style={[styles.page, styles.notHeld, { width }]} testID={testID}>
+        <MonthNotHeld month={month} />
+      </View>
+    );
+  }
+
   return (
-    <View style={[styles.page, { width }]} testID={`day-page-${format(date, 'yyyy-MM-dd')}`}>
+    <View style={[styles.page, { width }]} testID={testID}>
       <Description text={dayDescription(facts)} />
       <View style={[styles.at, { top: 48 }]}>
         <DayImage picture={dayPicture(facts)} free={facts.free} />
@@ -189,6 +206,7 @@ export const DayDetailsPage = memo(
 
 const styles = StyleSheet.create({
   page: { height: DAY_PAGE_HEIGHT },
+  notHeld: { justifyContent: 'center' },
   description: { margin: 18, marginBottom: 0, textAlign: 'center', fontSize: 16, lineHeight: 20 },
   at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   picture: { height: 230, width: 307 },

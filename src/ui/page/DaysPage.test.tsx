@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { DayTimeEvent, eventBus } from '../../events';
 import { DaysPage } from './DaysPage';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
@@ -138,5 +139,21 @@ describe('a tap in the strip', () => {
     fireEvent.press(screen.getByTestId('strip-day-2027-01-17'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(selectedDays()).toEqual(['2027-01-17']);
+  });
+});
+
+describe('the clock moving on', () => {
+  it('moves today’s ring in the strip at midnight', async () => {
+    await openDaysAt(new Date(2027, 0, 13, 23, 59));
+    const label = (key: string) => screen.getByTestId(`strip-day-${key}`).props.accessibilityLabel;
+    expect(label('2027-01-13')).toMatch(/, today/);
+
+    await act(() => {
+      jest.setSystemTime(new Date(2027, 0, 14, 0, 0));
+      eventBus.fire(new DayTimeEvent());
+    });
+
+    expect(label('2027-01-13')).not.toMatch(/, today/);
+    expect(label('2027-01-14')).toMatch(/, today/);
   });
 });

@@ -11,9 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { DayClickedEvent, eventBus } from '../../events';
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { DayClickedEvent, DayTimeEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
 import { palette } from '../palette';
+import { useRedrawOn } from '../useRedrawOn';
 import { type CalendarState } from '../widget/CalendarState';
 import { DayStrip } from '../widget/DayStrip';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
@@ -21,10 +23,15 @@ import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
 // Only the shown page and its neighbours are drawn; the others are made as they come into view.
 const PAGES_AROUND = 1;
 
+/** The working days of the month the controller holds, which follows the clock. */
+const heldRange = () => daysRangeOf(CurrentMonthReservationsController.get().firstDay);
+
 /** The Days tab: the strip of dates over a pager with one page per working day of the month. */
 export function DaysPage() {
+  // Today's ring in the strip moves at midnight.
+  useRedrawOn(DayTimeEvent);
   const now = new Date();
-  const range = daysRangeOf(now);
+  const range = heldRange();
   const firstTime = range.first.getTime();
 
   const [selected] = useState<Date[]>(() => [startOfDay(now)]);
@@ -38,7 +45,7 @@ export function DaysPage() {
   const onPageChanged = useCallback((page: number) => {
     if (page === currentPage.current) return;
     currentPage.current = page;
-    const date = dateOfPage(daysRangeOf(new Date()).first, page);
+    const date = dateOfPage(heldRange().first, page);
     strip.current?.select(date);
     strip.current?.showPageOf(date);
   }, []);
@@ -47,7 +54,7 @@ export function DaysPage() {
     const subscription = eventBus.on(DayClickedEvent, (event) => {
       // The day a strip tap leads to is written to the device's console on purpose, to trace taps.
       console.log(format(event.date, 'yyyy-MM-dd HH:mm:ss.SSS'));
-      const page = pageShowing(daysRangeOf(new Date()), event.date);
+      const page = pageShowing(heldRange(), event.date);
       if (page === currentPage.current) return;
       pager.current?.scrollToIndex({ index: page, animated: false });
       onPageChanged(page);

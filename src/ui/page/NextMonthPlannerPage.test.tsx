@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { eventBus, ReservationsUpdatedEvent } from '../../events';
 import { MonthReservations } from '../../model/MonthReservations';
+import { MONTH_NOT_HELD } from '../widget/MonthNotHeld';
 import { PlannerPage } from './PlannerPage';
 import { setClock } from '../../testing/clock';
 import { type DayEntries, monthJson } from '../../testing/monthJson';
@@ -143,13 +144,57 @@ describe('planning', () => {
   });
 });
 
-it('offers no SAVE to press before the next month has been fetched', () => {
-  showPlanner(undefined);
-  fireEvent.press(tile(3));
-  fireEvent.press(screen.getByTestId('save-button'));
-  expect(screen.getByTestId('save-button')).toBeDisabled();
-  expect(screen.queryByTestId('save-button-progress')).toBeNull();
-  expect(server.requests).toEqual([]);
+describe('a next month not held', () => {
+  it('while its first fetch runs: a spinner, no calendar to mark and no SAVE', () => {
+    showPlanner(undefined);
+    expect(screen.getByTestId('month-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('next-month-calendar')).toBeNull();
+    expect(screen.queryByTestId('save-button')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  /** The planner as after a start at which the next month's fetch failed. */
+  async function showPlannerWithoutNextMonth() {
+    const { next } = showPlanner(undefined);
+    server.once('GET', NEXT_PATH, { status: 503 });
+    await act(async () => {
+      await expect(next.updateReservations()).rejects.toMatchObject({ status: 503 });
+    });
+    server.requests.length = 0;
+    return next;
+  }
+
+  it('says so with RETRY in place of the calendar; RETRY brings the calendar and SAVE', async () => {
+    await showPlannerWithoutNextMonth();
+    expect(screen.getByText(MONTH_NOT_HELD)).toBeOnTheScreen();
+    expect(screen.queryByTestId('next-month-calendar')).toBeNull();
+    expect(screen.queryByTestId('save-button')).toBeNull();
+
+    server.once('GET', NEXT_PATH, { body: planning({ 3: { booked: [ME] } }) });
+    fireEvent.press(screen.getByText('RETRY'));
+
+    await eventually(() => screen.queryByTestId('save-button') !== null, 'SAVE is offered');
+    expect(screen.queryByText(MONTH_NOT_HELD)).toBeNull();
+    expect(marked()).toEqual([3]);
+    expect(server.requests.map((r) => r.path)).toEqual([NEXT_PATH]);
+  });
+
+  it('a failed RETRY keeps the view for another try', async () => {
+    await showPlannerWithoutNextMonth();
+    server.once('GET', NEXT_PATH, { status: 500 });
+    fireEvent.press(screen.getByText('RETRY'));
+    await eventually(() => server.requests.length === 1, 'the month is asked for');
+    await eventually(() => screen.queryByTestId('month-retry-progress') === null, 'RETRY is back');
+    expect(screen.getByText(MONTH_NOT_HELD)).toBeOnTheScreen();
+  });
+
+  it('is fetched when its page is shown', async () => {
+    await showPlannerWithoutNextMonth();
+    server.once('GET', NEXT_PATH, { body: planning({}) });
+    fireEvent.press(screen.getByTestId('next-month-button'));
+    await eventually(() => screen.queryByTestId('save-button') !== null, 'SAVE is offered');
+    expect(server.requests.map((r) => r.path)).toEqual([NEXT_PATH]);
+  });
 });
 
 describe('granted', () => {

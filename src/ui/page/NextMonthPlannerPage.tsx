@@ -1,15 +1,15 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { DatePrinter } from '../../utils/DatePrinter';
-import { firstDayOfNextMonth, lastDayOfNextMonth } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
 import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
 import { useReservations } from '../useReservations';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
+import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import { type NextMonthDraft } from './NextMonthDraft';
 
@@ -18,24 +18,32 @@ export const SAVE_FAILED = 'Could not save your demand. Please try again.';
 type Props = {
   /** Held by the Planner page, so unsaved marks outlive this page's redraws. */
   draft: NextMonthDraft;
+  /** The page is the one the planner's pager shows: a month not held is fetched then. */
+  isShown?: boolean;
   onPreviousMonth: () => void;
 };
 
 /** The next month: marks of the employee's demand and "SAVE", or the granted days once granted. */
-export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
+export function NextMonthPlannerPage({ draft, isShown = false, onPreviousMonth }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const calendar = useRef<CalendarState>(null);
   const saveButton = useRef<ProgressButtonState>(null);
 
   const controller = NextMonthReservationsController.get();
-  // Drawn again for a new next month; its tiles compare their own facts.
-  useReservations(() => controller.monthReservations);
+  // Drawn again for a new next month, or when its fetch fails; its tiles compare their own facts.
+  useReservations(() => controller.monthReservations ?? controller.monthState());
   const granted = controller.isNextMonthGranted();
-  // Until the month has been fetched the saved demand is unknown: a SAVE now would replace it
-  // with whatever happens to be marked.
-  const canSave = controller.monthReservations !== undefined;
+  // Until the month has been fetched the saved demand is unknown: no calendar to mark, and no
+  // SAVE that would replace the demand with whatever happened to be marked.
+  const isHeld = controller.monthState() === 'held';
+  const isFailed = controller.monthState() === 'failed';
   const selectedDates = draft.follow(controller);
-  const first = firstDayOfNextMonth();
+  const first = controller.firstDay;
+
+  useEffect(() => {
+    // Its failure is shown by the page itself.
+    if (isShown && isFailed) controller.updateReservations().catch(() => undefined);
+  }, [isShown, isFailed, controller]);
 
   const onSave = () => {
     const version = draft.version();
@@ -67,24 +75,23 @@ export function NextMonthPlannerPage({ draft, onPreviousMonth }: Props) {
         }}
       />
       <View style={styles.gap16} />
-      <CalendarView
-        ref={calendar}
-        firstDate={first}
-        lastDate={lastDayOfNextMonth()}
-        renderTile={PlannerNextMonthTileBuilder}
-        selectionMode={granted ? 'single' : 'multiple'}
-        selectedDates={selectedDates}
-        onSelectionChange={() => draft.markChanged()}
-        testID="next-month-calendar"
-      />
-      {granted ? null : (
+      {isHeld ? (
+        <CalendarView
+          ref={calendar}
+          firstDate={first}
+          lastDate={controller.lastDay}
+          renderTile={PlannerNextMonthTileBuilder}
+          selectionMode={granted ? 'single' : 'multiple'}
+          selectedDates={selectedDates}
+          onSelectionChange={() => draft.markChanged()}
+          testID="next-month-calendar"
+        />
+      ) : (
+        <MonthNotHeld month={controller} />
+      )}
+      {granted || !isHeld ? null : (
         <View style={styles.save}>
-          <ProgressButton
-            ref={saveButton}
-            text="SAVE"
-            onPressed={canSave ? onSave : undefined}
-            testID="save-button"
-          />
+          <ProgressButton ref={saveButton} text="SAVE" onPressed={onSave} testID="save-button" />
         </View>
       )}
     </View>

@@ -1,14 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { eventBus, ReservationsUpdatedEvent } from '../../events';
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { DayTimeEvent, eventBus, ReservationsUpdatedEvent } from '../../events';
 import { MonthReservations } from '../../model/MonthReservations';
 import { countRender } from '../benchHooks';
 import { PlannerPage } from './PlannerPage';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
-import { WithFrame } from '../../testing/render';
-import { holdMonths, signIn } from '../../testing/session';
+import { eventually, WithFrame } from '../../testing/render';
+import { startScriptedServer } from '../../testing/scriptedServer';
+import { forgetMonthControllers, holdMonths, signIn } from '../../testing/session';
+import { pointSettingsAt } from '../../testing/settingsStub';
 
 jest.mock('../benchHooks', () => ({ countRender: jest.fn() }));
 const renders = countRender as jest.Mock;
@@ -88,4 +91,49 @@ it('a refetch redraws only the tiles whose look changed', async () => {
   expect(screen.getByTestId('planner-day-2027-01-14').props.accessibilityLabel).toBe(
     'Thursday 14 January 2027, your reservation',
   );
+});
+
+it('moves today’s ring and greys a past own day as the clock moves on', async () => {
+  showPlanner(monthJson({ 13: { granted: [ME] } }));
+  const label = (day: number) =>
+    screen.getByTestId(`planner-day-2027-01-${String(day).padStart(2, '0')}`).props
+      .accessibilityLabel;
+  expect(label(13)).toBe('Wednesday 13 January 2027, today, your reservation');
+
+  await act(() => {
+    jest.setSystemTime(new Date(2027, 0, 14, 0, 0));
+    eventBus.fire(new DayTimeEvent());
+  });
+
+  expect(label(13)).toBe('Wednesday 13 January 2027, your past reservation');
+  expect(label(14)).toBe('Thursday 14 January 2027, today');
+});
+
+it('a current month not held shows the failure with RETRY in place of the calendar', async () => {
+  setClock(new Date(2027, 0, 13, 10));
+  signIn();
+  forgetMonthControllers();
+  const server = await startScriptedServer();
+  pointSettingsAt(server.url);
+  try {
+    server.once('GET', '/api/calendar/2027-01', { status: 503 });
+    await expect(CurrentMonthReservationsController.get().updateReservations()).rejects.toThrow();
+    render(
+      <WithFrame>
+        <PlannerPage />
+      </WithFrame>,
+    );
+    expect(screen.getByText('January 2027')).toBeOnTheScreen();
+    const current = within(screen.getByTestId('current-month-planner'));
+    expect(current.getByText('Could not load this month.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('planner-calendar')).toBeNull();
+    expect(screen.queryByTestId('points-added')).toBeNull();
+
+    server.once('GET', '/api/calendar/2027-01', { body: monthJson({ 13: { granted: [ME] } }) });
+    fireEvent.press(current.getByText('RETRY'));
+    await eventually(() => screen.queryByTestId('planner-calendar') !== null, 'the calendar');
+    expect(screen.getByTestId('planner-day-2027-01-13-BLUE_CIRCLE_BORDERED')).toBeOnTheScreen();
+  } finally {
+    await server.close();
+  }
 });

@@ -11,25 +11,28 @@ import {
 } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { DayTimeEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
-import { firstDayOfCurrentMonth, lastDayOfCurrentMonth } from '../../utils/dayRules';
 import { formatPoints } from '../formatPoints';
 import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
+import { useRedrawOn } from '../useRedrawOn';
 import { useReservations } from '../useReservations';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
+import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
 /** The current month's calendar, drawn again for a new month; its tiles compare their facts. */
 function CurrentMonthCalendar() {
-  useReservations(() => CurrentMonthReservationsController.get().monthReservations);
+  const month = CurrentMonthReservationsController.get();
+  useReservations(() => month.monthReservations);
   return (
     <CalendarView
-      firstDate={firstDayOfCurrentMonth()}
-      lastDate={lastDayOfCurrentMonth()}
+      firstDate={month.firstDay}
+      lastDate={month.lastDay}
       renderTile={PlannerDateTileBuilder}
       testID="planner-calendar"
     />
@@ -48,7 +51,10 @@ function PointsAdded() {
 }
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
-  const first = firstDayOfCurrentMonth();
+  const month = CurrentMonthReservationsController.get();
+  const first = month.firstDay;
+  // A month not held (loading, or its fetch failed) says so in the calendar's place.
+  const held = useReservations(() => month.monthState() === 'held');
   return (
     <View testID="current-month-planner">
       <MonthHeader
@@ -62,13 +68,19 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
         }}
       />
       <View style={styles.gap16} />
-      <CurrentMonthCalendar />
-      <LegendButton />
-      <View style={styles.gap24} />
-      <View style={styles.points}>
-        <Text style={styles.pointsLabel}>Points added: </Text>
-        <PointsAdded />
-      </View>
+      {held ? (
+        <>
+          <CurrentMonthCalendar />
+          <LegendButton />
+          <View style={styles.gap24} />
+          <View style={styles.points}>
+            <Text style={styles.pointsLabel}>Points added: </Text>
+            <PointsAdded />
+          </View>
+        </>
+      ) : (
+        <MonthNotHeld month={month} />
+      )}
     </View>
   );
 }
@@ -77,6 +89,8 @@ const PAGES = ['current', 'next'] as const;
 
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
+  // Today's ring and the past days' grey hang on the clock.
+  const moment = useRedrawOn(DayTimeEvent);
   const [draft] = useState(() => new NextMonthDraft());
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const pager = useRef<FlatList<(typeof PAGES)[number]>>(null);
@@ -111,6 +125,7 @@ export function PlannerPage() {
         bounces={false}
         data={PAGES}
         keyExtractor={(item) => item}
+        extraData={moment}
         initialNumToRender={2}
         initialScrollIndex={page}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
@@ -122,7 +137,11 @@ export function PlannerPage() {
             {item === 'current' ? (
               <CurrentMonthPlanner onNextMonth={() => jumpTo(1)} />
             ) : (
-              <NextMonthPlannerPage draft={draft} onPreviousMonth={() => jumpTo(0)} />
+              <NextMonthPlannerPage
+                draft={draft}
+                isShown={page === 1}
+                onPreviousMonth={() => jumpTo(0)}
+              />
             )}
           </View>
         )}

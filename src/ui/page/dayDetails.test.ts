@@ -95,7 +95,9 @@ describe('"ADD GUEST"', () => {
   it.each([
     ['today at 9:00 on a free day', wednesday, new Date(2027, 0, 13, 9, 0), facts({}), true],
     ['today at 8:59', wednesday, new Date(2027, 0, 13, 8, 59), facts({}), false],
-    ['today after noon', wednesday, new Date(2027, 0, 13, 15, 30), facts({ past: true }), true],
+    ['today at 11:59', wednesday, new Date(2027, 0, 13, 11, 59), facts({}), true],
+    ['today at 12:00', wednesday, new Date(2027, 0, 13, 12, 0), facts({ past: true }), false],
+    ['today at 12:30', wednesday, new Date(2027, 0, 13, 12, 30), facts({ past: true }), false],
     ['today on a full day', wednesday, new Date(2027, 0, 13, 10), facts({ full: true }), false],
     ['today on a holiday', wednesday, new Date(2027, 0, 13, 10), facts({ holiday: true }), false],
     ['today with own space', wednesday, new Date(2027, 0, 13, 10), facts({ mine: true }), true],

@@ -50,9 +50,13 @@ export function reserveButtonMode(facts: DayFacts): 'hidden' | 'disabled' | 'ena
   return facts.past ? 'disabled' : 'enabled';
 }
 
-/** A guest can be added today from 9 am on, while the car park has room and it is no holiday. */
+/**
+ * A guest can be added today from 9 am until noon (the noon rule of the reserve button: the
+ * service refuses the day after it), while the car park has room and it is no holiday.
+ */
 export function isAddGuestShown(facts: DayFacts, date: Date, now: Date): boolean {
-  return isSameDay(date, now) && now.getHours() >= 9 && !facts.full && !facts.holiday;
+  const hour = now.getHours();
+  return isSameDay(date, now) && hour >= 9 && hour < 12 && !facts.full && !facts.holiday;
 }
 
 /**

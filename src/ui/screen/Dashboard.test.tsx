@@ -2,12 +2,17 @@ import '../../testing/appMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { refreshCurrentMonth, restoreSession } from '../../controller/session';
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
-import { navigationRef, pop } from '../navigation';
+import { ConfigKeys } from '../../storage/Config';
+import { navigationRef, pop, push } from '../navigation';
+import { SESSION_ENDED } from '../useSignInOnSessionEnd';
 import { mapErrorText } from './Dashboard';
 import { fakes } from '../../testing/fakes';
 import { apiPaths, startHealthyService } from '../../testing/healthyService';
+import { ME } from '../../testing/people';
+import { eventually } from '../../testing/render';
 import { type ScriptedServer } from '../../testing/scriptedServer';
 import { resetControllers } from '../../testing/session';
 
@@ -146,10 +151,47 @@ describe('Dashboard', () => {
     expect(monthRequests()).toHaveLength(1);
   });
 
+  it('refetches on the first "active" when it was opened in the background', async () => {
+    fakes.lifecycle().setState('background');
+    await showDashboard();
+    const monthRequests = () => server.requests.filter((r) => r.path === apiPaths().currentMonth);
+    act(() => fakes.lifecycle().emit('active'));
+    await eventually(() => monthRequests().length === 1, 'the month is asked for');
+  });
+
   it('stops listening to the life-cycle when it is replaced', async () => {
     await showDashboard();
     expect(fakes.lifecycle().listenerCount).toBe(1);
     await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
     expect(fakes.lifecycle().listenerCount).toBe(0);
+  });
+});
+
+describe('a session that ends while in use', () => {
+  it('replaces whatever is shown by the sign-in page, which says why, on a burst of 403s', async () => {
+    // Given a session in use, with the manual opened over the dashboard
+    resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'token', [ConfigKeys.USER_EMAIL]: ME });
+    await expect(restoreSession()).resolves.toBe('Dashboard');
+    await showDashboard();
+    await act(async () => push('Manual'));
+    expect(stack()).toEqual(['Dashboard', 'Manual']);
+
+    // When the service refuses several requests at once
+    const refused = { status: 403, body: { error: 'forbidden' } };
+    server.on('GET', apiPaths().currentMonth, refused);
+    server.on('GET', apiPaths().users, refused);
+    act(() => {
+      refreshCurrentMonth();
+      refreshCurrentMonth();
+      UserController.get()
+        .updateUsers()
+        .catch(() => undefined);
+    });
+
+    // Then the sign-in page alone is left, with the reason in its snackbar
+    await eventually(() => stack()?.join() === 'Login', 'the sign-in page is shown');
+    expect(screen.getByTestId('sign-in-web-view')).toBeOnTheScreen();
+    expect(await screen.findByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(await UserController.get().getAccessToken()).toBe('');
   });
 });

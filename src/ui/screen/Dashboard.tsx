@@ -1,21 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomTabBar,
   type BottomTabBarProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createFileOfPdfUrl } from '../../api/downloadParkingPlan';
-import { refreshCurrentMonth } from '../../controller/session';
-import { lifecycle } from '../../platform/lifecycle';
+import { startMonthUpkeep } from '../../controller/monthUpkeep';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { push } from '../navigation';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
+import { keyedByMonth } from '../page/keyedByMonth';
 import { PlannerPage } from '../page/PlannerPage';
 import { palette } from '../palette';
 import { SnackbarHost } from '../SnackbarHost';
@@ -31,12 +30,26 @@ export type DashboardTabParamList = {
 export const mapErrorText = 'Could not load the map. Please try again later.';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
+const DaysTab = keyedByMonth(DaysPage);
+const PlannerTab = keyedByMonth(PlannerPage);
 const car = require('../../../img/car_white.png');
+// Pictures tinted by the tab bar, not an icon font: the font's glyph map alone outweighs them.
+const tabPictures = {
+  today: require('../../../img/tab_today.png'),
+  calendar: require('../../../img/tab_calendar.png'),
+  map: require('../../../img/tab_map.png'),
+  account: require('../../../img/tab_account.png'),
+};
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-function icon(name: IconName) {
+function icon(name: keyof typeof tabPictures) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialIcons name={name} color={color} size={size} />;
+    return (
+      <Image
+        source={tabPictures[name]}
+        style={{ width: size, height: size, tintColor: color }}
+        accessibilityIgnoresInvertColors
+      />
+    );
   };
 }
 
@@ -71,18 +84,11 @@ function useMapOpener(): () => void {
   }, [isMounted]);
 }
 
-/** Refetches the current month each time the app comes back to the foreground. */
-function useForegroundRefresh(): void {
+/** Keeps the months in step with the clock and the foreground while the dashboard is shown. */
+function useMonthUpkeep(): void {
   useEffect(() => {
-    let last = 'active';
-    const subscription = lifecycle.subscribe((state) => {
-      Logger.log(`state ${state}`);
-      if (state === 'active' && last !== 'active') {
-        refreshCurrentMonth();
-      }
-      last = state;
-    });
-    return () => subscription.cancel();
+    const upkeep = startMonthUpkeep();
+    return () => upkeep.cancel();
   }, []);
 }
 
@@ -105,7 +111,7 @@ function Header() {
 
 /** The main screen: header band, the Days, Planner and Account pages, and the bottom bar. */
 export function Dashboard() {
-  useForegroundRefresh();
+  useMonthUpkeep();
   const openMap = useMapOpener();
   const [barHeight, setBarHeight] = useState(0);
 
@@ -131,11 +137,11 @@ export function Dashboard() {
           tabBarShowLabel: true,
         }}
       >
-        <Tab.Screen name="Days" component={DaysPage} options={{ tabBarIcon: icon('today') }} />
+        <Tab.Screen name="Days" component={DaysTab} options={{ tabBarIcon: icon('today') }} />
         <Tab.Screen
           name="Planner"
-          component={PlannerPage}
-          options={{ tabBarIcon: icon('calendar-today') }}
+          component={PlannerTab}
+          options={{ tabBarIcon: icon('calendar') }}
         />
         <Tab.Screen
           name="Map"
@@ -151,7 +157,7 @@ export function Dashboard() {
         <Tab.Screen
           name="Account"
           component={AccountPage}
-          options={{ tabBarIcon: icon('account-circle') }}
+          options={{ tabBarIcon: icon('account') }}
         />
       </Tab.Navigator>
       <SnackbarHost wrapperStyle={{ bottom: barHeight }} />

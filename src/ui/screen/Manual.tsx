@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '../navigation';
@@ -17,6 +16,8 @@ export const manualText = paragraphs
   .map((paragraph, index) => (index === 0 ? `1\n ${paragraph}` : `\n\n${index + 1}\n${paragraph}`))
   .join('');
 
+const closeCross = require('../../../img/close.png');
+
 /** Fixed help text; the cross scrolls away with it. */
 export function Manual() {
   return (
@@ -29,7 +30,7 @@ export function Manual() {
           hitSlop={12}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={24} color={palette.text} />
+          <Image source={closeCross} style={styles.cross} accessibilityIgnoresInvertColors />
         </Pressable>
         <Text style={styles.title}>{'Manual\n'}</Text>
         <Text style={styles.text}>{manualText}</Text>
@@ -43,6 +44,7 @@ const styles = StyleSheet.create({
   list: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
   // Near the right edge: its left side at 95 % of the width less its own size.
   close: { alignSelf: 'flex-start', marginLeft: '95%', transform: [{ translateX: -24 }] },
+  cross: { width: 24, height: 24 },
   title: { textAlign: 'center', color: palette.primary, fontSize: 22 },
   text: { textAlign: 'center' },
 });

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
+import { splashDelayMs, startFailures } from './Splash';
+import { setClockAndTimers } from '../../testing/clock';
 import { fakes } from '../../testing/fakes';
 import { apiPaths, requestedPaths, startHealthyService } from '../../testing/healthyService';
 import { ME } from '../../testing/people';
@@ -18,6 +20,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await server.close();
 });
 
@@ -180,5 +183,24 @@ describe('Splash', () => {
     );
     expect(lines.join('\n')).not.toContain('device-token');
     log.mockRestore();
+  });
+
+  it('says the storage cannot be opened, and RETRY opens it again', async () => {
+    // Given a preference store that fails on the first start
+    setClockAndTimers(new Date(2027, 0, 13, 10));
+    const store = resetControllers();
+    store.failWith = new Error('keychain locked');
+    render(<App />);
+    await act(async () => jest.advanceTimersByTime(splashDelayMs));
+
+    // Then the splash tells the storage apart from the service
+    expect(screen.getByText(startFailures.StorageUnavailable)).toBeOnTheScreen();
+    expect(screen.queryByText(startFailures.Unreachable)).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    // When the store works again and RETRY is pressed, the start goes on
+    store.failWith = undefined;
+    await act(async () => fireEvent.press(screen.getByText('RETRY')));
+    expect(await screen.findByTestId('sign-in-web-view')).toBeOnTheScreen();
   });
 });

@@ -8,8 +8,17 @@ import { restoreSession } from '../../controller/session';
 import { navigationRef, replace } from '../navigation';
 import { palette } from '../palette';
 import { useMounted } from '../useMounted';
+import { appSplashDrawn } from './splashHandOff';
 
 export const splashDelayMs = 1500;
+
+/** What the start could not do, in the words shown above RETRY. */
+export const startFailures = {
+  Unreachable: 'Could not reach the parking service.',
+  StorageUnavailable: "Could not open the app's storage.",
+} as const;
+
+type StartFailure = keyof typeof startFailures;
 
 const background = require('../../../img/splash_background.jpg');
 
@@ -23,7 +32,7 @@ function shownLongEnough(): { done: Promise<void>; cancel(): void } {
 }
 
 export function Splash() {
-  const [unreachable, setUnreachable] = useState(false);
+  const [failure, setFailure] = useState<StartFailure | null>(null);
   const isMounted = useMounted();
   // Started at the first drawing; a RETRY later finds it long over.
   const shown = useRef<ReturnType<typeof shownLongEnough>>(null);
@@ -39,16 +48,16 @@ export function Splash() {
     Promise.all([restored, shown.current?.done]).then(
       ([outcome]) => {
         if (!isMounted()) return;
-        if (outcome === 'Unreachable') setUnreachable(true);
-        else replace(outcome);
+        if (outcome === 'Login' || outcome === 'Dashboard') replace(outcome);
+        else setFailure(outcome);
       },
       () => {
-        if (isMounted()) setUnreachable(true);
+        if (isMounted()) setFailure('Unreachable');
       },
     );
   }, [isMounted]);
   const retry = () => {
-    setUnreachable(false);
+    setFailure(null);
     run();
   };
 
@@ -57,7 +66,11 @@ export function Splash() {
     // The start-up's requests go out at once; the splash stays its full time all the same.
     shown.current = shownLongEnough();
     run();
-    return () => shown.current?.cancel();
+    return () => {
+      shown.current?.cancel();
+      // Whatever comes next must not sit under the page's static splash.
+      appSplashDrawn();
+    };
   }, [run]);
 
   return (
@@ -66,12 +79,14 @@ export function Splash() {
       resizeMode="cover"
       style={styles.fill}
       imageStyle={styles.cover}
+      onLoad={appSplashDrawn}
+      onError={appSplashDrawn}
     >
       <View style={styles.bottom}>
-        {unreachable ? (
+        {failure ? (
           <View style={styles.message}>
             <Text variant="titleMedium" style={styles.messageText}>
-              Could not reach the parking service.
+              {startFailures[failure]}
             </Text>
             <Button mode="contained" buttonColor={palette.action} onPress={retry}>
               RETRY

@@ -1,0 +1,51 @@
+import { useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { type ReservationsController } from '../../controller/ReservationsController';
+import { ReservationsUpdatedEvent } from '../../events';
+import { palette } from '../palette';
+import { useRedrawOn } from '../useRedrawOn';
+import { ProgressButton, type ProgressButtonState } from './ProgressButton';
+
+export const MONTH_NOT_HELD = 'Could not load this month.';
+
+type Month = Pick<ReservationsController, 'monthState' | 'updateReservations'>;
+
+/**
+ * What a page of a month shows while the month is not held: a spinner while its first fetch
+ * runs, then the failure with RETRY. The owner draws the month itself once it is held.
+ */
+export function MonthNotHeld({ month }: { month: Month }) {
+  useRedrawOn(ReservationsUpdatedEvent);
+  const retryButton = useRef<ProgressButtonState>(null);
+
+  if (month.monthState() === 'loading') {
+    return (
+      <View style={styles.box} testID="month-loading">
+        <ActivityIndicator color={palette.action} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const onRetry = () => {
+    month
+      .updateReservations()
+      // A failure leaves this view in place, ready for another try.
+      .catch(() => undefined)
+      .finally(() => retryButton.current?.setProgress(false));
+  };
+
+  return (
+    <View style={styles.box} testID="month-not-held">
+      <Text style={styles.text} accessibilityRole="alert">
+        {MONTH_NOT_HELD}
+      </Text>
+      <ProgressButton ref={retryButton} text="RETRY" onPressed={onRetry} testID="month-retry" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  text: { fontSize: 16, textAlign: 'center', color: palette.text },
+});
