@@ -39,7 +39,8 @@ const markFirstDrawings = `
   globalThis.__marks = {};
   new MutationObserver(() => {
     const marks = globalThis.__marks;
-    const now = document.timeline.currentTime;
+    // The moment of the change itself: a frame's time stamp may be up to a frame older.
+    const now = performance.now();
     if (!marks.splash && document.querySelector('[style*="splash_background"]')) marks.splash = now;
     if (!marks.login && document.querySelector('iframe')) marks.login = now;
   }).observe(document, { childList: true, subtree: true, attributes: true });
@@ -51,7 +52,7 @@ describe('the app in a phone browser', () => {
   it('shows the splash for 1.5 s at least, then the sign-in page of the service', async () => {
     await withPhone(
       async ({ page, context }) => {
-        // The page's own timeline: Playwright's clock leaves it alone.
+        // The page's clock runs at the real pace: nothing moves it on in this test.
         await context.addInitScript({ content: markFirstDrawings });
         await page.reload();
         await shot(page, 'splash');
