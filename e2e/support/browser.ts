@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { after } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -76,8 +77,7 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-// One browser per test file (each file runs in a process of its own), one context per phone;
-// the file closes it in its last hook with `closeBrowser`.
+// One browser per test file (each file runs in a process of its own), one context per phone.
 let shared: Promise<Browser> | undefined;
 function sharedBrowser(): Promise<Browser> {
   shared ??= launchChromium();
@@ -90,6 +90,10 @@ export async function closeBrowser(): Promise<void> {
   shared = undefined;
   await (await browser)?.close();
 }
+
+// Under node's test runner, a file's last hook closes it whatever the file does; a benchmark
+// script closes it itself.
+if (process.env.NODE_TEST_CONTEXT) after(closeBrowser);
 
 /**
  * Opens `url` in a touch phone of 412x915 whose clock shows the same local moment as the service.
