@@ -2,6 +2,7 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/warmUp.tsx'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '/e2e/',
@@ -37,9 +38,6 @@ function phoneProject(platform) {
 }
 
 module.exports = {
-  // A test limit is global to the run, not one per project. A cold transform cache on a busy
-  // machine makes a first render, or a native flow's loading of the whole app, take seconds.
-  testTimeout: 20000,
   projects: [
     {
       ...shared,

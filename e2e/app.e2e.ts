@@ -1,7 +1,7 @@
 // The app as a person meets it in a phone browser: start, sign-in, the tabs, the map, the
 // account page and sign-out, and a service that stops answering.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   DEMO_EMAIL,
@@ -13,23 +13,15 @@ import {
   signIn,
   waitOpaque,
 } from './support/browser';
-import { type RunningService, startService } from './support/service';
+import { serviceForFile } from './support/fileService';
 
-let service: RunningService;
-
-before(async () => {
-  service = await startService();
-});
-
-after(async () => {
-  await service?.stop();
-});
+const service = serviceForFile();
 
 async function withPhone(
   run: (phone: Phone) => Promise<void>,
   options: PhoneOptions = {},
 ): Promise<void> {
-  const phone = await openPhone(service.url, options);
+  const phone = await openPhone(service().url, options);
   try {
     await run(phone);
   } finally {
@@ -47,7 +39,8 @@ const markFirstDrawings = `
   globalThis.__marks = {};
   new MutationObserver(() => {
     const marks = globalThis.__marks;
-    const now = document.timeline.currentTime;
+    // The moment of the change itself: a frame's time stamp may be up to a frame older.
+    const now = performance.now();
     if (!marks.splash && document.querySelector('[style*="splash_background"]')) marks.splash = now;
     if (!marks.login && document.querySelector('iframe')) marks.login = now;
   }).observe(document, { childList: true, subtree: true, attributes: true });
@@ -57,20 +50,26 @@ const tab = (phone: Phone, name: string) => phone.page.getByRole('tab', { name }
 
 describe('the app in a phone browser', () => {
   it('shows the splash for 1.5 s at least, then the sign-in page of the service', async () => {
-    await withPhone(async ({ page, context }) => {
-      // The page's own timeline: Playwright's clock leaves it alone.
-      await context.addInitScript({ content: markFirstDrawings });
-      await page.reload();
-      await shot(page, 'splash');
-      await page.locator('iframe[title="Sign in"]').waitFor({ timeout: 15_000 });
-      const marks = (await page.evaluate('globalThis.__marks')) as Record<string, number>;
-      assert.ok(marks.splash > 0, 'the splash was drawn');
-      const splashMs = marks.login - marks.splash;
-      assert.ok(splashMs >= 1500, `splash shown for ${splashMs} ms`);
-      await page.frameLocator('iframe').locator('input[name="email"]').waitFor({ timeout: 10_000 });
-      assert.equal(await page.title(), 'Parking Quorvane');
-      await shot(page, 'login');
-    });
+    await withPhone(
+      async ({ page, context }) => {
+        // The page's clock runs at the real pace: nothing moves it on in this test.
+        await context.addInitScript({ content: markFirstDrawings });
+        await page.reload();
+        await shot(page, 'splash');
+        await page.locator('iframe[title="Sign in"]').waitFor({ timeout: 15_000 });
+        const marks = (await page.evaluate('globalThis.__marks')) as Record<string, number>;
+        assert.ok(marks.splash > 0, 'the splash was drawn');
+        const splashMs = marks.login - marks.splash;
+        assert.ok(splashMs >= 1500, `splash shown for ${splashMs} ms`);
+        await page
+          .frameLocator('iframe')
+          .locator('input[name="email"]')
+          .waitFor({ timeout: 10_000 });
+        assert.equal(await page.title(), 'Parking Quorvane');
+        await shot(page, 'login');
+      },
+      { splash: 'wait' },
+    );
   });
 
   it('signs in to the dashboard with "Days" selected, keeping the token sealed', async () => {
@@ -134,7 +133,7 @@ describe('the app in a phone browser', () => {
         const file = await (await folder.getFileHandle('parkingPlan.pdf')).getFile();
         return { names, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
       })()`)) as { names: string[]; bytes: number[] };
-      const served = await fetch(`${service.url}/parkingapp/parkingPlan.pdf`);
+      const served = await fetch(`${service().url}/parkingapp/parkingPlan.pdf`);
       assert.deepEqual(kept.names, ['parkingPlan.pdf']);
       assert.ok(Buffer.from(kept.bytes).equals(Buffer.from(await served.arrayBuffer())));
     });

@@ -16,27 +16,30 @@ import {
   waitInView,
   waitSelected,
 } from './support/days';
-import { DEFAULT_NOW, type RunningService, startService } from './support/service';
+import { serviceForFile } from './support/fileService';
+import { DEFAULT_NOW, type RunningService } from './support/service';
 
 const MONTH_PATH = '/api/calendar/2027-01';
 
+// One seeded service for the file: each test changes days that no other test reads, and puts
+// back what it can.
+const service = serviceForFile();
+
+/** A phone signed in on the Days tab, its clock at `now` (the service's stays at its default). */
 async function withDays(
   now: string,
   run: (phone: Phone, service: RunningService) => Promise<void>,
 ): Promise<void> {
-  // Each test gets its own seeded service: the bookings of one must not leak into another.
-  const service = await startService({ now });
-  const phone = await openPhone(service.url, { now });
+  const phone = await openPhone(service().url, { now });
   try {
     await signIn(phone.page);
     await dayPage(phone.page, now.slice(0, 10)).waitFor({ timeout: 20_000 });
-    await run(phone, service);
+    await run(phone, service());
   } catch (error) {
     await shot(phone.page, `days-failed-${Date.now()}`).catch(() => undefined);
     throw error;
   } finally {
     await phone.close();
-    await service.stop();
   }
 }
 
@@ -140,7 +143,7 @@ describe('the Days tab', () => {
     });
   });
 
-  it('drops the own space of a day', async () => {
+  it('drops the own space of a day and books it again', async () => {
     await withDays(DEFAULT_NOW, async ({ page }) => {
       await openDay(page, '2027-01-15');
       const button = reserveButton(page, '2027-01-15');
@@ -151,6 +154,10 @@ describe('the Days tab', () => {
 
       await waitText(button, 'BOOK', 'after dropping the button reads');
       await dayPage(page, '2027-01-15').getByTestId('free-spaces-sign').waitFor();
+
+      await button.click();
+
+      await waitText(button, 'DROP', 'after booking again the button reads');
     });
   });
 

@@ -104,7 +104,8 @@ describe('a month that cannot be fetched', () => {
         if (new URL(request.url()).pathname === '/api/calendar/2027-01') asked += 1;
       });
 
-      const retried = page.waitForRequest((r) => r.url().endsWith('/api/calendar/2027-01'));
+      // Answered, not only sent: the route is taken away only once it has refused this try.
+      const retried = page.waitForResponse((r) => r.url().endsWith('/api/calendar/2027-01'));
       await page.clock.runFor(30_000);
       await retried;
       assert.equal(asked, 1);

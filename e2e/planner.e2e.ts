@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { openPhone, type Phone, shot, signIn, waitOpaque } from './support/browser';
+import { closeBrowser, openPhone, type Phone, shot, signIn, waitOpaque } from './support/browser';
 import { type RunningService, startService } from './support/service';
 
 const day = (page: Page, date: string) => page.getByTestId(`planner-day-${date}`);
@@ -75,6 +75,7 @@ afterEach(async () => {
 
 after(async () => {
   await phone?.close();
+  await closeBrowser();
   await service?.stop();
 });
 

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, openPhone, shot, signIn, type Phone } from './support/browser';
+import {
+  closeBrowser,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  openPhone,
+  shot,
+  signIn,
+  type Phone,
+} from './support/browser';
 import { startService, type RunningService } from './support/service';
 
 let service: RunningService;
@@ -13,6 +21,7 @@ before(async () => {
 
 after(async () => {
   await phone?.close();
+  await closeBrowser();
   await service.stop();
 });
 

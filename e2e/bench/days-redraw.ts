@@ -2,11 +2,11 @@
 // the end of the redraw it causes, the pieces drawn again for it, and how many of the month's
 // day pages are drawn at once.
 //   npx tsx e2e/bench/days-redraw.ts        (PARKING_WEB_DIR picks the build; dist/ by default)
-import { recordFigure } from '../support/benchFigures';
-import { openPhone, signIn } from '../support/browser';
+import { closeBrowser, openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
 import {
   assertBenchBuild,
+  printGoals,
   printTimings,
   profileWork,
   runs,
@@ -59,18 +59,13 @@ async function main() {
     printTimings(measured, profiled, 'Days');
     console.log(`  drawn again per event (Days tab): ${JSON.stringify(days)}`);
     console.log(`  other pieces counted per event: ${JSON.stringify(others)}`);
+    await printGoals(page, daysModuleMarkers, 'Days');
     console.log(
       `  day pages drawn at once: ${pages.drawn.length} of 21 (${pages.drawn.join(', ')}); strip cells: ${pages.stripCells}`,
     );
-    recordFigure({
-      name: 'redraw, unchanged month, Days tab shown (script per event)',
-      value: profiled.busyMs,
-      unit: 'ms',
-      limit: 1,
-      goal: '≤ 1 ms',
-    });
   } finally {
     await phone.close();
+    await closeBrowser();
     await service.stop();
   }
 }

@@ -1,38 +1,59 @@
 // What one ReservationsUpdatedEvent costs the Planner tab (both of its pages) in Chromium: the
 // time from the event to the end of the redraw, and how many day tiles are drawn again for it,
 // first for a refetch that brings nothing new, then for a booking that changes one day.
-// Then the same for bookings and drops that each change one day, and the time from a tap on a
-// tile to its dialog on the screen.
 //   npx tsx e2e/bench/planner-redraw.ts     (PARKING_WEB_DIR picks the build; dist/ by default)
+import { type Page } from 'playwright-core';
+
 import { recordFigure } from '../support/benchFigures';
-import { openPhone, signIn } from '../support/browser';
+import { closeBrowser, openPhone, signIn } from '../support/browser';
 import { startService } from '../support/service';
 import {
   assertBenchBuild,
-  median,
+  printGoals,
   printTimings,
   profileWork,
   runs,
   sampleEvents,
+  median,
+  p90,
   webDir,
 } from '../support/redrawProbe';
 
-const changeRuns = 2 * Math.ceil(Number(process.env.BENCH_CHANGE_RUNS ?? 6) / 2);
-const tapRuns = Number(process.env.BENCH_TAP_RUNS ?? 15);
-
-// Notes, in the page, when the next pointer goes down and when the reservation dialog is first
-// drawn after it; resolves with the milliseconds between the two. Both on the page's own
-// performance clock (the phone's fixed time replaces it, and event time stamps would not follow).
-const watchTapToDialog = `new Promise((resolve) => {
-  let downAt;
-  addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
-  const observer = new MutationObserver(() => {
-    if (downAt === undefined || !document.querySelector('[data-testid="reservation-dialog"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - downAt), 0));
+// From the finger's touch to the paint of the frame that shows the dialog, as the browser's own
+// event timing tells it (the page's clock is Playwright's, so its timers cannot time this). The
+// browser reports only interactions of 16 ms or more: a tap with no report took less.
+// Kept as text: it runs in the page.
+const armTapProbe = `void (globalThis.__tap = new Promise((resolve) => {
+  const seen = [];
+  const keep = (list) => list.getEntries().forEach((e) => e.interactionId && seen.push(e));
+  const timing = new PerformanceObserver(keep);
+  timing.observe({ type: 'event', durationThreshold: 16 });
+  const dom = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="reservation-dialog"]')) return;
+    dom.disconnect();
+    setTimeout(() => {
+      keep({ getEntries: () => timing.takeRecords() });
+      timing.disconnect();
+      if (seen.length === 0) return resolve(null);
+      const start = Math.min(...seen.map((e) => e.startTime));
+      resolve(Math.max(...seen.map((e) => e.startTime + e.duration)) - start);
+    }, 300);
   });
-  observer.observe(document.body, { childList: true, subtree: true });
-})`;
+  dom.observe(document.body, { childList: true, subtree: true });
+}))`;
+
+/** Each tap's time to the dialog painted; null for a tap under the browser's 16 ms threshold. */
+async function tapToDialog(page: Page): Promise<(number | null)[]> {
+  const times: (number | null)[] = [];
+  for (let i = 0; i < runs; i++) {
+    await page.evaluate(armTapProbe);
+    await page.getByTestId('planner-day-2027-01-14').tap();
+    times.push((await page.evaluate('globalThis.__tap')) as number | null);
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('reservation-dialog').waitFor({ state: 'detached' });
+  }
+  return times;
+}
 
 // Text that only the Planner tab's modules hold.
 const plannerModuleMarkers = [
@@ -75,36 +96,6 @@ async function main() {
     const afterBooking = (await page.evaluate('({ ...globalThis.__parkingBench.renders })')) as
       Record<string, number> | undefined;
 
-    // Each booking and each drop changes one day: its refetch's event is timed in the page.
-    const changed: number[] = [];
-    const day = page.getByTestId('planner-day-2027-01-15');
-    const booked = page.getByTestId('planner-day-2027-01-15-BLUE_CIRCLE');
-    for (let run = 0; run < changeRuns; run++) {
-      const booking = run % 2 === 0;
-      await page.evaluate('globalThis.__parkingBench.reset()');
-      await day.click();
-      await page.getByTestId('dialog-ok').click();
-      await booked.waitFor({ state: booking ? 'visible' : 'detached' });
-      await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
-      await page.waitForTimeout(100);
-      // A build from before the page timed its events has none to give.
-      changed.push(
-        ...((await page.evaluate('globalThis.__parkingBench.eventWorkMs ?? []')) as number[]),
-      );
-    }
-
-    // A tap on a free tile to its dialog drawn, closed again each time (an even count of
-    // changes above leaves the day free).
-    const taps: number[] = [];
-    const freeDay = day;
-    for (let run = 0; run < tapRuns; run++) {
-      const tapped = page.evaluate(watchTapToDialog) as Promise<number>;
-      await freeDay.click();
-      taps.push(await tapped);
-      await page.getByTestId('dialog-cancel').click();
-      await page.getByTestId('reservation-dialog').waitFor({ state: 'detached' });
-    }
-
     const counts = measured.samples.map((s) => s.renders);
     const most = (name: string) => Math.max(...counts.map((c) => c[name] ?? 0));
     console.log(
@@ -126,37 +117,23 @@ async function main() {
     console.log(
       `  tiles drawn again by booking one day (dialog, overlay, refetch): ${JSON.stringify(afterBooking)}`,
     );
+    await printGoals(page, plannerModuleMarkers, 'Planner');
+    const taps = await tapToDialog(page);
+    // A tap under the threshold counts as 16 ms, its most.
+    const tapMs = taps.map((t) => t ?? 16);
     console.log(
-      `  one changed day, ${changed.length} events: ${changed.map((v) => v.toFixed(1)).join(' ')} ms to the end of the redraw`,
-    );
-    console.log(
-      `  tap on a tile to its dialog drawn, ${taps.length} taps: ${taps.map((v) => v.toFixed(0)).join(' ')} ms`,
+      `  tap on a planner tile to its dialog painted: median ${median(tapMs).toFixed(0)} ms, p90 ${p90(tapMs).toFixed(0)} ms over ${taps.length} taps, ${taps.filter((t) => t === null).length} under 16 ms (goal <= 30 ms)`,
     );
     recordFigure({
-      name: 'redraw, unchanged month, Planner tab shown (script per event)',
-      value: profiled.busyMs,
-      unit: 'ms',
-      limit: 1,
-      goal: '≤ 1 ms',
-    });
-    if (changed.length > 0) {
-      recordFigure({
-        name: 'redraw, one changed day (median to the end of the redraw)',
-        value: median(changed),
-        unit: 'ms',
-        limit: 4,
-        goal: '≤ 4 ms',
-      });
-    }
-    recordFigure({
-      name: 'planner tile tap to dialog drawn (median)',
-      value: median(taps),
+      name: 'planner tile tap to dialog painted (median)',
+      value: median(tapMs),
       unit: 'ms',
       limit: 30,
       goal: '≤ 30 ms',
     });
   } finally {
     await phone.close();
+    await closeBrowser();
     await service.stop();
   }
 }

@@ -1,9 +1,12 @@
-// Start-up time in Chromium against the local service: from navigation start to the dashboard's
-// first drawing, for a stored session, beside the floor the design sets (the splash's 1.5 s plus
-// the round trips of the two requests it waits for, measured in the same run), and beside the
-// goal: no more than 1.05 times the longer of the splash's 1.5 s and the two round trips.
+// Start-up time in Chromium against the local service, for a stored session: from the splash's
+// first drawing to the first frame that shows the dashboard, beside the floor the design sets (the
+// splash's 1.5 s, or the round trips of the two requests it waits for when they take longer,
+// measured in the same run), with a cold and a warm browser cache; and the size of the web
+// build's JavaScript.
 //   npx tsx e2e/bench/startup.ts        (PARKING_WEB_DIR picks the build; dist/ by default)
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { recordFigure } from '../support/benchFigures';
 import { launchChromium, signIn } from '../support/browser';
@@ -28,7 +31,11 @@ const watchFirstDrawings = `
   };
   new MutationObserver(() => {
     if (document.querySelector('img[src*="splash_background"], [style*="splash_background"]')) note('splash');
-    if (document.body && document.body.textContent.includes('Parking App')) note('dashboard');
+    // Painted, not merely built: the dashboard is made out of sight beneath the splash.
+    const header = [...document.querySelectorAll('[role="heading"]')].find(
+      (e) => e.textContent === 'Parking App',
+    );
+    if (header && header.checkVisibility()) note('dashboard');
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
@@ -54,6 +61,21 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Each JavaScript file of the web build with its size, raw and gzipped, in KB. */
+function jsSizes(): { name: string; raw: number; gzip: number }[] {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const file = path.join(dir, name);
+      return {
+        name,
+        raw: statSync(file).size / 1024,
+        gzip: gzipSync(readFileSync(file)).length / 1024,
+      };
+    });
+}
+
 async function main() {
   const service = await startService({ webDir });
   // A phone like the tests' one, but without Playwright's clock: the clock replaces the page's
@@ -72,46 +94,61 @@ async function main() {
     await page.getByText('Parking App').waitFor({ timeout: 20_000 });
     await context.addInitScript({ content: watchFirstDrawings });
 
-    const results: Run[] = [];
-    for (let run = 0; run < runs; run++) {
-      await page.reload();
-      await page.waitForFunction('(globalThis.__startupMarks?.dashboard ?? -1) > 0', undefined, {
-        timeout: 20_000,
-        polling: 50,
-      });
-      results.push((await page.evaluate(readRun)) as Run);
-    }
+    const cdp = await context.newCDPSession(page);
+    const measure = async (cold: boolean): Promise<Run[]> => {
+      const results: Run[] = [];
+      for (let run = 0; run < runs; run++) {
+        if (cold) await cdp.send('Network.clearBrowserCache');
+        await page.reload();
+        await page.waitForFunction('(globalThis.__startupMarks?.dashboard ?? -1) > 0', undefined, {
+          timeout: 20_000,
+          polling: 50,
+        });
+        results.push((await page.evaluate(readRun)) as Run);
+      }
+      return results;
+    };
 
-    console.log(`Start-up with a stored session, ${runs} runs (ms from navigation start):`);
-    console.log('run  splash drawn  dashboard drawn  floor (1500 + month + user)  above floor');
-    const floors = results.map((r) => splashMs + r.monthMs + r.userMs);
-    results.forEach((r, i) => {
-      const floor = floors[i];
+    for (const cold of [true, false]) {
+      const results = await measure(cold);
       console.log(
-        `${String(i + 1).padStart(3)}  ${r.splashShownMs.toFixed(0).padStart(12)}  ${r.dashboardMs
-          .toFixed(0)
-          .padStart(
-            15,
-          )}  ${floor.toFixed(0).padStart(27)}  ${(r.dashboardMs - floor).toFixed(0).padStart(11)}`,
+        `Start-up with a stored session, ${cold ? 'cold' : 'warm'} cache, ${runs} runs (ms; splash and dashboard from navigation start):`,
       );
-    });
-    const dashboards = results.map((r) => r.dashboardMs);
-    const medianFloor = median(floors);
-    console.log(
-      `median: dashboard ${median(dashboards).toFixed(0)} ms, floor ${medianFloor.toFixed(0)} ms, ` +
-        `above floor ${(median(dashboards) - medianFloor).toFixed(0)} ms ` +
-        `(splash drawn at ${median(results.map((r) => r.splashShownMs)).toFixed(0)} ms)`,
-    );
-    // The goal: the splash's time or the two requests' round trips, whichever is longer.
-    const goalFloors = results.map((r) => Math.max(splashMs, r.monthMs + r.userMs));
-    console.log(`  goal floor max(1500, month + user): median ${median(goalFloors).toFixed(0)} ms`);
-    recordFigure({
-      name: 'start-up with a stored session, warm (dashboard drawn / goal floor)',
-      value: median(dashboards) / median(goalFloors),
-      unit: '×',
-      limit: 1.05,
-      goal: '≤ 1.05× max(1.5 s, the two round trips)',
-    });
+      console.log('run  splash drawn  dashboard drawn  shown after splash  floor  ratio');
+      const floors = results.map((r) => Math.max(splashMs, r.monthMs + r.userMs));
+      const shown = results.map((r) => r.dashboardMs - r.splashShownMs);
+      results.forEach((r, i) => {
+        console.log(
+          [
+            String(i + 1).padStart(3),
+            r.splashShownMs.toFixed(0).padStart(12),
+            r.dashboardMs.toFixed(0).padStart(15),
+            shown[i].toFixed(0).padStart(18),
+            floors[i].toFixed(0).padStart(5),
+            (shown[i] / floors[i]).toFixed(3).padStart(6),
+          ].join('  '),
+        );
+      });
+      console.log(
+        `median: dashboard ${median(shown).toFixed(0)} ms after the splash, floor ` +
+          `max(1500, month ${median(results.map((r) => r.monthMs)).toFixed(0)} + own record ` +
+          `${median(results.map((r) => r.userMs)).toFixed(0)}) = ${median(floors).toFixed(0)} ms, ` +
+          `ratio ${(median(shown) / median(floors)).toFixed(3)} (goal <= 1.05); ` +
+          `splash drawn at ${median(results.map((r) => r.splashShownMs)).toFixed(0)} ms`,
+      );
+      recordFigure({
+        name: `start-up with a stored session, ${cold ? 'cold' : 'warm'} (dashboard painted after the splash / floor)`,
+        value: median(shown) / median(floors),
+        unit: '×',
+        limit: 1.05,
+        goal: '≤ 1.05× max(1.5 s, the two round trips)',
+      });
+    }
+    for (const file of jsSizes()) {
+      console.log(
+        `web build JS: ${file.name} ${file.raw.toFixed(0)} KB, ${file.gzip.toFixed(0)} KB gzipped`,
+      );
+    }
   } finally {
     await browser.close();
     await service.stop();

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { after } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -26,6 +27,8 @@ export type PhoneOptions = {
   now?: string;
   /** "fixed" keeps Date at `now` while timers run; "installed" lets tests drive time with page.clock. */
   clock?: 'fixed' | 'installed';
+  /** "skip" (the default) moves the page's clock past the splash's 1.5 s once it is drawn. */
+  splash?: 'skip' | 'wait';
 };
 
 const rootDir = path.resolve(__dirname, '..', '..');
@@ -74,9 +77,30 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Opens `url` in a touch phone of 412x915 whose clock shows the same local moment as the service. */
+// One browser per test file (each file runs in a process of its own), one context per phone.
+let shared: Promise<Browser> | undefined;
+function sharedBrowser(): Promise<Browser> {
+  shared ??= launchChromium();
+  return shared;
+}
+
+/** Closes the browser that the phones of this process share. */
+export async function closeBrowser(): Promise<void> {
+  const browser = shared;
+  shared = undefined;
+  await (await browser)?.close();
+}
+
+// Under node's test runner, a file's last hook closes it whatever the file does; a benchmark
+// script closes it itself.
+if (process.env.NODE_TEST_CONTEXT) after(closeBrowser);
+
+/**
+ * Opens `url` in a touch phone of 412x915 whose clock shows the same local moment as the service.
+ * The page's timers run on Playwright's clock, so that the splash's wait can be skipped.
+ */
 export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
-  const browser = await launchChromium();
+  const browser = await sharedBrowser();
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -92,19 +116,28 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
     (route) => route.abort(),
   );
   const moment = new Date(opts.now ?? DEFAULT_NOW);
-  if (opts.clock === 'installed') await context.clock.install({ time: moment });
-  else await context.clock.setFixedTime(moment);
+  await context.clock.install({ time: moment });
+  if (opts.clock !== 'installed') await context.clock.setFixedTime(moment);
   const page = await context.newPage();
   await page.goto(url);
+  if (opts.splash !== 'wait') await skipSplash(page);
   return {
     browser,
     context,
     page,
     async close() {
       await context.close().catch(() => undefined);
-      await browser.close();
     },
   };
+}
+
+/** Once the splash is drawn (its timer set), runs the page's clock past its 1.5 s. */
+export async function skipSplash(page: Page): Promise<void> {
+  const splash = page.getByRole('progressbar', { name: 'Loading' });
+  // A page without the app (the service's own sign-in form) has no splash to skip.
+  if ((await page.locator('#root').count()) === 0) return;
+  await splash.waitFor({ timeout: 15_000 });
+  await page.clock.fastForward(1_500);
 }
 
 /**

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { type Page } from 'playwright-core';
 
+import { recordFigure } from './benchFigures';
+
 export const runs = Number(process.env.BENCH_RUNS ?? 30);
 export const webDir = process.env.PARKING_WEB_DIR ?? path.resolve(__dirname, '..', '..', 'dist');
 
@@ -13,12 +15,23 @@ export type Sample = { workMs: number; frameMs: number; renders: Record<string, 
 // Kept as text: the TypeScript loader adds helpers to functions that the page lacks.
 // React renders in a task of its own after the event's microtask; a task posted after that
 // one marks the end of the work, and the next animation frame the end of the drawing.
-const measureOnce = (fire: boolean) => `(async () => {
+/** What each measured step does: nothing, an event with no month changed, or one day changed. */
+export type Step = 'idle' | 'unchanged' | 'oneDay';
+const stepCode: Record<Step, string> = {
+  idle: '',
+  unchanged: 'bench.fireReservationsUpdated();',
+  oneDay: 'bench.changeOneDay(changedDay);',
+};
+// The day changed by the 'oneDay' step: today, whose tiles and page are drawn on both tabs.
+const changedDay = 13;
+
+const measureOnce = (step: Step) => `(async () => {
   const bench = globalThis.__parkingBench;
+  const changedDay = ${changedDay};
   await new Promise((resolve) => setTimeout(resolve, 30));
   bench.reset();
   const start = performance.now();
-  if (${fire}) bench.fireReservationsUpdated();
+  ${stepCode[step]}
   const workMs = await new Promise((resolve) => {
     queueMicrotask(() => {
       const channel = new MessageChannel();
@@ -36,13 +49,16 @@ export async function assertBenchBuild(page: Page): Promise<void> {
   }
 }
 
-/** `runs` events, each followed by the same steps without an event: what measuring costs. */
-export async function sampleEvents(page: Page): Promise<{ samples: Sample[]; idle: Sample[] }> {
+/** `runs` steps of the kind, each followed by the same steps without an event: what measuring costs. */
+export async function sampleEvents(
+  page: Page,
+  step: Step = 'unchanged',
+): Promise<{ samples: Sample[]; idle: Sample[] }> {
   const samples: Sample[] = [];
   const idle: Sample[] = [];
   for (let i = 0; i < runs; i++) {
-    samples.push((await page.evaluate(measureOnce(true))) as Sample);
-    idle.push((await page.evaluate(measureOnce(false))) as Sample);
+    samples.push((await page.evaluate(measureOnce(step))) as Sample);
+    idle.push((await page.evaluate(measureOnce('idle'))) as Sample);
   }
   return { samples, idle };
 }
@@ -72,13 +88,14 @@ type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
 export async function profileWork(
   page: Page,
   markers: readonly string[],
+  step: Step = 'unchanged',
 ): Promise<{ ownMs: number; busyMs: number }> {
   const lines = moduleLines(markers);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
   await cdp.send('Profiler.start');
-  for (let i = 0; i < runs; i++) await page.evaluate(measureOnce(true));
+  for (let i = 0; i < runs; i++) await page.evaluate(measureOnce(step));
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   await cdp.detach();
   const parent = new Map<number, number>();
@@ -116,6 +133,56 @@ export function median(values: number[]): number {
 export function p90(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(0.9 * sorted.length))];
+}
+
+/**
+ * Script time of one step beyond the same steps without an event (the probe's own timers and
+ * frames), from sampled profiles: the figure the goals are about.
+ */
+export async function scriptPerEvent(
+  page: Page,
+  markers: readonly string[],
+  step: Step,
+): Promise<{ eventMs: number; ownMs: number }> {
+  const idle = await profileWork(page, markers, 'idle');
+  const busy = await profileWork(page, markers, step);
+  return { eventMs: Math.max(0, busy.busyMs - idle.busyMs), ownMs: busy.ownMs };
+}
+
+/** Renders counted for one step of the kind, from the last sample. */
+export function drawnFor(samples: Sample[]): Record<string, number> {
+  return samples[samples.length - 1]?.renders ?? {};
+}
+
+/** The goal lines both benchmarks print and record: script per unchanged event, per changed day. */
+export async function printGoals(
+  page: Page,
+  markers: readonly string[],
+  tab: string,
+): Promise<void> {
+  const unchanged = await scriptPerEvent(page, markers, 'unchanged');
+  const oneDay = await scriptPerEvent(page, markers, 'oneDay');
+  const oneDaySamples = await sampleEvents(page, 'oneDay');
+  console.log(
+    `  script per event, month unchanged: ${unchanged.eventMs.toFixed(2)} ms (goal <= 1 ms); drawn: ${JSON.stringify(drawnFor((await sampleEvents(page, 'unchanged')).samples))}`,
+  );
+  console.log(
+    `  script per event, one day changed: ${oneDay.eventMs.toFixed(2)} ms (goal <= 4 ms); to the end of the redraw median ${median(oneDaySamples.samples.map((s) => s.workMs)).toFixed(2)} ms; drawn: ${JSON.stringify(drawnFor(oneDaySamples.samples))}`,
+  );
+  recordFigure({
+    name: `redraw, unchanged month, ${tab} tab shown (script per event)`,
+    value: unchanged.eventMs,
+    unit: 'ms',
+    limit: 1,
+    goal: '≤ 1 ms',
+  });
+  recordFigure({
+    name: `redraw, one changed day, ${tab} tab shown (script per event)`,
+    value: oneDay.eventMs,
+    unit: 'ms',
+    limit: 4,
+    goal: '≤ 4 ms',
+  });
 }
 
 /** The lines on timing that both benchmarks print. */

@@ -6,6 +6,7 @@ import {
   ReservationType,
 } from '../model/MonthReservations';
 import { heldData } from '../storage/HeldData';
+import { sameMonth } from '../model/sameMonth';
 import { DatePrinter } from '../utils/DatePrinter';
 import { firstDayOfYearMonth, isWeekend, lastDayOfYearMonth } from '../utils/dayRules';
 import { UserController } from './UserController';
@@ -169,9 +170,12 @@ export class ReservationsController {
     // An older answer that arrives late must not replace a newer month.
     if (started < this.newestStored) return this.monthReservations!;
     this.newestStored = started;
-    this.monthReservations = month;
+    // The same month again changes nothing on screen: nothing is told.
+    const held = this.monthReservations;
     this.failed = false;
     heldData.keepMonth(this.yearMonth, month, this.signedInEmail());
+    if (held && sameMonth(held, month)) return held;
+    this.monthReservations = month;
     eventBus.fire(new ReservationsUpdatedEvent());
     return month;
   }

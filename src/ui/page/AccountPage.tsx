@@ -5,14 +5,13 @@ import { Button } from 'react-native-paper';
 import { exportToCalendar } from '../../controller/calendarExport';
 import { signOut } from '../../controller/session';
 import { UserController } from '../../controller/UserController';
-import { ReservationsUpdatedEvent } from '../../events';
 import { launcher } from '../../platform/launcher';
 import { serviceBaseUrl } from '../../settings';
 import { Utils } from '../../utils/Utils';
 import { formatPoints } from '../formatPoints';
 import { push, replace } from '../navigation';
 import { palette } from '../palette';
-import { useRedrawOn } from '../useRedrawOn';
+import { useReservations } from '../useReservations';
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */
 export async function checkUpdate(): Promise<void> {
@@ -41,8 +40,12 @@ export const RANKING_RULE =
 
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
-  useRedrawOn(ReservationsUpdatedEvent);
   useIsFocused(); // drawn afresh each time the tab is shown
+  // A refetch that brings the same record draws nothing again.
+  useReservations(() => {
+    const { email, user } = UserController.get();
+    return `${email} ${user?.points.current} ${user?.points.ranking}`;
+  });
   const { email, user } = UserController.get();
   const current = user?.points.current;
   const ranking = user?.points.ranking;

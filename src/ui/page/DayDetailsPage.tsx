@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { refusedWhileOffline } from '../../controller/offline';
 import { UserController } from '../../controller/UserController';
-import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
+import { DayTimeEvent } from '../../events';
 import { countRender } from '../benchHooks';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
 import { tellChangeFailed } from '../changeFailure';
@@ -14,7 +14,9 @@ import { readDayFacts } from '../dayFacts';
 import { showDialog } from '../DialogHost';
 import { GuestsListDialog } from '../GuestsListDialog';
 import { palette } from '../palette';
+import { sameFields } from '../sameFields';
 import { useRedrawOn } from '../useRedrawOn';
+import { useReservations } from '../useReservations';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
@@ -133,15 +135,18 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
 type Props = { date: Date; width: number };
 
 function DayDetailsPageView({ date, width }: Props) {
-  useRedrawOn(ReservationsUpdatedEvent);
   // The reserve button and ADD GUEST hang on the hour too.
   useRedrawOn(DayTimeEvent);
+  const time = date.getTime();
+  const month = CurrentMonthReservationsController.get();
+  // Drawn again when this day's facts or the month's state change, not for another day's change.
+  const { held, ...facts } = useReservations(
+    () => ({ held: month.monthState() === 'held', ...readDayFacts(month, new Date(time)) }),
+    sameFields,
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   countRender('day-page');
 
-  const time = date.getTime();
-  const month = CurrentMonthReservationsController.get();
-  const facts = readDayFacts(month, date);
   const buttonRef = useRef<ProgressButtonState>(null);
 
   const onReserveButtonPressed = useCallback(() => {
@@ -166,7 +171,7 @@ function DayDetailsPageView({ date, width }: Props) {
   const testID = `day-page-${format(date, 'yyyy-MM-dd')}`;
   // Without the month nothing about the day is known: no answer, and no button that would
   // send a request on a guess.
-  if (month.monthState() !== 'held') {
+  if (!held) {
     return (
       <View style={[styles.page, styles.notHeld, { width }]} testID={testID}>
         <MonthNotHeld month={month} />

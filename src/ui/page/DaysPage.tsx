@@ -7,10 +7,9 @@ import { CurrentMonthReservationsController } from '../../controller/CurrentMont
 import { DayClickedEvent, DayTimeEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
 import { palette } from '../palette';
-import { StripDateTileBuilder } from '../StripDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
 import { type CalendarState } from '../widget/CalendarState';
-import { CalendarView } from '../widget/CalendarView';
+import { DayStrip } from '../widget/DayStrip';
 import { Pager, type PagerHandle } from '../widget/Pager';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
 
@@ -64,13 +63,10 @@ export function DaysPage() {
     // A phone on its side is lower than the strip and a page: the tab scrolls then.
     <ScrollView style={styles.tab} contentContainerStyle={styles.content}>
       <View style={styles.band}>
-        <CalendarView
+        <DayStrip
           ref={strip}
-          mode="week"
           firstDate={range.first}
           lastDate={range.last}
-          renderTile={StripDateTileBuilder}
-          selectionMode="single"
           selectedDates={selected}
           initialDate={now}
           testID="day-strip"

@@ -6,6 +6,7 @@ import { refusedWhileOffline } from '../../controller/offline';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { Utils } from '../../utils/Utils';
 import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
+import { useReservations } from '../useReservations';
 import { type CalendarState } from '../widget/CalendarState';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
@@ -42,6 +43,8 @@ export function NextMonthPlannerPage({ draft, isShown = false, onPreviousMonth }
   const saveButton = useRef<ProgressButtonState>(null);
 
   const controller = NextMonthReservationsController.get();
+  // Drawn again for a new next month, or when its fetch fails; its tiles compare their own facts.
+  useReservations(() => controller.monthReservations ?? controller.monthState());
   const granted = controller.isNextMonthGranted();
   // Until the month has been fetched the saved demand is unknown: no calendar to mark, and no
   // SAVE that would replace the demand with whatever happened to be marked.

@@ -2,13 +2,14 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { DayTimeEvent, ReservationsUpdatedEvent } from '../../events';
+import { DayTimeEvent } from '../../events';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { formatPoints } from '../formatPoints';
 import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { useRedrawOn } from '../useRedrawOn';
+import { useReservations } from '../useReservations';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
@@ -16,10 +17,36 @@ import { Pager, type PagerHandle } from '../widget/Pager';
 import { NextMonthDraft } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
+/** The current month's calendar, drawn again for a new month; its tiles compare their facts. */
+function CurrentMonthCalendar() {
+  const month = CurrentMonthReservationsController.get();
+  useReservations(() => month.monthReservations);
+  return (
+    <CalendarView
+      firstDate={month.firstDay}
+      lastDate={month.lastDay}
+      renderTile={PlannerDateTileBuilder}
+      testID="planner-calendar"
+    />
+  );
+}
+
+function PointsAdded() {
+  const points = useReservations(() =>
+    CurrentMonthReservationsController.get().getPointsCountedForMonth(),
+  );
+  return (
+    <Text style={styles.pointsValue} testID="points-added">
+      {formatPoints(points)}
+    </Text>
+  );
+}
+
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
   const month = CurrentMonthReservationsController.get();
   const first = month.firstDay;
-  const points = month.getPointsCountedForMonth();
+  // A month not held (loading, or its fetch failed) says so in the calendar's place.
+  const held = useReservations(() => month.monthState() === 'held');
   return (
     <View testID="current-month-planner">
       <MonthHeader
@@ -33,21 +60,14 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
         }}
       />
       <View style={styles.gap16} />
-      {month.monthState() === 'held' ? (
+      {held ? (
         <>
-          <CalendarView
-            firstDate={first}
-            lastDate={month.lastDay}
-            renderTile={PlannerDateTileBuilder}
-            testID="planner-calendar"
-          />
+          <CurrentMonthCalendar />
           <LegendButton />
           <View style={styles.gap24} />
           <View style={styles.points}>
             <Text style={styles.pointsLabel}>Points added: </Text>
-            <Text style={styles.pointsValue} testID="points-added">
-              {formatPoints(points)}
-            </Text>
+            <PointsAdded />
           </View>
         </>
       ) : (
@@ -61,7 +81,6 @@ const PAGES = ['current', 'next'] as const;
 
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
-  useRedrawOn(ReservationsUpdatedEvent);
   // Today's ring and the past days' grey hang on the clock.
   useRedrawOn(DayTimeEvent);
   const [draft] = useState(() => new NextMonthDraft());

@@ -8,7 +8,7 @@ import { navigationRef } from '../navigation';
 import { splashDelayMs, startFailures } from './Splash';
 import { setClockAndTimers } from '../../testing/clock';
 import { fakes } from '../../testing/fakes';
-import { apiPaths, startHealthyService } from '../../testing/healthyService';
+import { apiPaths, requestedPaths, startHealthyService } from '../../testing/healthyService';
 import { ME } from '../../testing/people';
 import { type ScriptedServer } from '../../testing/scriptedServer';
 import { resetControllers } from '../../testing/session';
@@ -25,36 +25,97 @@ afterEach(async () => {
 });
 
 const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
-// The requests started without waiting land while the test still watches.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-const routeName = () => navigationRef.getCurrentRoute()?.name;
+const routeName = (): string | undefined => navigationRef.getCurrentRoute()?.name;
+// The stack's routes built out of sight.
+const preloaded = () =>
+  (
+    navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined
+  )?.preloadedRoutes?.map((r) => r.name) ?? [];
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const asked = (path: string) => server.requests.filter((r) => r.path === path).length;
+
+// The splash's 1.5 s run on a fake clock; sockets, promises and React's scheduling run as ever.
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets real I/O run, the fake clock standing still, until `condition` holds. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = performance.now() + 3000;
+  await act(async () => {
+    while (!condition() && performance.now() < deadline) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
+  if (!condition()) throw new Error(`never came: ${what}`);
+}
+
+/** The start-up's requests answered and the screens drawn, with no fake time gone by. */
+const quiet = () =>
+  act(async () => {
+    for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+
+const passSplashTime = async () => {
+  await act(() => jest.advanceTimersByTimeAsync(1499));
+  expect(routeName()).toBe('Splash');
+  await act(() => jest.advanceTimersByTimeAsync(1));
+};
 
 describe('Splash', () => {
   it('shows the sign-in page 1.5 s after start when nothing is stored, asking nothing', async () => {
     resetControllers();
-    const started = Date.now();
     render(<App />);
-    expect(routeName()).toBe('Splash');
+    await quiet();
 
-    await screen.findByTestId('sign-in-web-view', {}, { timeout: 4000 });
+    await passSplashTime();
 
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(routeName()).toBe('Login');
     expect(screen.getByTestId('sign-in-web-view')).toHaveTextContent(`${server.url}/login`);
     expect(server.requests).toHaveLength(0);
   });
 
-  it('opens the dashboard once the current month and the own record have arrived', async () => {
+  it('asks for the month as it is first drawn, then the own record, and opens the dashboard at 1.5 s', async () => {
     resetControllers(signedIn);
-    const started = Date.now();
     render(<App />);
 
-    await screen.findByText('Parking App', {}, { timeout: 4000 });
-    const shownAfter = Date.now() - started;
-    await settle();
+    // Before any time has passed: the month, and right after its answer, the own record.
+    await until(() => server.requests.length >= 2, 'two requests');
+    expect(requestedPaths(server).slice(0, 2)).toEqual([
+      `GET ${apiPaths().currentMonth}`,
+      `GET ${apiPaths().user}`,
+    ]);
+    // The dashboard is built beneath the splash, which stays for its full time.
+    await until(() => preloaded().length === 1, 'the dashboard preloaded');
+    expect(routeName()).toBe('Splash');
+    expect(preloaded()).toEqual(['Dashboard']);
 
-    expect(shownAfter).toBeGreaterThanOrEqual(1500);
+    await passSplashTime();
+
     expect(routeName()).toBe('Days');
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
+    expect(stack()).toEqual(['Dashboard']);
+    expect(screen.getByText('Parking App')).toBeVisible();
+  });
+
+  it('waits for a slow service past the 1.5 s, then opens the dashboard at its answer', async () => {
+    resetControllers(signedIn);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.on('GET', apiPaths().user, async () => {
+      await answered;
+      return { body: { points: { current: 1, ranking: 1 }, user_id: ME } };
+    });
+    render(<App />);
+    await until(() => server.requests.length >= 2, 'two requests');
+
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(routeName()).toBe('Splash');
+
+    answer();
+    await until(() => routeName() === 'Days', 'the dashboard');
   });
 
   it('offers RETRY when the own record cannot be had, and RETRY runs the start again', async () => {
@@ -62,9 +123,12 @@ describe('Splash', () => {
     resetControllers(signedIn);
     server.on('GET', apiPaths().user, { status: 503 });
     render(<App />);
+    await until(() => asked(apiPaths().user) === 1, 'the own record asked for');
+    await passSplashTime();
 
     // Then the splash says so instead of spinning
-    const retry = await screen.findByText('RETRY', {}, { timeout: 4000 });
+    await until(() => screen.queryByText('RETRY') !== null, 'RETRY');
+    const retry = screen.getByText('RETRY');
     expect(screen.getByText('Could not reach the parking service.')).toBeVisible();
     expect(routeName()).toBe('Splash');
 
@@ -74,20 +138,21 @@ describe('Splash', () => {
     });
     fireEvent.press(retry);
 
-    // Then the start-up runs again and reaches the dashboard
-    await screen.findByText('Parking App', {}, { timeout: 4000 });
-    await settle();
-    expect(server.requests.filter((r) => r.path === apiPaths().user)).toHaveLength(2);
+    // Then the start-up runs again and reaches the dashboard, the splash's time long over
+    await until(() => routeName() === 'Days', 'the dashboard');
+    await quiet();
+    expect(asked(apiPaths().user)).toBe(2);
   });
 
   it('shows the sign-in page after a refused token, with the session cleared', async () => {
     const store = resetControllers(signedIn);
     server.on('GET', apiPaths().currentMonth, { status: 403 });
     render(<App />);
+    await until(() => store.values.get(ConfigKeys.ACCESS_TOKEN) === '', 'the session cleared');
+    await passSplashTime();
 
-    await screen.findByTestId('sign-in-web-view', {}, { timeout: 4000 });
-
-    expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');
+    expect(routeName()).toBe('Login');
+    await quiet();
     expect(server.requests).toHaveLength(1);
   });
 
@@ -95,18 +160,19 @@ describe('Splash', () => {
     resetControllers(signedIn);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<App />);
-    await screen.findByText('Parking App', {}, { timeout: 4000 });
-    const before = server.requests.filter((r) => r.path === apiPaths().currentMonth).length;
+    await until(() => asked(apiPaths().user) === 1, 'the own record asked for');
+    await passSplashTime();
+    await quiet();
+    const before = asked(apiPaths().currentMonth);
 
     await act(async () => {
       fakes.push().deliver('onLaunch', { id: 'launch' });
       fakes.push().deliver('onMessage', { id: 'm1' });
-      await new Promise((resolve) => setTimeout(resolve, 300));
     });
+    await until(() => asked(apiPaths().currentMonth) === before + 1, 'the month refetched');
+    await quiet();
 
-    expect(server.requests.filter((r) => r.path === apiPaths().currentMonth)).toHaveLength(
-      before + 1,
-    );
+    expect(asked(apiPaths().currentMonth)).toBe(before + 1);
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines).toEqual(
       expect.arrayContaining([

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { registerPushHandlers } from '../../controller/pushHandlers';
 import { restoreSession } from '../../controller/session';
-import { replace } from '../navigation';
+import { navigationRef, replace } from '../navigation';
 import { palette } from '../palette';
+import { useMounted } from '../useMounted';
 import { appSplashDrawn } from './splashHandOff';
 
 export const splashDelayMs = 1500;
@@ -20,29 +22,56 @@ type StartFailure = keyof typeof startFailures;
 
 const background = require('../../../img/splash_background.jpg');
 
+/** Resolves once the splash has been on screen for its full time. */
+function shownLongEnough(): { done: Promise<void>; cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, splashDelayMs);
+  });
+  return { done, cancel: () => clearTimeout(timer) };
+}
+
 export function Splash() {
   const [failure, setFailure] = useState<StartFailure | null>(null);
+  const isMounted = useMounted();
+  // Started at the first drawing; a RETRY later finds it long over.
+  const shown = useRef<ReturnType<typeof shownLongEnough>>(null);
 
-  const start = useCallback(() => {
-    setFailure(null);
-    restoreSession().then(
-      (outcome) => {
+  const run = useCallback(() => {
+    const restored = restoreSession().then((outcome) => {
+      // The dashboard is built out of sight while the splash stays, so that it is ready to show.
+      if (outcome === 'Dashboard' && isMounted() && navigationRef.isReady()) {
+        navigationRef.dispatch(CommonActions.preload('Dashboard'));
+      }
+      return outcome;
+    });
+    Promise.all([restored, shown.current?.done]).then(
+      ([outcome]) => {
+        if (!isMounted()) return;
         if (outcome === 'Login' || outcome === 'Dashboard') replace(outcome);
         else setFailure(outcome);
       },
-      () => setFailure('Unreachable'),
+      () => {
+        if (isMounted()) setFailure('Unreachable');
+      },
     );
-  }, []);
+  }, [isMounted]);
+  const retry = () => {
+    setFailure(null);
+    run();
+  };
 
   useEffect(() => {
     registerPushHandlers();
-    const timer = setTimeout(start, splashDelayMs);
+    // The start-up's requests go out at once; the splash stays its full time all the same.
+    shown.current = shownLongEnough();
+    run();
     return () => {
-      clearTimeout(timer);
+      shown.current?.cancel();
       // Whatever comes next must not sit under the page's static splash.
       appSplashDrawn();
     };
-  }, [start]);
+  }, [run]);
 
   return (
     <ImageBackground
@@ -59,7 +88,7 @@ export function Splash() {
             <Text variant="titleMedium" style={styles.messageText}>
               {startFailures[failure]}
             </Text>
-            <Button mode="contained" buttonColor={palette.action} onPress={start}>
+            <Button mode="contained" buttonColor={palette.action} onPress={retry}>
               RETRY
             </Button>
           </View>

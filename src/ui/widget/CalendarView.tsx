@@ -5,7 +5,7 @@
 //   <CalendarView ref={calendar} mode="week" firstDate={f} lastDate={l}
 //     selectionMode="single" selectedDates={selected} initialDate={new Date()}
 //     onPageChange={(page, firstDay) => …} onSelectionChange={(dates) => …}
-//     renderTile={(date) => <MyTile date={date} />} />
+//     renderTile={(date, selected) => <MyTile date={date} selected={selected} />} />
 //
 // Inside a tile: `const calendar = useCalendarState()` (from ./CalendarState) gives
 // isSelected(date), select(date), toggle(date), showPageOf(date) and redraw().
@@ -14,6 +14,7 @@
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import {
+  memo,
   type ReactNode,
   type Ref,
   useImperativeHandle,
@@ -43,7 +44,8 @@ export type CalendarViewProps = {
   firstDate: Date;
   lastDate: Date;
   mode?: CalendarMode;
-  renderTile: (date: Date) => ReactNode;
+  /** Draws one date; `selected` tells whether the selection holds it, for tiles that compare props. */
+  renderTile: (date: Date, selected: boolean) => ReactNode;
   selectionMode?: SelectionMode;
   /** The owner's list; the calendar changes it in place. Without one the calendar keeps its own. */
   selectedDates?: Date[];
@@ -60,6 +62,19 @@ export type CalendarViewProps = {
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const TILE_HEIGHT = 40;
 const HEADER_HEIGHT = 20;
+
+// The same on every page and at every drawing: drawn once.
+const WeekdayLabels = memo(function WeekdayLabels() {
+  return (
+    <View style={styles.row}>
+      {WEEKDAY_LABELS.map((label) => (
+        <Text key={label} style={styles.label}>
+          {label}
+        </Text>
+      ))}
+    </View>
+  );
+});
 
 type LiveState = CalendarState & { turnTo(index: number): void };
 
@@ -143,20 +158,15 @@ export function CalendarView({
   }, [mode, firstTime, lastTime]);
   const shownPage = Math.min(page, pages.length - 1);
 
+  const isSelected = (date: Date) => selection.some((d) => isSameDay(d, date));
   const drawPage = (p: Page) => (
     <View testID={testID ? `${testID}-page-${p.key}` : undefined}>
-      <View style={styles.row}>
-        {WEEKDAY_LABELS.map((label) => (
-          <Text key={label} style={styles.label}>
-            {label}
-          </Text>
-        ))}
-      </View>
+      <WeekdayLabels />
       {weeksOf(p, first, last).map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((date, c) => (
             <View key={c} style={styles.cell}>
-              {date ? renderTile(date) : null}
+              {date ? renderTile(date, isSelected(date)) : null}
             </View>
           ))}
         </View>

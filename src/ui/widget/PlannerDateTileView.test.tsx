@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { palette } from '../palette';
-import { PlannerDateTileView } from './PlannerDateTileView';
+import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
@@ -14,7 +14,7 @@ const jan = (day: number) => new Date(2027, 0, day);
 const id = (day: number) => `planner-day-2027-01-${String(day).padStart(2, '0')}`;
 
 function drawTile(day: number) {
-  return render(<PlannerDateTileView date={jan(day)} />);
+  return render(PlannerDateTileBuilder(jan(day)));
 }
 
 beforeEach(() => signIn());
@@ -124,11 +124,7 @@ describe('tap', () => {
     setClock(at(hour));
     holdMonths(monthJson({ [day]: { granted: [ME] } }));
     const snackbars = collectSnackbars();
-    render(
-      <WithFrame>
-        <PlannerDateTileView date={jan(day)} />
-      </WithFrame>,
-    );
+    render(<WithFrame>{PlannerDateTileBuilder(jan(day))}</WithFrame>);
     fireEvent.press(screen.getByTestId(id(day)));
     expect(snackbars.texts).toEqual(['Cannot change past bookings.']);
     expect(console.log).toHaveBeenCalledWith(`tap: 2027-01-${day} 00:00:00.000`);
@@ -139,11 +135,7 @@ describe('tap', () => {
   it('today before noon with an own space opens the drop dialog', () => {
     setClock(at(11));
     holdMonths(monthJson({ 13: { granted: [ME] } }));
-    render(
-      <WithFrame>
-        <PlannerDateTileView date={jan(13)} />
-      </WithFrame>,
-    );
+    render(<WithFrame>{PlannerDateTileBuilder(jan(13))}</WithFrame>);
     fireEvent.press(screen.getByTestId(id(13)));
     expect(screen.getByText('Drop the reservation')).toBeTruthy();
   });

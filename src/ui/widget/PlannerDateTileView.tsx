@@ -1,17 +1,14 @@
-import { format } from 'date-fns/format';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { isPast } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
-import { tileDecoration } from '../DateTileDecorator';
-import { readDayFacts } from '../dayFacts';
-import { tileLabel } from '../dayLabels';
-import { tileMarks, TILES } from '../dayTiles';
+import { type DayFacts } from '../dayFacts';
+import { TILES } from '../dayTiles';
 import { showDialog } from '../DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
+import { sameFields } from '../sameFields';
 import { logTap } from './logTap';
-import { CurrentMonthTile } from './PlannerTile';
+import { CurrentMonthTile, plannerTileProps } from './PlannerTile';
 
 export const PAST_DAY_REFUSAL = 'Cannot change past bookings.';
 
@@ -25,20 +22,18 @@ export function handleTap(date: Date): void {
   showDialog(prepareReservationChangeDialog(date));
 }
 
-/** One day of the current month; asks the controller afresh at every drawing. */
-export function PlannerDateTileView({ date }: { date: Date }) {
-  const facts = readDayFacts(CurrentMonthReservationsController.get(), date);
-  const time = date.getTime();
-  const onPress = useCallback(() => handleTap(new Date(time)), [time]);
-  return (
-    <CurrentMonthTile
-      testID={`planner-day-${format(date, 'yyyy-MM-dd')}`}
-      label={tileLabel(date, facts, TILES.planner)}
-      day={date.getDate()}
-      dayOff={facts.dayOff}
-      decoration={tileDecoration(facts)}
-      marks={tileMarks(facts, TILES.planner)}
-      onPress={facts.dayOff ? undefined : onPress}
-    />
-  );
-}
+type Props = { date: Date; facts: DayFacts };
+
+/** One day of the current month, drawn again only when its facts have changed. */
+export const PlannerDateTileView = memo(
+  function PlannerDateTileView({ date, facts }: Props) {
+    const time = date.getTime();
+    const onPress = useCallback(() => handleTap(new Date(time)), [time]);
+    return (
+      <CurrentMonthTile
+        {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)}
+      />
+    );
+  },
+  (a, b) => a.date.getTime() === b.date.getTime() && sameFields(a.facts, b.facts),
+);

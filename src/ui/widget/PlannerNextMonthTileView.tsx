@@ -1,17 +1,15 @@
-import { format } from 'date-fns/format';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { isWeekend } from '../../utils/dayRules';
-import { tileDecoration } from '../DateTileDecorator';
-import { readDayFacts } from '../dayFacts';
-import { tileLabel } from '../dayLabels';
-import { tileMarks, TILES } from '../dayTiles';
+import { type DayFacts } from '../dayFacts';
+import { TILES } from '../dayTiles';
 import { showDialog } from '../DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
+import { sameFields } from '../sameFields';
 import { type CalendarState, useCalendarState } from './CalendarState';
 import { logTap } from './logTap';
-import { NextMonthTile } from './PlannerTile';
+import { NextMonthTile, plannerTileProps } from './PlannerTile';
 
 /** Once granted a day opens the reservation dialog; while planned a tap marks or unmarks it. */
 export function handleTap(date: Date, calendar: CalendarState): void {
@@ -24,30 +22,22 @@ export function handleTap(date: Date, calendar: CalendarState): void {
   calendar.toggle(date);
 }
 
+type Props = { date: Date; facts: DayFacts };
+
 /**
- * One day of the next month; asks the controller and the calendar afresh at every drawing.
- * Granted: the employee's granted days show. Planned: the days chosen are the demand.
+ * One day of the next month, drawn again only when its facts have changed. Granted: the
+ * employee's granted days show. Planned: the days chosen are the demand.
  */
-export function PlannerNextMonthTileView({ date }: { date: Date }) {
-  const calendar = useCalendarState();
-  const controller = NextMonthReservationsController.get();
-  const planning = !controller.isNextMonthGranted();
-  const facts = readDayFacts(
-    controller,
-    date,
-    planning ? { planning, selected: calendar.isSelected(date) } : {},
-  );
-  const time = date.getTime();
-  const onPress = useCallback(() => handleTap(new Date(time), calendar), [time, calendar]);
-  return (
-    <NextMonthTile
-      testID={`next-month-day-${format(date, 'yyyy-MM-dd')}`}
-      label={tileLabel(date, facts, TILES.nextMonth)}
-      day={date.getDate()}
-      dayOff={facts.dayOff}
-      decoration={tileDecoration(facts)}
-      marks={tileMarks(facts, TILES.nextMonth)}
-      onPress={facts.dayOff ? undefined : onPress}
-    />
-  );
-}
+export const PlannerNextMonthTileView = memo(
+  function PlannerNextMonthTileView({ date, facts }: Props) {
+    const calendar = useCalendarState();
+    const time = date.getTime();
+    const onPress = useCallback(() => handleTap(new Date(time), calendar), [time, calendar]);
+    return (
+      <NextMonthTile
+        {...plannerTileProps('next-month-day-', date, facts, TILES.nextMonth, onPress)}
+      />
+    );
+  },
+  (a, b) => a.date.getTime() === b.date.getTime() && sameFields(a.facts, b.facts),
+);

@@ -1,9 +1,12 @@
+import { format } from 'date-fns/format';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../benchHooks';
-import { decorationStyle, type TileDecoration } from '../DateTileDecorator';
-import { type MarkName } from '../dayTiles';
+import { decorationStyle, tileDecoration, type TileDecoration } from '../DateTileDecorator';
+import { type DayFacts } from '../dayFacts';
+import { tileLabel } from '../dayLabels';
+import { type MarkName, tileMarks, type TileKind } from '../dayTiles';
 import { palette } from '../palette';
 import { MarksRow } from './MarksRow';
 
@@ -18,6 +21,25 @@ type Props = {
   /** None: the tile takes no taps. */
   onPress?: () => void;
 };
+
+/** What a planner tile shows of a day's facts; a day off takes no taps. */
+export function plannerTileProps(
+  testIdPrefix: string,
+  date: Date,
+  facts: DayFacts,
+  kind: TileKind,
+  onPress: () => void,
+): Props {
+  return {
+    testID: `${testIdPrefix}${format(date, 'yyyy-MM-dd')}`,
+    label: tileLabel(date, facts, kind),
+    day: date.getDate(),
+    dayOff: facts.dayOff,
+    decoration: tileDecoration(facts),
+    marks: tileMarks(facts, kind),
+    onPress: facts.dayOff ? undefined : onPress,
+  };
+}
 
 function sameLook(a: Props, b: Props): boolean {
   return (

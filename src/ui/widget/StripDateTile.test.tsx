@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { DayClickedEvent, eventBus } from '../../events';
 import { palette } from '../palette';
-import { StripDateTileBuilder } from '../StripDateTileBuilder';
-import { CalendarView } from './CalendarView';
+import { DayStrip } from './DayStrip';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
@@ -28,12 +27,9 @@ const january = monthJson({
 
 function showStrip(selected: Date[] = [new Date(2027, 0, 13)], shown = new Date(2027, 0, 13)) {
   return render(
-    <CalendarView
-      mode="week"
+    <DayStrip
       firstDate={new Date(2027, 0, 1)}
       lastDate={new Date(2027, 0, 31)}
-      renderTile={StripDateTileBuilder}
-      selectionMode="single"
       selectedDates={selected}
       initialDate={shown}
     />,

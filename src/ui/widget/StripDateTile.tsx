@@ -2,15 +2,14 @@ import { format } from 'date-fns/format';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { refreshCurrentMonth } from '../../controller/session';
-import { DayClickedEvent, eventBus, ReservationsUpdatedEvent } from '../../events';
+import { DayClickedEvent, eventBus } from '../../events';
 import { countRender } from '../benchHooks';
-import { readDayFacts } from '../dayFacts';
+import { type DayFacts } from '../dayFacts';
 import { tileLabel } from '../dayLabels';
 import { type MarkName, tileMarks, TILES } from '../dayTiles';
 import { palette } from '../palette';
-import { useRedrawOn } from '../useRedrawOn';
+import { sameFields } from '../sameFields';
 import { type CalendarState, useCalendarState } from './CalendarState';
 import { MarksRow } from './MarksRow';
 
@@ -62,26 +61,27 @@ const StripCell = memo(function StripCell(props: CellProps) {
   );
 });
 
-/** One date of the day strip; reads the current month afresh at each drawing. */
-export function StripDateTile({ date }: { date: Date }) {
-  useRedrawOn(ReservationsUpdatedEvent);
-  countRender('strip-tile');
-  const calendar = useCalendarState();
-  const facts = readDayFacts(CurrentMonthReservationsController.get(), date, {
-    selected: calendar.isSelected(date),
-  });
-  return (
-    <StripCell
-      calendar={calendar}
-      time={date.getTime()}
-      selected={facts.selected}
-      today={facts.today}
-      dayOff={facts.dayOff}
-      marks={tileMarks(facts, TILES.strip).join(' ')}
-      label={tileLabel(date, facts, TILES.strip)}
-    />
-  );
-}
+type TileProps = { date: Date; facts: DayFacts };
+
+/** One date of the day strip, drawn again only when its facts have changed. */
+export const StripDateTile = memo(
+  function StripDateTile({ date, facts }: TileProps) {
+    countRender('strip-tile');
+    const calendar = useCalendarState();
+    return (
+      <StripCell
+        calendar={calendar}
+        time={date.getTime()}
+        selected={facts.selected}
+        today={facts.today}
+        dayOff={facts.dayOff}
+        marks={tileMarks(facts, TILES.strip).join(' ')}
+        label={tileLabel(date, facts, TILES.strip)}
+      />
+    );
+  },
+  (a, b) => a.date.getTime() === b.date.getTime() && sameFields(a.facts, b.facts),
+);
 
 const styles = StyleSheet.create({
   cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
