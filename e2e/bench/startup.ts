@@ -100,7 +100,11 @@ async function main() {
       for (let run = 0; run < runs; run++) {
         if (cold) await cdp.send('Network.clearBrowserCache');
         await page.reload();
-        await page.waitForFunction('(globalThis.__startupMarks?.dashboard ?? -1) > 0', undefined, {
+        // A function, not a string: the app's CSP refuses evaluating text as script.
+        const drawn = () =>
+          ((globalThis as { __startupMarks?: { dashboard?: number } }).__startupMarks?.dashboard ??
+            -1) > 0;
+        await page.waitForFunction(drawn, undefined, {
           timeout: 20_000,
           polling: 50,
         });
