@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { offlineSince } from '../controller/offline';
@@ -6,10 +5,11 @@ import { ReservationsUpdatedEvent } from '../events';
 import { palette } from './palette';
 import { useRedrawOn } from './useRedrawOn';
 import { useServiceRetry } from './useServiceRetry';
+import { DatePrinter } from '../utils/DatePrinter';
 
 /** "Offline · last updated 13 Jan, 10:32": the local time of the oldest month shown. */
 export function offlineText(since: Date): string {
-  return `Offline · last updated ${format(since, 'd MMM, HH:mm')}`;
+  return `Offline · last updated ${DatePrinter.printShortDateTime(since)}`;
 }
 
 /** Under the dashboard's header while it shows held data; gone as soon as the service answers. */

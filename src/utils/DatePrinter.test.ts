@@ -85,4 +85,13 @@ describe('DatePrinter', () => {
     date.setFullYear(812);
     expect(DatePrinter.printServerDate(date)).toBe('812-01-05');
   });
+
+  it.each([
+    [new Date(2019, 2, 12, 0, 0, 0, 0), '2019-03-12 00:00:00.000', '12 Mar, 00:00'],
+    [new Date(2027, 0, 13, 9, 5, 7, 42), '2027-01-13 09:05:07.042', '13 Jan, 09:05'],
+    [new Date(2027, 11, 31, 23, 59, 59, 999), '2027-12-31 23:59:59.999', '31 Dec, 23:59'],
+  ])('%s reads %p in a console line and %p in the offline band', (date, log, short) => {
+    expect(DatePrinter.printLogTime(date)).toBe(log);
+    expect(DatePrinter.printShortDateTime(date)).toBe(short);
+  });
 });

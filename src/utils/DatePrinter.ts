@@ -54,4 +54,19 @@ export class DatePrinter {
   static printServerDate(date: Date): string {
     return `${DatePrinter.printServerYearMonth(date)}-${DatePrinter.print2Digits(date.getDate())}`;
   }
+
+  /** The local time of a console line, "2019-03-12 09:05:07.042". */
+  static printLogTime(date: Date): string {
+    const two = DatePrinter.print2Digits;
+    const ms = String(date.getMilliseconds()).padStart(3, '0');
+    const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+    return `${DatePrinter.printServerDate(date)} ${time}.${ms}`;
+  }
+
+  /** "13 Jan, 10:32". */
+  static printShortDateTime(date: Date): string {
+    const month = DatePrinter.printMonthName(date).slice(0, 3);
+    const time = `${DatePrinter.print2Digits(date.getHours())}:${DatePrinter.print2Digits(date.getMinutes())}`;
+    return `${date.getDate()} ${month}, ${time}`;
+  }
 }

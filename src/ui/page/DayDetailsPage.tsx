@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { memo, type RefObject, useCallback, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -31,6 +30,7 @@ import {
   reserveButtonMode,
   reserveLabel,
 } from './dayDetails';
+import { DatePrinter } from '../../utils/DatePrinter';
 
 export const DAY_PAGE_HEIGHT = 400;
 
@@ -168,7 +168,7 @@ function DayDetailsPageView({ date, width }: Props) {
     );
   }, [time]);
 
-  const testID = `day-page-${format(date, 'yyyy-MM-dd')}`;
+  const testID = `day-page-${DatePrinter.printServerDate(date)}`;
   // Without the month nothing about the day is known: no answer, and no button that would
   // send a request on a guess.
   if (!held) {

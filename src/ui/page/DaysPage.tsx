@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { type CalendarState } from '../widget/CalendarState';
 import { DayStrip } from '../widget/DayStrip';
 import { Pager, type PagerHandle } from '../widget/Pager';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
+import { DatePrinter } from '../../utils/DatePrinter';
 
 // Only the shown page and its neighbours are drawn; the others are made as they come into view.
 const PAGES_AROUND = 1;
@@ -42,7 +42,7 @@ export function DaysPage() {
   useEffect(() => {
     const subscription = eventBus.on(DayClickedEvent, (event) => {
       // The day a strip tap leads to is written to the device's console on purpose, to trace taps.
-      console.log(format(event.date, 'yyyy-MM-dd HH:mm:ss.SSS'));
+      console.log(DatePrinter.printLogTime(event.date));
       pager.current?.showPage(pageShowing(heldRange(), event.date));
     });
     return () => subscription.cancel();

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { tileLabel } from '../dayLabels';
 import { type MarkName, tileMarks, type TileKind } from '../dayTiles';
 import { palette } from '../palette';
 import { MarksRow } from './MarksRow';
+import { DatePrinter } from '../../utils/DatePrinter';
 
 type Props = {
   testID: string;
@@ -31,7 +31,7 @@ export function plannerTileProps(
   onPress: () => void,
 ): Props {
   return {
-    testID: `${testIdPrefix}${format(date, 'yyyy-MM-dd')}`,
+    testID: `${testIdPrefix}${DatePrinter.printServerDate(date)}`,
     label: tileLabel(date, facts, kind),
     day: date.getDate(),
     dayOff: facts.dayOff,

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { palette } from '../palette';
 import { sameFields } from '../sameFields';
 import { type CalendarState, useCalendarState } from './CalendarState';
 import { MarksRow } from './MarksRow';
+import { DatePrinter } from '../../utils/DatePrinter';
 
 /** A tap selects the date, turns the strip to its week, moves the pager and refetches the month. */
 export function handleTap(calendar: CalendarState, date: Date): void {
@@ -37,7 +37,7 @@ const StripCell = memo(function StripCell(props: CellProps) {
   const { calendar, time, selected, today, dayOff, marks, label } = props;
   countRender('strip-cell');
   const date = new Date(time);
-  const key = format(date, 'yyyy-MM-dd');
+  const key = DatePrinter.printServerDate(date);
   return (
     <Pressable
       style={styles.cell}

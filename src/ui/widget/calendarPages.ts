@@ -6,11 +6,11 @@ import { differenceInCalendarWeeks } from 'date-fns/differenceInCalendarWeeks';
 import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { endOfWeek } from 'date-fns/endOfWeek';
-import { format } from 'date-fns/format';
 import { max as latest } from 'date-fns/max';
 import { min as earliest } from 'date-fns/min';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { startOfWeek } from 'date-fns/startOfWeek';
+import { DatePrinter } from '../../utils/DatePrinter';
 
 export type CalendarMode = 'month' | 'week';
 
@@ -36,13 +36,13 @@ export function pageAt(mode: CalendarMode, first: Date, index: number): Page {
   if (mode === 'week') {
     const monday = startOfWeek(addWeeks(first, index), WEEK_OPTIONS);
     return {
-      key: format(monday, 'yyyy-MM-dd'),
+      key: DatePrinter.printServerDate(monday),
       first: monday,
       last: endOfWeek(monday, WEEK_OPTIONS),
     };
   }
   const month = startOfMonth(addMonths(first, index));
-  return { key: format(month, 'yyyy-MM'), first: month, last: endOfMonth(month) };
+  return { key: DatePrinter.printServerYearMonth(month), first: month, last: endOfMonth(month) };
 }
 
 /** Rows of seven days (null for a blank cell) covering the page, clipped to [first, last]. */
