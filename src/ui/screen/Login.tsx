@@ -8,6 +8,7 @@ import { serviceBaseUrl } from '../../settings';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { replace } from '../navigation';
+import { palette } from '../palette';
 import { SnackbarHost } from '../SnackbarHost';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
 
@@ -68,4 +69,4 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.surface } });
