@@ -1,13 +1,9 @@
 import {
-  firstDayOfCurrentMonth,
   firstDayOfYearMonth,
   firstDayOfNextMonth,
-  isInCurrentMonth,
   isPast,
   isToday,
   isWeekend,
-  lastDayOfCurrentMonth,
-  lastDayOfNextMonth,
   lastDayOfYearMonth,
 } from './dayRules';
 
@@ -55,38 +51,15 @@ describe('isWeekend', () => {
   });
 });
 
-describe('month bounds', () => {
+describe('the next month', () => {
   it.each([
-    [
-      new Date(2019, 11, 31, 18),
-      [new Date(2019, 11, 1), new Date(2019, 11, 31), new Date(2020, 0, 1), new Date(2020, 0, 31)],
-    ],
-    [
-      new Date(2020, 0, 31, 9),
-      [new Date(2020, 0, 1), new Date(2020, 0, 31), new Date(2020, 1, 1), new Date(2020, 1, 29)],
-    ],
-    [
-      new Date(2027, 0, 13, 10),
-      [new Date(2027, 0, 1), new Date(2027, 0, 31), new Date(2027, 1, 1), new Date(2027, 1, 28)],
-    ],
-    [
-      new Date(2026, 2, 31, 23, 30),
-      [new Date(2026, 2, 1), new Date(2026, 2, 31), new Date(2026, 3, 1), new Date(2026, 3, 30)],
-    ],
-  ])('on %s', (now, [first, last, nextFirst, nextLast]) => {
+    [new Date(2019, 11, 31, 18), new Date(2020, 0, 1)],
+    [new Date(2020, 0, 31, 9), new Date(2020, 1, 1)],
+    [new Date(2027, 0, 13, 10), new Date(2027, 1, 1)],
+    [new Date(2026, 2, 31, 23, 30), new Date(2026, 3, 1)],
+  ])('on %s starts on %s', (now, first) => {
     setNow(now);
-    expect(firstDayOfCurrentMonth()).toEqual(first);
-    expect(lastDayOfCurrentMonth()).toEqual(last);
-    expect(firstDayOfNextMonth()).toEqual(nextFirst);
-    expect(lastDayOfNextMonth()).toEqual(nextLast);
-    expect(isInCurrentMonth(first)).toBe(true);
-    expect(isInCurrentMonth(last)).toBe(true);
-    expect(isInCurrentMonth(nextFirst)).toBe(false);
-  });
-
-  it('a date of the same month a year earlier is not in the current month', () => {
-    setNow(new Date(2027, 0, 13));
-    expect(isInCurrentMonth(new Date(2026, 0, 13))).toBe(false);
+    expect(firstDayOfNextMonth()).toEqual(first);
   });
 });
 

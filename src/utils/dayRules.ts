@@ -3,7 +3,6 @@
 import { addMonths } from 'date-fns/addMonths';
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { isSameDay } from 'date-fns/isSameDay';
-import { isSameMonth } from 'date-fns/isSameMonth';
 import { isWeekend as isSaturdayOrSunday } from 'date-fns/isWeekend';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
@@ -23,24 +22,8 @@ export function isWeekend(date: Date): boolean {
   return isSaturdayOrSunday(date);
 }
 
-export function isInCurrentMonth(date: Date): boolean {
-  return isSameMonth(date, new Date());
-}
-
-export function firstDayOfCurrentMonth(): Date {
-  return startOfMonth(new Date());
-}
-
-export function lastDayOfCurrentMonth(): Date {
-  return startOfDay(endOfMonth(new Date()));
-}
-
 export function firstDayOfNextMonth(): Date {
   return startOfMonth(addMonths(startOfMonth(new Date()), 1));
-}
-
-export function lastDayOfNextMonth(): Date {
-  return startOfDay(endOfMonth(firstDayOfNextMonth()));
 }
 
 /** Local midnight of the first day of a month key ("2027-01"). */
