@@ -1,4 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// Before any renderer loads: the redraw tests count drawings through React's tools hook.
+const renderCounter = require('./src/testing/renderCounter').install(globalThis);
+Object.assign(globalThis, { __renderCounter: renderCounter });
+if (typeof window === 'object')
+  Object.assign(window, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: (globalThis as Record<string, unknown>)
+      .__REACT_DEVTOOLS_GLOBAL_HOOK__,
+  });
 // Expo's fetch needs the native side; tests speak real HTTP to 127.0.0.1 through undici.
 // undici reads performance.markResourceTiming when it loads, which this environment lacks.
 const perf = globalThis.performance as unknown as Record<string, unknown>;

@@ -1,19 +1,16 @@
 // The application-wide publish/subscribe bus. Delivery is asynchronous: handlers run after
 // the code that fired the event has gone on, never inside `fire`.
 
+/** A month was fetched again successfully (whether or not it changed). */
 export class ReservationsUpdatedEvent {}
-
-/** The clock entered another month: the month controllers now hold (and fetch) new months. */
-export class MonthTurnedEvent {}
-
-/** The local clock passed 9:00, 12:00 or midnight, or the app came back to the foreground. */
-export class DayTimeEvent {}
 
 /** The service answered a request with 403: it no longer takes the access token sent. */
 export class AccessRefusedEvent {}
 
-/** A session in use was refused by the service and has been signed out. */
-export class SessionEndedEvent {}
+/** A session has ended: signed out by the employee, or refused by the service. */
+export class SessionEndedEvent {
+  constructor(readonly reason: 'signOut' | 'refused') {}
+}
 
 export class DayClickedEvent {
   constructor(readonly date: Date) {}

@@ -16,7 +16,8 @@ import { ParkingMap } from './ui/screen/ParkingMap';
 import { Progress, progressTransitionMs } from './ui/screen/Progress';
 import { Splash } from './ui/screen/Splash';
 import { appTitle, theme } from './ui/theme';
-import { useSignInOnSessionEnd } from './ui/useSignInOnSessionEnd';
+import { useAppState } from './ui/app/useAppState';
+import { useSessionEndNotice } from './ui/useSessionEndNotice';
 
 // Before anything is drawn, so that an error of the first screen is reported too.
 crash.start();
@@ -24,36 +25,36 @@ crash.start();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => appTitle };
 
-type AppProps = {
-  /** The first screen; the splash unless a test starts further on. */
-  initialRouteName?: keyof RootStackParamList;
-};
-
-export function App({ initialRouteName = 'Splash' }: AppProps) {
-  useSignInOnSessionEnd();
+/** The app's screens: which of the splash, sign-in and the dashboard is there follows the session. */
+export function App() {
+  const session = useAppState((snapshot) => snapshot.session);
+  useSessionEndNotice();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <ErrorBoundary>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false }}
-            >
-              <Stack.Screen name="Splash" component={Splash} />
-              <Stack.Screen name="Login" component={Login} />
-              <Stack.Screen name="Dashboard" component={Dashboard} />
-              <Stack.Screen name="Manual" component={Manual} />
-              <Stack.Screen
-                name="ParkingMap"
-                component={ParkingMap}
-                options={{
-                  headerShown: true,
-                  title: 'Parking map',
-                  headerStyle: { backgroundColor: palette.primary },
-                  headerTintColor: palette.onPrimary,
-                }}
-              />
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {session === 'restoring' ? (
+                <Stack.Screen name="Splash" component={Splash} />
+              ) : session === 'signedOut' ? (
+                <Stack.Screen name="Login" component={Login} />
+              ) : (
+                <Stack.Group>
+                  <Stack.Screen name="Dashboard" component={Dashboard} />
+                  <Stack.Screen name="Manual" component={Manual} />
+                  <Stack.Screen
+                    name="ParkingMap"
+                    component={ParkingMap}
+                    options={{
+                      headerShown: true,
+                      title: 'Parking map',
+                      headerStyle: { backgroundColor: palette.primary },
+                      headerTintColor: palette.onPrimary,
+                    }}
+                  />
+                </Stack.Group>
+              )}
               <Stack.Screen
                 name="Progress"
                 component={Progress}

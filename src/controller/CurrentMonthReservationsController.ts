@@ -10,7 +10,7 @@ export class CurrentMonthReservationsController extends ReservationsController {
   constructor() {
     const existing = CurrentMonthReservationsController._singleton;
     if (existing) return existing;
-    super(CurrentMonthReservationsController.getCurrentYearMonth, newMonthWebService());
+    super('current', newMonthWebService());
     CurrentMonthReservationsController._singleton = this;
   }
 
@@ -29,12 +29,8 @@ export class CurrentMonthReservationsController extends ReservationsController {
     return this.updateReservations();
   }
 
-  /** 0.2 point per counted day, formed as 2n / 10 so that 3 days print as 0.6, not 0.6000000000000001. */
+  /** 0.2 point per counted day of the month. */
   getPointsCountedForMonth(): number {
-    const days = this.monthReservations?.days ?? [];
-    const counted = days.filter(
-      (entry) => entry.day !== undefined && this.isPointsCountedForDay(entry.day),
-    ).length;
-    return (2 * counted) / 10;
+    return this.questions().getPointsCountedForMonth();
   }
 }

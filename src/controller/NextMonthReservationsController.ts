@@ -1,4 +1,4 @@
-import { MonthType, type MonthReservations, ReservationType } from '../model/MonthReservations';
+import { MonthType, type MonthReservations } from '../model/MonthReservations';
 import { DatePrinter } from '../utils/DatePrinter';
 import { firstDayOfNextMonth } from '../utils/dayRules';
 import { newMonthWebService } from './monthWebService';
@@ -9,7 +9,7 @@ export class NextMonthReservationsController extends ReservationsController {
   static _singleton: NextMonthReservationsController | undefined;
 
   private constructor() {
-    super(NextMonthReservationsController.getYearMonth, newMonthWebService());
+    super('next', newMonthWebService());
   }
 
   static get(): NextMonthReservationsController {
@@ -23,14 +23,9 @@ export class NextMonthReservationsController extends ReservationsController {
   /** The days the signed-in employee asked for (BOOKED), as local midnights of the held month. */
   getSelectedDates(): Date[] {
     const first = this.firstDay;
-    const email = this.signedInEmail();
-    if (email === undefined) return [];
-    const dates: Date[] = [];
-    for (const entry of this.monthReservations?.days ?? []) {
-      if (entry.day === undefined || !entry.get(ReservationType.BOOKED).includes(email)) continue;
-      dates.push(new Date(first.getFullYear(), first.getMonth(), entry.day));
-    }
-    return dates;
+    return this.questions()
+      .bookedDays()
+      .map((day) => new Date(first.getFullYear(), first.getMonth(), day));
   }
 
   selectedDatesToDays(dates: readonly Date[]): number[] {

@@ -1,143 +1,137 @@
 import { type WebService } from '../api/WebService';
-import { eventBus, MonthTurnedEvent, ReservationsUpdatedEvent } from '../events';
-import {
-  type MonthReservations,
-  type ReservationDay,
-  ReservationType,
-} from '../model/MonthReservations';
+import { eventBus, ReservationsUpdatedEvent } from '../events';
+import { type MonthReservations } from '../model/MonthReservations';
+import { type MonthQuestions, questionsOf } from '../model/MonthQuestions';
 import { heldData } from '../storage/HeldData';
+import {
+  appStore,
+  emptyMonth,
+  type MonthName,
+  monthKeysOf,
+  type MonthState,
+} from '../store/appStore';
 import { sameMonth } from '../model/sameMonth';
 import { DatePrinter } from '../utils/DatePrinter';
-import { firstDayOfYearMonth, isWeekend, lastDayOfYearMonth } from '../utils/dayRules';
-import { UserController } from './UserController';
+import { firstDayOfYearMonth, lastDayOfYearMonth } from '../utils/dayRules';
 
-/**
- * How the month stands: held (answers come from the service's data), loading (not held, and
- * no fetch of it has failed yet) or failed (not held, and the last fetch failed).
- */
-export type MonthState = 'held' | 'loading' | 'failed';
+export { type MonthState };
 
 const ignore = () => undefined;
 
 /** Holds one month as the service last sent it and answers the screens' questions about its days. */
 export class ReservationsController {
-  /** The month controllers in use, one per class: the clock turns them together. */
-  static readonly _inUse = new Map<object, ReservationsController>();
+  /** The month controllers in use, one per month slot: the clock turns them together. */
+  static readonly _inUse = new Map<MonthName, ReservationsController>();
 
-  /** None until the first successful refetch; replaced whole, never edited. */
-  monthReservations: MonthReservations | undefined;
   readonly webService: WebService;
 
-  private month: string;
-  private readonly monthOfClock: () => string;
+  private readonly slot: MonthName;
+  /** Fetches under way for the slot's present month: while any runs, a month not held is loading. */
+  private inFlight = 0;
   private refetchesStarted = 0;
   private newestStored = 0;
-  private failed = false;
   private latestFetch: Promise<MonthReservations> | undefined;
 
-  /** `monthOfClock` gives the month key this controller is for at the clock's present moment. */
-  protected constructor(monthOfClock: () => string, webService: WebService) {
-    this.monthOfClock = monthOfClock;
-    this.month = monthOfClock();
+  protected constructor(slot: MonthName, webService: WebService) {
+    this.slot = slot;
     this.webService = webService;
-    ReservationsController._inUse.set(new.target, this);
+    ReservationsController._inUse.set(slot, this);
+  }
+
+  /** None until the first successful refetch; replaced whole, never edited. */
+  get monthReservations(): MonthReservations | undefined {
+    return appStore.getSnapshot()[this.slot].data;
+  }
+
+  set monthReservations(month: MonthReservations | undefined) {
+    appStore.updateMonth(this.slot, { data: month, state: this.stateWith(month) });
   }
 
   /** The month key, "2027-01"; it moves on when the clock enters another month. */
   get yearMonth(): string {
-    return this.month;
+    return appStore.getSnapshot()[this.slot].yearMonth;
   }
 
   /** Local midnight of the month's first day. */
   get firstDay(): Date {
-    return firstDayOfYearMonth(this.month);
+    return firstDayOfYearMonth(this.yearMonth);
   }
 
   /** Local midnight of the month's last day. */
   get lastDay(): Date {
-    return lastDayOfYearMonth(this.month);
+    return lastDayOfYearMonth(this.yearMonth);
   }
 
   monthState(): MonthState {
-    if (this.monthReservations) return 'held';
-    return this.failed ? 'failed' : 'loading';
+    return appStore.getSnapshot()[this.slot].state;
+  }
+
+  private stateWith(month: MonthReservations | undefined): MonthState {
+    if (month) return 'held';
+    return this.inFlight > 0 ? 'loading' : 'failed';
   }
 
   /**
-   * Moves every month controller to the month of the clock. When any moved, the data of the
-   * months left behind is dropped, the screens hear of it and each controller fetches its month.
-   * True when a month turned.
+   * Moves both months to the month of the clock. When they moved, the data of the months left
+   * behind is dropped and each controller fetches its month. True when a month turned.
    */
   static followClock(): boolean {
-    const controllers = [...ReservationsController._inUse.values()];
-    const turned = controllers.map((controller) => controller.rekey()).some(Boolean);
-    if (!turned) return false;
-    eventBus.fire(new MonthTurnedEvent());
-    eventBus.fire(new ReservationsUpdatedEvent());
-    for (const controller of controllers) controller.fetch().catch(ignore);
+    const keys = monthKeysOf(new Date());
+    const held = appStore.getSnapshot();
+    if (held.current.yearMonth === keys.current && held.next.yearMonth === keys.next) return false;
+    const turned = (name: MonthName) =>
+      held[name].yearMonth === keys[name] ? held[name] : emptyMonth(keys[name]);
+    for (const controller of ReservationsController._inUse.values()) controller.inFlight = 0;
+    appStore.update({ current: turned('current'), next: turned('next') });
+    for (const controller of ReservationsController._inUse.values())
+      controller.fetch().catch(ignore);
     return true;
   }
 
-  private rekey(): boolean {
-    const month = this.monthOfClock();
-    if (month === this.month) return false;
-    this.month = month;
-    this.monthReservations = undefined;
-    this.failed = false;
-    return true;
+  /** The answers about the held month's days for the signed-in employee. */
+  questions(): MonthQuestions {
+    const { email, [this.slot]: slot } = appStore.getSnapshot();
+    return questionsOf(slot.data, email);
   }
 
   /** The day's GRANTED e-mails; undefined when the held month does not list the day. */
   getReservationsForDay(day: number): (string | undefined)[] | undefined {
-    return this.findDay(day)?.get(ReservationType.GRANTED);
+    return this.questions().getReservationsForDay(day);
   }
 
   /** May go below 0 when more are granted than there are spots; 0 for a day not held. */
   getFreeSpacesCountForDay(day: number): number {
-    const entry = this.findDay(day);
-    if (!entry || !this.monthReservations) return 0;
-    return this.monthReservations.spots - entry.get(ReservationType.GRANTED).length;
+    return this.questions().getFreeSpacesCountForDay(day);
   }
 
   isDayFullyReserved(day: number): boolean {
-    const entry = this.findDay(day);
-    if (!entry || !this.monthReservations) return false;
-    return entry.get(ReservationType.GRANTED).length >= this.monthReservations.spots;
+    return this.questions().isDayFullyReserved(day);
   }
 
   isEmailReservationInDay(day: number, email: string | undefined): boolean {
-    if (email === undefined) return false;
-    return this.findDay(day)?.get(ReservationType.GRANTED).includes(email) ?? false;
+    return this.questions().isEmailReservationInDay(day, email);
   }
 
   isMineReservationOnDay(day: number): boolean {
-    return this.isEmailReservationInDay(day, this.signedInEmail());
+    return this.questions().isMineReservationOnDay(day);
   }
 
   isDayFollowedByMe(day: number): boolean {
-    const email = this.signedInEmail();
-    if (email === undefined) return false;
-    return this.findDay(day)?.get(ReservationType.FOLLOWED).includes(email) ?? false;
+    return this.questions().isDayFollowedByMe(day);
   }
 
   /** A full day costs points to whoever held a space on it, even one given up later. */
   isPointsCountedForDay(day: number): boolean {
-    const entry = this.findDay(day);
-    const email = this.signedInEmail();
-    if (!entry || !this.monthReservations || email === undefined) return false;
-    const granted = entry.get(ReservationType.GRANTED);
-    const freed = entry.get(ReservationType.FREED);
-    const mine = granted.includes(email) || freed.includes(email);
-    return mine && granted.length + freed.length >= this.monthReservations.spots;
+    return this.questions().isPointsCountedForDay(day);
   }
 
   isHoliday(day: number): boolean {
-    return this.findDay(day)?.holiday ?? false;
+    return this.questions().isHoliday(day);
   }
 
   /** A weekend is off whatever the service says; a weekday is off when it is a holiday. */
   isDayOff(date: Date): boolean {
-    return isWeekend(date) || this.isHoliday(date.getDate());
+    return this.questions().isDayOff(date);
   }
 
   /** Fetches the month of the clock's present moment, turning the months first if it has moved. */
@@ -148,36 +142,39 @@ export class ReservationsController {
   }
 
   private fetch(): Promise<MonthReservations> {
-    this.latestFetch = this.fetchMonth(this.month);
+    this.latestFetch = this.fetchMonth(this.yearMonth);
     return this.latestFetch;
   }
 
   private async fetchMonth(yearMonth: string): Promise<MonthReservations> {
     const started = ++this.refetchesStarted;
+    const { generation } = appStore.getSnapshot();
+    // Only answers for the month still shown, in the session that asked, are kept.
+    const stillWanted = () =>
+      yearMonth === this.yearMonth && generation === appStore.getSnapshot().generation;
+    this.inFlight++;
+    if (!this.monthReservations) appStore.updateMonth(this.slot, { state: 'loading' });
     let month: MonthReservations;
     try {
       month = await this.webService.getParkingMonth(yearMonth);
     } catch (error) {
-      if (yearMonth === this.month && !this.failed) {
-        this.failed = true;
-        // Only a month not held looks different once a fetch failed.
-        if (!this.monthReservations) eventBus.fire(new ReservationsUpdatedEvent());
+      if (stillWanted()) {
+        this.inFlight = Math.max(0, this.inFlight - 1);
+        appStore.updateMonth(this.slot, { state: this.stateWith(this.monthReservations) });
       }
       throw error;
     }
-    // The answer for a month the clock has left goes to its caller, and is not held.
-    if (yearMonth !== this.month) return month;
-    // An older answer that arrives late must not replace a newer month.
-    if (started < this.newestStored) return this.monthReservations!;
-    this.newestStored = started;
-    // The same month again changes nothing on screen: nothing is told.
+    if (!stillWanted()) return month;
+    this.inFlight = Math.max(0, this.inFlight - 1);
     const held = this.monthReservations;
-    this.failed = false;
-    heldData.keepMonth(this.yearMonth, month, this.signedInEmail());
-    if (held && sameMonth(held, month)) return held;
-    this.monthReservations = month;
+    // An older answer that arrives late must not replace a newer month.
+    if (started < this.newestStored && held) return held;
+    this.newestStored = started;
+    heldData.keepMonth(yearMonth, month, this.signedInEmail());
+    // The same month again changes nothing on screen: the held one stays.
+    this.monthReservations = held && sameMonth(held, month) ? held : month;
     eventBus.fire(new ReservationsUpdatedEvent());
-    return month;
+    return this.monthReservations!;
   }
 
   async makeReservation(date: Date): Promise<MonthReservations> {
@@ -191,10 +188,6 @@ export class ReservationsController {
   }
 
   protected signedInEmail(): string | undefined {
-    return UserController.get().email;
-  }
-
-  protected findDay(day: number): ReservationDay | undefined {
-    return this.monthReservations?.days.find((entry) => entry.day === day);
+    return appStore.getSnapshot().email;
   }
 }

@@ -3,31 +3,47 @@ import { type MyUser, type User } from '../model/User';
 import { push } from '../platform/push';
 import { Config, ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
+import { appStore } from '../store/appStore';
+import { sessionToken } from './sessionToken';
 
 /** The session (token and e-mail), the own record, the directory and push registration. */
 export class UserController {
   static _singleton: UserController | undefined;
 
-  /** The signed-in employee's e-mail; every question about "mine" compares with it exactly. */
-  email: string | undefined;
-  user: MyUser | undefined;
-  users: User[] | undefined;
-  /** The screens use the session (see `session.ts`): a refusal of the token now ends it. */
-  sessionInUse = false;
   readonly webService: WebService;
-  // The sign-out waits for the token's revocation only briefly: a service out of reach must not
-  // keep the employee on the page.
-  private readonly revocation: WebService;
 
   private constructor() {
     // The token is read through a function so the client does not depend on this controller.
-    const tokenSource = () => this.getAccessToken();
-    this.webService = new WebService({ tokenSource });
-    this.revocation = new WebService({ tokenSource, timeoutMs: 3000 });
+    this.webService = new WebService({ tokenSource: sessionToken });
   }
 
   static get(): UserController {
     return (UserController._singleton ??= new UserController());
+  }
+
+  /** The signed-in employee's e-mail; every question about "mine" compares with it exactly. */
+  get email(): string | undefined {
+    return appStore.getSnapshot().email;
+  }
+
+  set email(email: string | undefined) {
+    appStore.update({ email });
+  }
+
+  get user(): MyUser | undefined {
+    return appStore.getSnapshot().user;
+  }
+
+  set user(user: MyUser | undefined) {
+    appStore.update({ user });
+  }
+
+  get users(): readonly User[] | undefined {
+    return appStore.getSnapshot().users;
+  }
+
+  set users(users: readonly User[] | undefined) {
+    appStore.update({ users });
   }
 
   /** Read from the store on every call, so a new or cleared token is seen by the next request. */
@@ -46,27 +62,22 @@ export class UserController {
   }
 
   /**
-   * Asks the service to end the token (not when it refused it already), then signs out here
-   * whatever it answers: writes empty texts (the keys stay) and forgets the people data.
+   * Forgets the session on the device: writes empty texts (the keys stay) and clears the people
+   * data. Ending the token at the service is the session's step (`endSession`), not this one's.
    */
-  async logout(options: { tokenRefused?: boolean } = {}): Promise<boolean> {
-    // No answer, a refusal or an older service without the call: the local sign-out goes on.
-    if (!options.tokenRefused) await this.revocation.logout().catch(() => undefined);
+  async logout(): Promise<boolean> {
     const tokenCleared = await Config.setString(ConfigKeys.ACCESS_TOKEN, '');
     const emailCleared = await Config.setString(ConfigKeys.USER_EMAIL, '');
-    this.user = undefined;
-    this.email = undefined;
-    this.users = undefined;
-    this.sessionInUse = false;
-    // What was kept for a start without the service leaves with the session.
-    await heldData.drop().catch(() => undefined);
+    appStore.update({ user: undefined, email: undefined, users: undefined });
     return tokenCleared && emailCleared;
   }
 
   async updateUser(): Promise<MyUser> {
+    const { generation } = appStore.getSnapshot();
     const user = await this.webService.getUser();
-    this.user = user;
-    this.email = user.user_id;
+    // An answer for a session that has ended since is not kept.
+    if (generation !== appStore.getSnapshot().generation) return user;
+    appStore.update({ user, email: user.user_id });
     heldData.keepUser(user);
     // Not waited for: the e-mail in memory is what the questions use.
     Config.setString(ConfigKeys.USER_EMAIL, user.user_id).catch(() => undefined);
@@ -74,7 +85,9 @@ export class UserController {
   }
 
   async updateUsers(): Promise<User[]> {
+    const { generation } = appStore.getSnapshot();
     const users = await this.webService.getUsers();
+    if (generation !== appStore.getSnapshot().generation) return users;
     this.users = users;
     heldData.keepUsers(users, this.email);
     return users;

@@ -1,8 +1,11 @@
-import { DayTimeEvent, eventBus, type Subscription } from '../events';
+import { type Subscription } from '../events';
+import { appStore } from '../store/appStore';
+import { dayMomentOf, sameMoment } from '../store/dayMoment';
 import { watchDayMoments } from '../utils/dayMoments';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { trackForeground } from './foreground';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
+import { isOffline, OFFLINE_RETRY_MS, retryService } from './offline';
 import { ReservationsController } from './ReservationsController';
 import { refreshCurrentMonth } from './session';
 
@@ -20,23 +23,36 @@ function retryFailedMonths(): void {
   retryIfFailed(NextMonthReservationsController.get());
 }
 
-/** At 9:00, 12:00 and midnight: a new month is turned to, and what hangs on the hour redrawn. */
-function onDayMoment(): void {
-  ReservationsController.followClock();
-  eventBus.fire(new DayTimeEvent());
+/** The clock's moment as the screens read it; a moment already held changes nothing. */
+export function followTheHour(): void {
+  const held = appStore.getSnapshot().moment;
+  const now = dayMomentOf(new Date());
+  if (!sameMoment(held, now)) appStore.update({ moment: now });
 }
 
-/** The refetch of the current month turns the months first when the clock has left them. */
+/** At 9:00, 12:00 and midnight: a new month is turned to, and the moment moves on. */
+function onDayMoment(): void {
+  ReservationsController.followClock();
+  followTheHour();
+}
+
+/** Offline, the service is asked again; otherwise the months are (turning them first if due). */
+function askAgain(): void {
+  if (isOffline()) retryService().catch(ignore);
+  else retryFailedMonths();
+}
+
 function onReturnToForeground(): void {
+  followTheHour();
+  if (isOffline()) return void retryService().catch(ignore);
   refreshCurrentMonth();
   retryIfFailed(NextMonthReservationsController.get());
-  eventBus.fire(new DayTimeEvent());
 }
 
 /**
  * Keeps the months in step with the clock and the service while the main screen is shown:
- * the refetch on each return to the foreground, the turn of the month at midnight, a redraw
- * at the moments of the day, and a new try every 30 s for a month not held.
+ * the refetch on each return to the foreground, the turn of the month at midnight, the day's
+ * moment, and a new try every 30 s for a month not held or a service out of reach.
  */
 export function startMonthUpkeep(): Subscription {
   const moments = watchDayMoments(onDayMoment);
@@ -46,8 +62,8 @@ export function startMonthUpkeep(): Subscription {
     onReturnToForeground();
   });
   const retry = setInterval(() => {
-    if (foreground.isActive()) retryFailedMonths();
-  }, MONTH_RETRY_MS);
+    if (foreground.isActive()) askAgain();
+  }, Math.min(MONTH_RETRY_MS, OFFLINE_RETRY_MS));
   return {
     cancel() {
       moments.cancel();

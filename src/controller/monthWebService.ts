@@ -1,7 +1,7 @@
 import { WebService } from '../api/WebService';
-import { UserController } from './UserController';
+import { sessionToken } from './sessionToken';
 
 /** A month controller's own client, sending the session's token. */
 export function newMonthWebService(): WebService {
-  return new WebService({ tokenSource: () => UserController.get().getAccessToken() });
+  return new WebService({ tokenSource: sessionToken });
 }

@@ -1,14 +1,15 @@
-import { eventBus, ReservationsUpdatedEvent, type Subscription } from '../events';
+import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { AuthException } from '../exception/AuthException';
 import { heldData } from '../storage/HeldData';
+import { appStore } from '../store/appStore';
 import { Utils } from '../utils/Utils';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
 import { UserController } from './UserController';
 
-// Working from the data kept on the device while the service cannot be reached at start-up:
-// the screens show what was held, every change is refused before a request is made, and the
-// service is asked again until it answers.
+// Working from the data kept on the device while the service cannot be reached: the screens
+// show what was held, every change is refused before a request is made, and the service is
+// asked again until it answers.
 
 export const OFFLINE_REFUSAL = 'You are offline. Try again when the service can be reached.';
 export const OFFLINE_RETRY_MS = 30_000;
@@ -16,19 +17,18 @@ export const OFFLINE_RETRY_MS = 30_000;
 /** How an attempt to reach the service ended. */
 export type RetryOutcome = 'Online' | 'Offline' | 'Refused';
 
-let heldSince: Date | undefined;
-let onAnswer: Subscription | undefined;
 let attempt: Promise<RetryOutcome> | undefined;
+let answersWatched = false;
 
 const ignore = () => undefined;
 
 export function isOffline(): boolean {
-  return heldSince !== undefined;
+  return appStore.getSnapshot().offlineSince !== undefined;
 }
 
 /** When the oldest of the months shown was fetched; undefined while the service answers. */
 export function offlineSince(): Date | undefined {
-  return heldSince;
+  return appStore.getSnapshot().offlineSince;
 }
 
 /** For each action site: true (and the message shown) when the action must not be sent. */
@@ -38,17 +38,29 @@ export function refusedWhileOffline(): boolean {
   return true;
 }
 
-/** Back to normal work, showing nothing held any more (at sign-out too). */
+/** Back to normal work: the band goes. */
 export function leaveOffline(): void {
-  heldSince = undefined;
-  onAnswer?.cancel();
-  onAnswer = undefined;
+  const { session } = appStore.getSnapshot();
+  appStore.update({
+    offlineSince: undefined,
+    session: session === 'offline' ? 'signedIn' : session,
+  });
+}
+
+/** Forgets an attempt under way, as at sign-out. */
+export function forgetServiceAttempt(): void {
+  attempt = undefined;
+}
+
+/** The time of the oldest month held, or of the own record when no month is. */
+function oldestFetch(times: Date[], fallback: Date): Date {
+  return times.length ? new Date(Math.min(...times.map(Number))) : fallback;
 }
 
 /**
- * Puts the data kept for the signed-in e-mail in the controllers, where a fetch has not
- * already put fresher data, and works offline. False, and nothing changed, when the current
- * month or the own record is not held for that e-mail.
+ * Puts the data kept for the signed-in e-mail in the store, where a fetch has not already put
+ * fresher data, and works offline. False, and nothing changed, when the current month or the
+ * own record is not held for that e-mail. A month not held stays failed, with RETRY.
  */
 export async function openFromHeldData(): Promise<boolean> {
   const users = UserController.get();
@@ -65,16 +77,24 @@ export async function openFromHeldData(): Promise<boolean> {
   users.user ??= held.user.value;
   users.users ??= held.users?.value;
   const times = [heldCurrent, heldNext].flatMap((month) => (month ? [month.fetchedAt] : []));
-  heldSince = times.length ? new Date(Math.min(...times.map(Number))) : held.user.fetchedAt;
-  eventBus.fire(new ReservationsUpdatedEvent());
-  // A refetch that succeeds meanwhile (a tap on the strip) shows the service is back.
-  onAnswer = eventBus.on(ReservationsUpdatedEvent, () => void retryService());
+  appStore.update({ offlineSince: oldestFetch(times, held.user.fetchedAt) });
+  watchAnswers();
   return true;
+}
+
+/** A refetch that succeeds meanwhile (a tap on the strip) shows the service is back. */
+function watchAnswers(): void {
+  if (answersWatched) return;
+  answersWatched = true;
+  eventBus.on(ReservationsUpdatedEvent, () => {
+    if (isOffline()) retryService().catch(ignore);
+  });
 }
 
 /**
  * Asks the service for the own record. When it answers, offline work ends and everything is
- * fetched again; a refused token ends the session. Overlapping calls share one attempt.
+ * fetched again; a refused token ends the session (through the refusal's own event).
+ * Overlapping calls share one attempt.
  */
 export function retryService(): Promise<RetryOutcome> {
   if (!isOffline()) return Promise.resolve('Online');
@@ -89,13 +109,10 @@ async function askService(): Promise<RetryOutcome> {
   try {
     await users.updateUser();
   } catch (error) {
-    if (!(error instanceof AuthException)) return 'Offline';
-    leaveOffline();
-    await users.logout().catch(ignore);
-    return 'Refused';
+    return error instanceof AuthException ? 'Refused' : 'Offline';
   }
+  if (!isOffline()) return 'Online';
   leaveOffline();
-  eventBus.fire(new ReservationsUpdatedEvent());
   // A failure keeps the month held, as any refetch does.
   CurrentMonthReservationsController.get().updateReservations().catch(ignore);
   NextMonthReservationsController.get().updateReservations().catch(ignore);

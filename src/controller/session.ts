@@ -1,12 +1,16 @@
+import { WebService } from '../api/WebService';
 import { AccessRefusedEvent, eventBus, SessionEndedEvent } from '../events';
 import { AuthException } from '../exception/AuthException';
+import { Config, ConfigKeys } from '../storage/Config';
+import { heldData } from '../storage/HeldData';
+import { appStore } from '../store/appStore';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
-import { leaveOffline, openFromHeldData } from './offline';
+import { forgetServiceAttempt, openFromHeldData } from './offline';
 import { UserController } from './UserController';
 
 // The session's steps, in one place: restoring it at start, signing in with the token of the
-// service's redirect, signing out, and the refetches that may fail without harm.
+// service's redirect, and ending it. Each sets the session status that the navigation follows.
 
 /**
  * Where the start-up leads: sign-in, the main screen, or a retry offer when the service is
@@ -17,64 +21,127 @@ export type StartUpOutcome = 'Login' | 'Dashboard' | 'Unreachable' | 'StorageUna
 /** How a sign-in ended: the data loaded, the token refused, or another failure. */
 export type SignInOutcome = 'SignedIn' | 'Refused' | 'Failed';
 
+/** Why a session ends: the employee signed out, or the service refused the token. */
+export type SessionEndReason = 'signOut' | 'refused';
+
+/** The start-up's requests together get this long; then it goes on as without the service. */
+export const START_UP_LIMIT_MS = 10_000;
+/** How long the token's end at the service is waited for, in the background. */
+export const REVOCATION_LIMIT_MS = 3_000;
+
 const ignore = () => undefined;
 
 /**
- * Refetches the current month; the screens redraw on the controller's event. A failure keeps
- * the month already held, and the next refetch tries again.
+ * Refetches the current month; the screens redraw from the store. A failure keeps the month
+ * already held, and the next refetch tries again.
  */
 export function refreshCurrentMonth(): void {
   CurrentMonthReservationsController.get().updateReservations().catch(ignore);
 }
 
+function isInSession(): boolean {
+  const { session } = appStore.getSnapshot();
+  return session === 'signedIn' || session === 'offline';
+}
+
 let refusalsWatched = false;
 
-/**
- * From here on the screens use the session: the first 403 of any request ends it, once, however
- * many requests were refused together. Start-up and sign-in handle their own refusals.
- */
-function enterSession(): void {
-  UserController.get().sessionInUse = true;
+/** The first 403 of any request in a session ends it, once, however many were refused together. */
+function watchRefusals(): void {
   if (refusalsWatched) return;
   refusalsWatched = true;
-  eventBus.on(AccessRefusedEvent, () => void endRefusedSession());
+  eventBus.on(AccessRefusedEvent, () => {
+    if (isInSession()) endSession('refused').catch(ignore);
+  });
 }
 
-async function endRefusedSession(): Promise<void> {
-  const users = UserController.get();
-  if (!users.sessionInUse) return;
-  users.sessionInUse = false;
-  await signOut({ tokenRefused: true }).catch(ignore);
-  eventBus.fire(new SessionEndedEvent());
+/** Forgets everything of the employee on the device; the store shows `status` from now on. */
+async function forgetSession(status: 'signedOut' | 'restoring'): Promise<void> {
+  forgetServiceAttempt();
+  appStore.clear(status);
+  try {
+    await UserController.get().logout();
+  } finally {
+    // What was kept for a start without the service leaves with the session.
+    await heldData.drop().catch(ignore);
+  }
 }
+
+let ending: Promise<void> | undefined;
 
 /**
- * Ends the token at the service, then forgets the session on the device whatever the service
- * answered. A token the service refused is not sent again.
+ * Ends the session: the device forgets it at once and shows sign-in; the token is then ended at
+ * the service in the background, unless the service refused it already. Calls made while one
+ * runs share it.
  */
-export async function signOut(options: { tokenRefused?: boolean } = {}): Promise<void> {
-  leaveOffline();
-  await UserController.get().logout(options);
+export function endSession(reason: SessionEndReason): Promise<void> {
+  ending ??= finishSession(reason).finally(() => {
+    ending = undefined;
+  });
+  return ending;
+}
+
+async function finishSession(reason: SessionEndReason): Promise<void> {
+  const token =
+    reason === 'refused'
+      ? undefined
+      : await Config.getString(ConfigKeys.ACCESS_TOKEN).catch(ignore);
+  eventBus.fire(new SessionEndedEvent(reason));
+  await forgetSession('signedOut');
+  if (token) revoke(token);
+}
+
+/** No answer, a refusal or an older service without the call: the sign-out stands anyway. */
+function revoke(token: string): void {
+  new WebService({ tokenSource: async () => token, timeoutMs: REVOCATION_LIMIT_MS })
+    .logout()
+    .catch(ignore);
+}
+
+/** The splash's outcome becomes the session status that the navigation follows. */
+export function enterApp(outcome: StartUpOutcome): void {
+  if (outcome === 'Login') appStore.update({ session: 'signedOut' });
+  if (outcome !== 'Dashboard') return;
+  watchRefusals();
+  appStore.update({ session: appStore.getSnapshot().offlineSince ? 'offline' : 'signedIn' });
 }
 
 /** Without the service, the dashboard opens from the data kept for this employee, if any. */
 async function startOffline(): Promise<StartUpOutcome> {
-  if (!(await openFromHeldData())) return 'Unreachable';
-  // A refusal once the service answers again ends this session like any other.
-  enterSession();
-  return 'Dashboard';
+  return (await openFromHeldData()) ? 'Dashboard' : 'Unreachable';
 }
 
-async function signOutRefused(): Promise<StartUpOutcome> {
-  // Whatever the store answers, the refused session is over.
-  await signOut({ tokenRefused: true }).catch(ignore);
-  return 'Login';
+type Loaded = 'Loaded' | 'Refused' | 'NoRecord';
+
+/** The current month (a plain failure there is tolerated), then the own record (needed). */
+async function loadForStart(): Promise<Loaded> {
+  const users = UserController.get();
+  try {
+    await CurrentMonthReservationsController.get().updateReservations();
+  } catch (error) {
+    if (error instanceof AuthException) return 'Refused';
+  }
+  try {
+    await users.updateUser();
+  } catch (error) {
+    return error instanceof AuthException ? 'Refused' : 'NoRecord';
+  }
+  return 'Loaded';
+}
+
+/** A service that takes the connection and never answers must not hold the splash for minutes. */
+function withinStartUpLimit(loading: Promise<Loaded>): Promise<Loaded | 'TooSlow'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'TooSlow'>((resolve) => {
+    timer = setTimeout(() => resolve('TooSlow'), START_UP_LIMIT_MS);
+  });
+  return Promise.race([loading, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
- * Checks the stored session and loads what the main screen reads at once: the current month
- * (a plain failure there is tolerated) and the own record (needed: without it the outcome is
- * 'Unreachable'). A refused token stops everything and leads to sign-in.
+ * Checks the stored session and loads what the main screen reads at once. A refused token
+ * stops everything and leads to sign-in; no answer within the start-up's limit, to the data
+ * kept on the device. The session status is left to `enterApp`, when the splash has had its time.
  */
 export async function restoreSession(): Promise<StartUpOutcome> {
   const users = UserController.get();
@@ -85,19 +152,14 @@ export async function restoreSession(): Promise<StartUpOutcome> {
     return 'StorageUnavailable';
   }
 
-  try {
-    await CurrentMonthReservationsController.get().updateReservations();
-  } catch (error) {
-    if (error instanceof AuthException) return signOutRefused();
+  const loaded = await withinStartUpLimit(loadForStart());
+  if (loaded === 'Refused') {
+    // Whatever the store answers, the refused session is over.
+    await forgetSession('restoring').catch(ignore);
+    return 'Login';
   }
+  if (loaded !== 'Loaded') return startOffline();
 
-  try {
-    await users.updateUser();
-  } catch (error) {
-    return error instanceof AuthException ? signOutRefused() : startOffline();
-  }
-
-  enterSession();
   NextMonthReservationsController.get().updateReservations().catch(ignore);
   users.updateUsers().catch(ignore);
   users.registerPushToken();
@@ -112,7 +174,7 @@ async function loadDataForUser(): Promise<void> {
   await UserController.get().updateUsers();
 }
 
-/** Keeps the token of the sign-in's redirect, then loads the signed-in employee's data. */
+/** Keeps the token of the sign-in's redirect, loads the employee's data, then shows the dashboard. */
 export async function signInWith(token: string): Promise<SignInOutcome> {
   try {
     await UserController.get().setAccessToken(token);
@@ -124,6 +186,6 @@ export async function signInWith(token: string): Promise<SignInOutcome> {
   } catch (error) {
     return error instanceof AuthException ? 'Refused' : 'Failed';
   }
-  enterSession();
+  enterApp('Dashboard');
   return 'SignedIn';
 }

@@ -1,6 +1,6 @@
 // A first visit with the service up, then a start of the process without it, over the same
 // preference store: the situation the held data is kept for.
-import { restoreSession, signOut } from '../controller/session';
+import { endSession, enterApp, restoreSession } from '../controller/session';
 import { UserController } from '../controller/UserController';
 import { ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
@@ -21,6 +21,7 @@ export async function firstVisit(): Promise<{
   const server = await startHealthyService();
   const store = resetControllers(signedIn);
   if ((await restoreSession()) !== 'Dashboard') throw new Error('the first start failed');
+  enterApp('Dashboard');
   await UserController.get().updateUsers();
   // Everything written before the next look.
   await heldData.load(ME);
@@ -36,7 +37,7 @@ export async function restartWithoutService(server: ScriptedServer, stored: Map<
 
 /** After each test: signed out (nothing held, not offline), its service closed, real timers. */
 export async function endOfflineTest(server: ScriptedServer | undefined): Promise<void> {
-  await signOut().catch(() => undefined);
+  await endSession('signOut').catch(() => undefined);
   await server?.close();
   jest.useRealTimers();
 }

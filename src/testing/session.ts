@@ -8,6 +8,7 @@ import { User } from '../model/User';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { Config, ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
+import { appStore, emptyMonth, monthKeysOf } from '../store/appStore';
 import { ME } from './people';
 
 export const TEST_TOKEN = 'test-token';
@@ -22,6 +23,7 @@ export function resetControllers(
   stored: Partial<Record<ConfigKeys, string>> = {},
 ): MemoryPreferenceStore {
   UserController._singleton = undefined;
+  appStore.clear('restoring');
   forgetMonthControllers();
   store = new MemoryPreferenceStore(stored);
   Config.replaceStore(store);
@@ -30,20 +32,24 @@ export function resetControllers(
   return store;
 }
 
-/** Drops the month controllers, so the next use builds them, holding nothing, for the clock's months. */
+/** Drops the month controllers and their months: the next use holds nothing, for the clock's months. */
 export function forgetMonthControllers(): void {
   CurrentMonthReservationsController._singleton = undefined;
   NextMonthReservationsController._singleton = undefined;
   ReservationsController._inUse.clear();
+  const keys = monthKeysOf(new Date());
+  appStore.update({ current: emptyMonth(keys.current), next: emptyMonth(keys.next) });
 }
 
 /** A session as right after sign-in: the token stored, the e-mail and the directory held. */
 export function signIn(email = ME, directory: { email: string; name: string }[] = []): void {
   store.values.set(ConfigKeys.ACCESS_TOKEN, TEST_TOKEN);
   Config.replaceStore(store);
-  const users = UserController.get();
-  users.email = email;
-  users.users = directory.map((entry) => User.fromJson(entry));
+  appStore.update({
+    session: 'signedIn',
+    email,
+    users: directory.map((entry) => User.fromJson(entry)),
+  });
 }
 
 /** Fresh month controllers for the clock's months now, holding what the service would send. */

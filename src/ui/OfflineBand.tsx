@@ -1,10 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { offlineSince } from '../controller/offline';
-import { ReservationsUpdatedEvent } from '../events';
 import { palette } from './palette';
-import { useRedrawOn } from './useRedrawOn';
-import { useServiceRetry } from './useServiceRetry';
+import { useAppState } from './app/useAppState';
 import { DatePrinter } from '../utils/DatePrinter';
 
 /** "Offline · last updated 13 Jan, 10:32": the local time of the oldest month shown. */
@@ -14,9 +11,7 @@ export function offlineText(since: Date): string {
 
 /** Under the dashboard's header while it shows held data; gone as soon as the service answers. */
 export function OfflineBand() {
-  useRedrawOn(ReservationsUpdatedEvent);
-  const since = offlineSince();
-  useServiceRetry(since !== undefined);
+  const since = useAppState((snapshot) => snapshot.offlineSince);
   if (!since) return null;
   return (
     <View style={styles.band} accessibilityRole="alert" testID="offline-band">

@@ -1,9 +1,6 @@
-import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
-import { readDayFacts } from './dayFacts';
 import { StripDateTile } from './widget/StripDateTile';
 
-/** The strip's tile builder: the current month's facts of the date, read as the strip is drawn. */
+/** The strip's tile builder: the tile selects the current month's facts of its date itself. */
 export function StripDateTileBuilder(date: Date, selected: boolean) {
-  const facts = readDayFacts(CurrentMonthReservationsController.get(), date, { selected });
-  return <StripDateTile date={date} facts={facts} />;
+  return <StripDateTile time={date.getTime()} selected={selected} />;
 }

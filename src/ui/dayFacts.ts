@@ -1,4 +1,6 @@
-import { type ReservationsController } from '../controller/ReservationsController';
+import { type MonthQuestions, questionsOf } from '../model/MonthQuestions';
+import { type AppSnapshot, type MonthName } from '../store/appStore';
+import { type DayMoment } from '../store/dayMoment';
 import { isPast, isToday } from '../utils/dayRules';
 
 // How one day stands for the signed-in employee: the one reading of a month's answers that
@@ -26,7 +28,7 @@ export type DayFacts = {
 };
 
 export type DayQuestions = Pick<
-  ReservationsController,
+  MonthQuestions,
   | 'isDayOff'
   | 'isHoliday'
   | 'isDayFullyReserved'
@@ -63,4 +65,29 @@ export function readDayFacts(
     selected: selected && !planning,
     demand: selected && planning,
   };
+}
+
+type Kept = { moment: DayMoment; facts: DayFacts };
+const kept = new WeakMap<MonthQuestions, Map<string, Kept>>();
+
+/**
+ * The day's facts as a snapshot holds them. Read once for each month answer, e-mail, moment of
+ * the day and choice, so that the many tiles that select their facts at every change of the
+ * snapshot find them at once.
+ */
+export function selectDayFacts(
+  snapshot: AppSnapshot,
+  name: MonthName,
+  date: Date,
+  choice: CalendarChoice = {},
+): DayFacts {
+  const questions = questionsOf(snapshot[name].data, snapshot.email);
+  let forMonth = kept.get(questions);
+  if (!forMonth) kept.set(questions, (forMonth = new Map()));
+  const key = `${date.getTime()} ${choice.selected ? 1 : 0} ${choice.planning ? 1 : 0}`;
+  const held = forMonth.get(key);
+  if (held?.moment === snapshot.moment) return held.facts;
+  const facts = readDayFacts(questions, date, choice);
+  forMonth.set(key, { moment: snapshot.moment, facts });
+  return facts;
 }

@@ -1,17 +1,15 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { exportToCalendar } from '../../controller/calendarExport';
-import { signOut } from '../../controller/session';
-import { UserController } from '../../controller/UserController';
+import { endSession } from '../../controller/session';
 import { launcher } from '../../platform/launcher';
 import { serviceBaseUrl } from '../../settings';
 import { Utils } from '../../utils/Utils';
 import { formatPoints } from '../formatPoints';
-import { push, replace } from '../navigation';
+import { push } from '../navigation';
 import { palette } from '../palette';
-import { useReservations } from '../useReservations';
+import { useAppState } from '../app/useAppState';
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */
 export async function checkUpdate(): Promise<void> {
@@ -21,10 +19,9 @@ export async function checkUpdate(): Promise<void> {
   await launcher.openURL(serviceBaseUrl);
 }
 
-/** Signs out and shows the sign-in screen; when the store fails, the dashboard stays. */
-export async function logout(): Promise<void> {
-  await signOut();
-  replace('Login');
+/** Signs out at once: sign-in takes the dashboard's place by the session status. */
+export function logout(): Promise<void> {
+  return endSession('signOut');
 }
 
 const ignore = () => undefined;
@@ -40,15 +37,12 @@ export const RANKING_RULE =
 
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
-  useIsFocused(); // drawn afresh each time the tab is shown
   // A refetch that brings the same record draws nothing again.
-  useReservations(() => {
-    const { email, user } = UserController.get();
-    return `${email} ${user?.points.current} ${user?.points.ranking}`;
-  });
-  const { email, user } = UserController.get();
-  const current = user?.points.current;
-  const ranking = user?.points.ranking;
+  const { email, current, ranking } = useAppState(({ email, user }) => ({
+    email,
+    current: user?.points.current,
+    ranking: user?.points.ranking,
+  }));
 
   return (
     <View style={styles.page}>
@@ -72,7 +66,7 @@ export function AccountPage() {
         <Button mode="text" onPress={() => checkUpdate().catch(ignore)}>
           CHECK UPDATE
         </Button>
-        <Button mode="text" onPress={() => logout().catch(ignore)}>
+        <Button mode="text" onPress={() => logout().catch(ignore)} testID="logout-button">
           LOGOUT
         </Button>
       </View>

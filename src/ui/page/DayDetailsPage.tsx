@@ -1,21 +1,17 @@
-import { memo, type RefObject, useCallback, useReducer, useRef } from 'react';
+import { memo, type RefObject, useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { refusedWhileOffline } from '../../controller/offline';
 import { UserController } from '../../controller/UserController';
-import { DayTimeEvent } from '../../events';
-import { countRender } from '../benchHooks';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
 import { tellChangeFailed } from '../changeFailure';
 import { readDayFacts } from '../dayFacts';
 import { showDialog } from '../DialogHost';
 import { GuestsListDialog } from '../GuestsListDialog';
 import { palette } from '../palette';
-import { sameFields } from '../sameFields';
-import { useRedrawOn } from '../useRedrawOn';
-import { useReservations } from '../useReservations';
+import { useAppState } from '../app/useAppState';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
@@ -49,7 +45,6 @@ const pictureLabels: Record<DayPicture, string> = {
 };
 
 const DayImage = memo(function DayImage({ picture, free }: { picture: DayPicture; free: number }) {
-  countRender('day-image');
   if (picture === 'free-sign') return <FreeSpacesSign free={free} />;
   return (
     <Image
@@ -84,7 +79,6 @@ const ReserveButton = memo(function ReserveButton({
   buttonRef,
   onPressed,
 }: ReserveProps) {
-  countRender('reserve-button');
   if (mode === 'hidden') return null;
   return (
     <ProgressButton
@@ -135,17 +129,18 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
 type Props = { date: Date; width: number };
 
 function DayDetailsPageView({ date, width }: Props) {
-  // The reserve button and ADD GUEST hang on the hour too.
-  useRedrawOn(DayTimeEvent);
   const time = date.getTime();
-  const month = CurrentMonthReservationsController.get();
-  // Drawn again when this day's facts or the month's state change, not for another day's change.
-  const { held, ...facts } = useReservations(
-    () => ({ held: month.monthState() === 'held', ...readDayFacts(month, new Date(time)) }),
-    sameFields,
-  );
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  countRender('day-page');
+  // Drawn again when this day's facts, the month's state or the hour (ADD GUEST) change, not
+  // for another day's change.
+  const { held, guestsOpen, ...facts } = useAppState((snapshot) => {
+    const day = new Date(time);
+    const dayFacts = readDayFacts(CurrentMonthReservationsController.get(), day);
+    return {
+      held: snapshot.current.state === 'held',
+      guestsOpen: isAddGuestShown(dayFacts, day, new Date()),
+      ...dayFacts,
+    };
+  });
 
   const buttonRef = useRef<ProgressButtonState>(null);
 
@@ -156,10 +151,7 @@ function DayDetailsPageView({ date, width }: Props) {
     const dropping = reserveAction(readDayFacts(controller, day)) === 'drop';
     const request = dropping ? controller.dropReservation(day) : controller.makeReservation(day);
     request.then(
-      () => {
-        buttonRef.current?.setProgress(false);
-        if (dropping) redraw();
-      },
+      () => buttonRef.current?.setProgress(false),
       (error: unknown) => {
         // The page keeps showing what the controller holds.
         buttonRef.current?.setProgress(false);
@@ -174,7 +166,7 @@ function DayDetailsPageView({ date, width }: Props) {
   if (!held) {
     return (
       <View style={[styles.page, styles.notHeld, { width }]} testID={testID}>
-        <MonthNotHeld month={month} />
+        <MonthNotHeld name="current" />
       </View>
     );
   }
@@ -196,7 +188,7 @@ function DayDetailsPageView({ date, width }: Props) {
           onPressed={onReserveButtonPressed}
         />
       </View>
-      {isAddGuestShown(facts, date, new Date()) ? (
+      {guestsOpen ? (
         <View style={[styles.at, { top: 340 }]}>
           <AddGuestButton time={time} />
         </View>

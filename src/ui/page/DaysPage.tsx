@@ -3,10 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { DayClickedEvent, DayTimeEvent, eventBus } from '../../events';
+import { DayClickedEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
 import { palette } from '../palette';
-import { useRedrawOn } from '../useRedrawOn';
 import { type CalendarState } from '../widget/CalendarState';
 import { DayStrip } from '../widget/DayStrip';
 import { Pager, type PagerHandle } from '../widget/Pager';
@@ -21,13 +20,11 @@ const heldRange = () => daysRangeOf(CurrentMonthReservationsController.get().fir
 
 /** The Days tab: the strip of dates over a pager with one page per working day of the month. */
 export function DaysPage() {
-  // Today's ring in the strip moves at midnight.
-  useRedrawOn(DayTimeEvent);
-  const now = new Date();
+  const [now] = useState(() => new Date());
   const range = heldRange();
   const firstTime = range.first.getTime();
 
-  const [selected] = useState<Date[]>(() => [startOfDay(now)]);
+  const [selected, setSelected] = useState<readonly Date[]>(() => [startOfDay(now)]);
   const strip = useRef<CalendarState>(null);
   const pager = useRef<PagerHandle>(null);
   const [initialPage] = useState(() => startingPage(range, now));
@@ -68,6 +65,7 @@ export function DaysPage() {
           firstDate={range.first}
           lastDate={range.last}
           selectedDates={selected}
+          onSelectionChange={setSelected}
           initialDate={now}
           testID="day-strip"
         />

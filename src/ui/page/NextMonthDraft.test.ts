@@ -1,46 +1,29 @@
-import { NextMonthDraft } from './NextMonthDraft';
+import { afterSave, NO_DRAFT, shownMarks, withMarks } from './NextMonthDraft';
 
 const feb = (day: number) => new Date(2027, 1, day);
+const daysOf = (dates: readonly Date[]) => dates.map((d) => d.getDate());
 
-function source(days: number[], granted = false) {
-  return { isNextMonthGranted: () => granted, getSelectedDates: () => days.map(feb) };
-}
-const daysOf = (dates: Date[]) => dates.map((d) => d.getDate());
+it('shows the saved demand until the employee changes a mark, then the marks whatever is saved', () => {
+  expect(daysOf(shownMarks(NO_DRAFT, [feb(2)], false))).toEqual([2]);
+  expect(daysOf(shownMarks(NO_DRAFT, [feb(2), feb(9)], false))).toEqual([2, 9]);
 
-it('follows the saved demand in one list until the employee changes a mark', () => {
-  const draft = new NextMonthDraft();
-  const list = draft.follow(source([2]));
-  expect(daysOf(list)).toEqual([2]);
-  expect(draft.follow(source([2, 9]))).toBe(list);
-  expect(daysOf(list)).toEqual([2, 9]);
-
-  list.push(feb(3));
-  draft.markChanged();
-  expect(daysOf(draft.follow(source([]))).sort()).toEqual([2, 3, 9]);
+  const marked = withMarks(NO_DRAFT, [feb(2), feb(3), feb(9)]);
+  expect(daysOf(shownMarks(marked, [], false))).toEqual([2, 3, 9]);
 });
 
-it('after a save follows the service again, unless a mark changed while the save ran', () => {
-  const draft = new NextMonthDraft();
-  draft.follow(source([]));
-  draft.dates.push(feb(3));
-  draft.markChanged();
+it('after a save shows the service again, unless a mark changed while the save ran', () => {
+  const marked = withMarks(NO_DRAFT, [feb(3)]);
+  const duringSave = marked.changes;
+  const markedAgain = withMarks(marked, [feb(3), feb(4)]);
 
-  const duringSave = draft.version();
-  draft.dates.push(feb(4));
-  draft.markChanged();
-  draft.markSaved(duringSave);
-  expect(daysOf(draft.follow(source([3])))).toEqual([3, 4]);
+  const saved = afterSave(markedAgain, duringSave);
+  expect(daysOf(shownMarks(saved, [feb(3)], false))).toEqual([3, 4]);
 
-  draft.markSaved(draft.version());
-  expect(daysOf(draft.follow(source([3, 4, 10])))).toEqual([3, 4, 10]);
+  const savedAgain = afterSave(saved, saved.changes);
+  expect(daysOf(shownMarks(savedAgain, [feb(3), feb(4), feb(10)], false))).toEqual([3, 4, 10]);
 });
 
-it('drops unsaved marks once the month is granted', () => {
-  const draft = new NextMonthDraft();
-  draft.follow(source([]));
-  draft.dates.push(feb(3));
-  draft.markChanged();
-  expect(daysOf(draft.follow(source([5], true)))).toEqual([5]);
-  // The marks are gone for good: what the service holds is followed from then on.
-  expect(daysOf(draft.follow(source([6])))).toEqual([6]);
+it('shows the granted days once the month is granted, whatever was marked', () => {
+  const marked = withMarks(NO_DRAFT, [feb(5)]);
+  expect(daysOf(shownMarks(marked, [feb(8)], true))).toEqual([8]);
 });

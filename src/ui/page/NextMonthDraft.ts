@@ -1,34 +1,29 @@
-// The employee's marks on the next month, kept across redraws until they are saved. A refetch
-// (for example when the phone is unlocked) must not wipe marks that were never sent.
+// The employee's marks on the next month, kept until they are saved. A refetch (for example when
+// the phone is unlocked) must not wipe marks that were never sent.
 
-type Source = { isNextMonthGranted(): boolean; getSelectedDates(): Date[] };
-
-export class NextMonthDraft {
-  /** One list for the calendar's whole life, changed in place. */
-  readonly dates: Date[] = [];
-  private unsaved = false;
+export type NextMonthDraft = Readonly<{
+  /** The marks not saved yet; none while the calendar shows the demand that the service holds. */
+  dates: readonly Date[] | undefined;
   /** Grows with every change, so a save knows whether marks were changed while it ran. */
-  private changes = 0;
+  changes: number;
+}>;
 
-  /** Marks not yet saved stay; otherwise the list follows the demand that the service holds. */
-  follow(source: Source): Date[] {
-    if (source.isNextMonthGranted()) this.unsaved = false;
-    if (!this.unsaved) this.dates.splice(0, this.dates.length, ...source.getSelectedDates());
-    return this.dates;
-  }
+export const NO_DRAFT: NextMonthDraft = { dates: undefined, changes: 0 };
 
-  markChanged(): void {
-    this.unsaved = true;
-    this.changes++;
-  }
+/** What the calendar shows: unsaved marks while the month is planned, else the service's demand. */
+export function shownMarks(
+  draft: NextMonthDraft,
+  saved: readonly Date[],
+  isGranted: boolean,
+): readonly Date[] {
+  return isGranted || !draft.dates ? saved : draft.dates;
+}
 
-  /** Taken when a save starts; hand it to `markSaved` when the save succeeds. */
-  version(): number {
-    return this.changes;
-  }
+export function withMarks(draft: NextMonthDraft, dates: readonly Date[]): NextMonthDraft {
+  return { dates, changes: draft.changes + 1 };
+}
 
-  /** The service's demand is the list again, unless the employee changed marks during the save. */
-  markSaved(version: number): void {
-    if (version === this.changes) this.unsaved = false;
-  }
+/** After a save that started at `version`: the service's demand again, unless marks changed meanwhile. */
+export function afterSave(draft: NextMonthDraft, version: number): NextMonthDraft {
+  return draft.changes === version ? { dates: undefined, changes: draft.changes } : draft;
 }

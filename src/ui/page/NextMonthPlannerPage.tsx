@@ -1,18 +1,20 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { refusedWhileOffline } from '../../controller/offline';
+import { MonthType } from '../../model/MonthReservations';
+import { questionsOf } from '../../model/MonthQuestions';
 import { DatePrinter } from '../../utils/DatePrinter';
+import { firstDayOfYearMonth, lastDayOfYearMonth } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
 import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
-import { useReservations } from '../useReservations';
-import { type CalendarState } from '../widget/CalendarState';
+import { useAppState } from '../app/useAppState';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
-import { type NextMonthDraft } from './NextMonthDraft';
+import { afterSave, type NextMonthDraft, shownMarks, withMarks } from './NextMonthDraft';
 
 export const SAVE_FAILED = 'Could not save your demand. Please try again.';
 
@@ -31,41 +33,55 @@ export function saveDoneText(month: Date): string {
 type Props = {
   /** Held by the Planner page, so unsaved marks outlive this page's redraws. */
   draft: NextMonthDraft;
+  onDraftChange: (change: (draft: NextMonthDraft) => NextMonthDraft) => void;
   /** The page is the one the planner's pager shows: a month not held is fetched then. */
   isShown?: boolean;
   onPreviousMonth: () => void;
 };
 
 /** The next month: marks of the employee's demand and "SAVE", or the granted days once granted. */
-export function NextMonthPlannerPage({ draft, isShown = false, onPreviousMonth }: Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const calendar = useRef<CalendarState>(null);
+export function NextMonthPlannerPage({
+  draft,
+  onDraftChange,
+  isShown = false,
+  onPreviousMonth,
+}: Props) {
   const saveButton = useRef<ProgressButtonState>(null);
-
   const controller = NextMonthReservationsController.get();
-  // Drawn again for a new next month, or when its fetch fails; its tiles compare their own facts.
-  useReservations(() => controller.monthReservations ?? controller.monthState());
-  const granted = controller.isNextMonthGranted();
+  const { yearMonth, state, granted, booked } = useAppState(({ next, email }) => ({
+    yearMonth: next.yearMonth,
+    state: next.state,
+    granted: next.data?.type === MonthType.GRANTED,
+    booked: questionsOf(next.data, email).bookedDays(),
+  }));
+  const first = firstDayOfYearMonth(yearMonth);
+  const firstTime = first.getTime();
+  const saved = useMemo(() => {
+    const month = new Date(firstTime);
+    return booked.map((day) => new Date(month.getFullYear(), month.getMonth(), day));
+  }, [booked, firstTime]);
+  const selectedDates = shownMarks(draft, saved, granted);
   // Until the month has been fetched the saved demand is unknown: no calendar to mark, and no
   // SAVE that would replace the demand with whatever happened to be marked.
-  const isHeld = controller.monthState() === 'held';
-  const isFailed = controller.monthState() === 'failed';
-  const selectedDates = draft.follow(controller);
-  const first = controller.firstDay;
+  const isHeld = state === 'held';
+  const isFailed = state === 'failed';
 
   useEffect(() => {
     // Its failure is shown by the page itself.
     if (isShown && isFailed) controller.updateReservations().catch(() => undefined);
   }, [isShown, isFailed, controller]);
 
+  const onSelectionChange = useCallback(
+    (dates: Date[]) => onDraftChange((held) => withMarks(held, dates)),
+    [onDraftChange],
+  );
+
   const onSave = () => {
     if (refusedWhileOffline()) return saveButton.current?.setProgress(false);
-    const version = draft.version();
-    controller.syncReservations([...draft.dates]).then(
+    const version = draft.changes;
+    controller.syncReservations(selectedDates).then(
       () => {
-        draft.markSaved(version);
-        redraw();
-        calendar.current?.redraw();
+        onDraftChange((held) => afterSave(held, version));
         saveButton.current?.setProgress(false);
         Utils.displaySnackbarText(saveDoneText(first));
       },
@@ -94,17 +110,16 @@ export function NextMonthPlannerPage({ draft, isShown = false, onPreviousMonth }
       </Text>
       {isHeld ? (
         <CalendarView
-          ref={calendar}
           firstDate={first}
-          lastDate={controller.lastDay}
+          lastDate={lastDayOfYearMonth(yearMonth)}
           renderTile={PlannerNextMonthTileBuilder}
           selectionMode={granted ? 'single' : 'multiple'}
           selectedDates={selectedDates}
-          onSelectionChange={() => draft.markChanged()}
+          onSelectionChange={onSelectionChange}
           testID="next-month-calendar"
         />
       ) : (
-        <MonthNotHeld month={controller} />
+        <MonthNotHeld name="next" />
       )}
       {granted || !isHeld ? null : (
         <View style={styles.save}>

@@ -1,30 +1,27 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { DayTimeEvent } from '../../events';
+import { questionsOf } from '../../model/MonthQuestions';
 import { DatePrinter } from '../../utils/DatePrinter';
+import { firstDayOfYearMonth, lastDayOfYearMonth } from '../../utils/dayRules';
+import { useAppState } from '../app/useAppState';
 import { formatPoints } from '../formatPoints';
 import { palette } from '../palette';
 import { LegendButton } from '../PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
-import { useRedrawOn } from '../useRedrawOn';
-import { useReservations } from '../useReservations';
 import { CalendarView } from '../widget/CalendarView';
 import { MonthHeader } from '../widget/MonthHeader';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { Pager, type PagerHandle } from '../widget/Pager';
-import { NextMonthDraft } from './NextMonthDraft';
+import { NO_DRAFT } from './NextMonthDraft';
 import { NextMonthPlannerPage } from './NextMonthPlannerPage';
 
-/** The current month's calendar, drawn again for a new month; its tiles compare their facts. */
-function CurrentMonthCalendar() {
-  const month = CurrentMonthReservationsController.get();
-  useReservations(() => month.monthReservations);
+/** The current month's calendar; each tile selects its own day's facts. */
+function CurrentMonthCalendar({ yearMonth }: { yearMonth: string }) {
   return (
     <CalendarView
-      firstDate={month.firstDay}
-      lastDate={month.lastDay}
+      firstDate={firstDayOfYearMonth(yearMonth)}
+      lastDate={lastDayOfYearMonth(yearMonth)}
       renderTile={PlannerDateTileBuilder}
       testID="planner-calendar"
     />
@@ -32,8 +29,8 @@ function CurrentMonthCalendar() {
 }
 
 function PointsAdded() {
-  const points = useReservations(() =>
-    CurrentMonthReservationsController.get().getPointsCountedForMonth(),
+  const points = useAppState(({ current, email }) =>
+    questionsOf(current.data, email).getPointsCountedForMonth(),
   );
   return (
     <Text style={styles.pointsValue} testID="points-added">
@@ -43,10 +40,12 @@ function PointsAdded() {
 }
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
-  const month = CurrentMonthReservationsController.get();
-  const first = month.firstDay;
   // A month not held (loading, or its fetch failed) says so in the calendar's place.
-  const held = useReservations(() => month.monthState() === 'held');
+  const { yearMonth, held } = useAppState(({ current }) => ({
+    yearMonth: current.yearMonth,
+    held: current.state === 'held',
+  }));
+  const first = firstDayOfYearMonth(yearMonth);
   return (
     <View testID="current-month-planner">
       <MonthHeader
@@ -62,7 +61,7 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
       <View style={styles.gap16} />
       {held ? (
         <>
-          <CurrentMonthCalendar />
+          <CurrentMonthCalendar yearMonth={yearMonth} />
           <LegendButton />
           <View style={styles.gap24} />
           <View style={styles.points}>
@@ -71,7 +70,7 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
           </View>
         </>
       ) : (
-        <MonthNotHeld month={month} />
+        <MonthNotHeld name="current" />
       )}
     </View>
   );
@@ -81,9 +80,7 @@ const PAGES = ['current', 'next'] as const;
 
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
-  // Today's ring and the past days' grey hang on the clock.
-  useRedrawOn(DayTimeEvent);
-  const [draft] = useState(() => new NextMonthDraft());
+  const [draft, setDraft] = useState(NO_DRAFT);
   // The pager keeps its page across redraws: a refetch must not turn it back to the first page.
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
@@ -105,6 +102,7 @@ export function PlannerPage() {
           ) : (
             <NextMonthPlannerPage
               draft={draft}
+              onDraftChange={setDraft}
               isShown={page === 1}
               onPreviousMonth={() => pager.current?.showPage(0)}
             />

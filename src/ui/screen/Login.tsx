@@ -7,7 +7,6 @@ import { SignInWebView } from '../../platform/webview';
 import { serviceBaseUrl } from '../../settings';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
-import { replace } from '../navigation';
 import { palette } from '../palette';
 import { SnackbarHost } from '../SnackbarHost';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
@@ -21,7 +20,7 @@ export function Login() {
   // The web view reports one redirect several times (asked for, started, finished): each
   // address is acted on once.
   const handled = useRef(new Set<string>());
-  const state = useRef({ mounted: true, done: false });
+  const state = useRef({ mounted: true });
 
   useEffect(() => {
     const current = state.current;
@@ -43,11 +42,7 @@ export function Login() {
       handled.current.clear();
       setAttempt((n) => n + 1);
     }
-    if (outcome !== 'SignedIn') return;
-    if (state.current.mounted && !state.current.done) {
-      state.current.done = true;
-      replace('Dashboard');
-    }
+    // On 'SignedIn' the dashboard takes this screen's place by the session status.
   }, []);
 
   const onNavigation = useCallback(

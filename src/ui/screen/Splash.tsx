@@ -1,11 +1,9 @@
-import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { registerPushHandlers } from '../../controller/pushHandlers';
-import { restoreSession } from '../../controller/session';
-import { navigationRef, replace } from '../navigation';
+import { enterApp, restoreSession } from '../../controller/session';
 import { palette } from '../palette';
 import { useMounted } from '../useMounted';
 import { appSplashDrawn } from './splashHandOff';
@@ -38,17 +36,11 @@ export function Splash() {
   const shown = useRef<ReturnType<typeof shownLongEnough>>(null);
 
   const run = useCallback(() => {
-    const restored = restoreSession().then((outcome) => {
-      // The dashboard is built out of sight while the splash stays, so that it is ready to show.
-      if (outcome === 'Dashboard' && isMounted() && navigationRef.isReady()) {
-        navigationRef.dispatch(CommonActions.preload('Dashboard'));
-      }
-      return outcome;
-    });
-    Promise.all([restored, shown.current?.done]).then(
+    Promise.all([restoreSession(), shown.current?.done]).then(
       ([outcome]) => {
         if (!isMounted()) return;
-        if (outcome === 'Login' || outcome === 'Dashboard') replace(outcome);
+        // Sign-in or the dashboard takes the splash's place by the session status.
+        if (outcome === 'Login' || outcome === 'Dashboard') enterApp(outcome);
         else setFailure(outcome);
       },
       () => {

@@ -6,12 +6,10 @@ export type CalendarState = {
   isSelected(date: Date): boolean;
   /** Single mode: the date becomes the only one selected. Multiple mode: added unless already there. */
   select(date: Date): void;
-  /** Removes a date of the same calendar day from the selection, or appends the date; then redraws. */
+  /** Removes a date of the same calendar day from the selection, or appends the date. */
   toggle(date: Date): void;
   /** Turns to the page (week or month) that holds the date. */
   showPageOf(date: Date): void;
-  /** Draws every tile again. */
-  redraw(): void;
 };
 
 export const CalendarStateContext = createContext<CalendarState | null>(null);

@@ -1,14 +1,15 @@
 // A month or week grid over date-fns, Monday first, with tiles drawn by the owner.
 //
-//   const [selected] = useState(() => [new Date()]);       // kept by reference, changed in place
+//   const [selected, setSelected] = useState(() => [new Date()]);   // or leave both out
 //   const calendar = useRef<CalendarState>(null);           // calendar.current?.showPageOf(date)
 //   <CalendarView ref={calendar} mode="week" firstDate={f} lastDate={l}
-//     selectionMode="single" selectedDates={selected} initialDate={new Date()}
+//     selectionMode="single" selectedDates={selected} onSelectionChange={setSelected}
+//     initialDate={new Date()}
 //     onPageChange={(page, firstDay) => …} onSelectionChange={(dates) => …}
 //     renderTile={(date, selected) => <MyTile date={date} selected={selected} />} />
 //
 // Inside a tile: `const calendar = useCalendarState()` (from ./CalendarState) gives
-// isSelected(date), select(date), toggle(date), showPageOf(date) and redraw().
+// isSelected(date), select(date), toggle(date) and showPageOf(date).
 // Cells outside [firstDate, lastDate] are blank. Week mode pages one week at a time (swipe or
 // showPageOf); month mode shows one month, turned by showPageOf or `initialDate`.
 import { isSameDay } from 'date-fns/isSameDay';
@@ -20,7 +21,6 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -47,11 +47,14 @@ export type CalendarViewProps = {
   /** Draws one date; `selected` tells whether the selection holds it, for tiles that compare props. */
   renderTile: (date: Date, selected: boolean) => ReactNode;
   selectionMode?: SelectionMode;
-  /** The owner's list; the calendar changes it in place. Without one the calendar keeps its own. */
-  selectedDates?: Date[];
+  /**
+   * The owner's selection, when the owner keeps it: the calendar then asks for changes through
+   * `onSelectionChange` and shows what it is given. Without one the calendar keeps its own.
+   */
+  selectedDates?: readonly Date[];
   /** The date whose page is shown first; the first date when absent. */
   initialDate?: Date;
-  /** Called after a tile or the owner selected or toggled a date, with the list as changed. */
+  /** Called when a tile or the owner selects or toggles a date, with the new selection. */
   onSelectionChange?: (selectedDates: Date[]) => void;
   /** Called with the new page index and the first day of that page's grid row range. */
   onPageChange?: (page: number, firstDayOfPage: Date) => void;
@@ -96,7 +99,6 @@ export function CalendarView({
   const firstTime = first.getTime();
   const lastTime = last.getTime();
 
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [page, setPage] = useState(() =>
     pageIndexOf(mode, first, last, initialDate ? startOfDay(initialDate) : first),
   );
@@ -109,14 +111,24 @@ export function CalendarView({
     onSelectionChangeRef.current = onSelectionChange;
   });
 
-  // The owner's list is taken by reference; without one the calendar keeps a list of its own.
-  const [ownSelection] = useState<Date[]>(() => []);
+  const [ownSelection, setOwnSelection] = useState<readonly Date[]>([]);
   const selection = selectedDates ?? ownSelection;
+  // Read by the tiles' calls, so that the state they hold does not change with each selection.
+  const selectionRef = useRef(selection);
+  const ownsSelection = selectedDates === undefined;
+  useLayoutEffect(() => {
+    selectionRef.current = selection;
+  });
 
   const state = useMemo<LiveState>(() => {
     const f = new Date(firstTime);
     const l = new Date(lastTime);
-    const indexOf = (date: Date) => selection.findIndex((d) => isSameDay(d, date));
+    const indexOf = (date: Date) => selectionRef.current.findIndex((d) => isSameDay(d, date));
+    const change = (next: Date[]) => {
+      selectionRef.current = next;
+      if (ownsSelection) setOwnSelection(next);
+      onSelectionChangeRef.current?.(next);
+    };
     const turnTo = (index: number) => {
       if (index === shownPageRef.current) return;
       shownPageRef.current = index;
@@ -126,18 +138,16 @@ export function CalendarView({
     return {
       isSelected: (date) => indexOf(date) >= 0,
       select(date) {
-        if (selectionMode === 'single') selection.splice(0, selection.length, date);
-        else if (indexOf(date) < 0) selection.push(date);
-        onSelectionChangeRef.current?.(selection);
-        redraw();
+        const held = selectionRef.current;
+        if (selectionMode === 'single') change([date]);
+        else if (indexOf(date) < 0) change([...held, date]);
       },
       toggle(date) {
+        const held = selectionRef.current;
         const index = indexOf(date);
-        if (index >= 0) selection.splice(index, 1);
-        else if (selectionMode === 'single') selection.splice(0, selection.length, date);
-        else selection.push(date);
-        onSelectionChangeRef.current?.(selection);
-        redraw();
+        if (index >= 0) change(held.filter((_, i) => i !== index));
+        else if (selectionMode === 'single') change([date]);
+        else change([...held, date]);
       },
       showPageOf(date) {
         const index = pageIndexOf(mode, f, l, startOfDay(date));
@@ -145,10 +155,9 @@ export function CalendarView({
         if (pager.current) pager.current.showPage(index);
         else turnTo(index);
       },
-      redraw,
       turnTo,
     };
-  }, [selection, selectionMode, mode, firstTime, lastTime]);
+  }, [ownsSelection, selectionMode, mode, firstTime, lastTime]);
   useImperativeHandle(ref, () => state, [state]);
 
   const pages = useMemo(() => {

@@ -1,27 +1,22 @@
 import { type Ref } from 'react';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
-import { useReservations } from '../useReservations';
 import { CalendarView } from './CalendarView';
 import { type CalendarState } from './CalendarState';
 
 type Props = {
   firstDate: Date;
   lastDate: Date;
-  /** The owner's list of one date; the strip changes it in place. */
-  selectedDates: Date[];
+  /** The owner's selection of one date. */
+  selectedDates: readonly Date[];
+  onSelectionChange: (selectedDates: Date[]) => void;
   initialDate: Date;
   testID?: string;
   ref?: Ref<CalendarState>;
 };
 
-/**
- * The week strip of the current month's dates. It alone follows the month for its tiles: a
- * new month draws the strip again, and only the tiles whose facts changed are drawn anew.
- */
+/** The week strip of the current month's dates; each tile selects its own day's facts. */
 export function DayStrip(props: Props) {
-  useReservations(() => CurrentMonthReservationsController.get().monthReservations);
   return (
     <CalendarView {...props} mode="week" selectionMode="single" renderTile={StripDateTileBuilder} />
   );

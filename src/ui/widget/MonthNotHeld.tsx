@@ -1,25 +1,30 @@
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { type ReservationsController } from '../../controller/ReservationsController';
-import { ReservationsUpdatedEvent } from '../../events';
+import { type MonthName } from '../../store/appStore';
+import { useAppState } from '../app/useAppState';
 import { palette } from '../palette';
-import { useRedrawOn } from '../useRedrawOn';
 import { ProgressButton, type ProgressButtonState } from './ProgressButton';
 
 export const MONTH_NOT_HELD = 'Could not load this month.';
 
-type Month = Pick<ReservationsController, 'monthState' | 'updateReservations'>;
+const controllers: Record<MonthName, () => ReservationsController> = {
+  current: CurrentMonthReservationsController.get,
+  next: NextMonthReservationsController.get,
+};
 
 /**
  * What a page of a month shows while the month is not held: a spinner while its first fetch
  * runs, then the failure with RETRY. The owner draws the month itself once it is held.
  */
-export function MonthNotHeld({ month }: { month: Month }) {
-  useRedrawOn(ReservationsUpdatedEvent);
+export function MonthNotHeld({ name }: { name: MonthName }) {
+  const state = useAppState((snapshot) => snapshot[name].state);
   const retryButton = useRef<ProgressButtonState>(null);
 
-  if (month.monthState() === 'loading') {
+  if (state === 'loading') {
     return (
       <View style={styles.box} testID="month-loading">
         <ActivityIndicator color={palette.action} size="large" accessibilityLabel="Loading" />
@@ -28,7 +33,7 @@ export function MonthNotHeld({ month }: { month: Month }) {
   }
 
   const onRetry = () => {
-    month
+    controllers[name]()
       .updateReservations()
       // A failure leaves this view in place, ready for another try.
       .catch(() => undefined)

@@ -2,13 +2,13 @@ import { memo, useCallback } from 'react';
 
 import { isPast } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
-import { type DayFacts } from '../dayFacts';
+import { useAppState } from '../app/useAppState';
+import { selectDayFacts } from '../dayFacts';
 import { TILES } from '../dayTiles';
 import { showDialog } from '../DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
-import { sameFields } from '../sameFields';
 import { logTap } from './logTap';
-import { CurrentMonthTile, plannerTileProps } from './PlannerTile';
+import { PlannerTile, plannerTileProps } from './PlannerTile';
 
 export const PAST_DAY_REFUSAL = 'Cannot change past bookings.';
 
@@ -22,18 +22,10 @@ export function handleTap(date: Date): void {
   showDialog(prepareReservationChangeDialog(date));
 }
 
-type Props = { date: Date; facts: DayFacts };
-
-/** One day of the current month, drawn again only when its facts have changed. */
-export const PlannerDateTileView = memo(
-  function PlannerDateTileView({ date, facts }: Props) {
-    const time = date.getTime();
-    const onPress = useCallback(() => handleTap(new Date(time)), [time]);
-    return (
-      <CurrentMonthTile
-        {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)}
-      />
-    );
-  },
-  (a, b) => a.date.getTime() === b.date.getTime() && sameFields(a.facts, b.facts),
-);
+/** One day of the current month; it selects its own facts, and is drawn again only when they change. */
+export const PlannerDateTileView = memo(function PlannerDateTileView({ time }: { time: number }) {
+  const date = new Date(time);
+  const facts = useAppState((snapshot) => selectDayFacts(snapshot, 'current', new Date(time)));
+  const onPress = useCallback(() => handleTap(new Date(time)), [time]);
+  return <PlannerTile {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)} />;
+});

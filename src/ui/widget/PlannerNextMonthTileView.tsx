@@ -2,14 +2,15 @@ import { memo, useCallback } from 'react';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { isWeekend } from '../../utils/dayRules';
-import { type DayFacts } from '../dayFacts';
+import { MonthType } from '../../model/MonthReservations';
+import { useAppState } from '../app/useAppState';
+import { selectDayFacts } from '../dayFacts';
 import { TILES } from '../dayTiles';
 import { showDialog } from '../DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
-import { sameFields } from '../sameFields';
 import { type CalendarState, useCalendarState } from './CalendarState';
 import { logTap } from './logTap';
-import { NextMonthTile, plannerTileProps } from './PlannerTile';
+import { PlannerTile, plannerTileProps } from './PlannerTile';
 
 /** Once granted a day opens the reservation dialog; while planned a tap marks or unmarks it. */
 export function handleTap(date: Date, calendar: CalendarState): void {
@@ -22,22 +23,25 @@ export function handleTap(date: Date, calendar: CalendarState): void {
   calendar.toggle(date);
 }
 
-type Props = { date: Date; facts: DayFacts };
+type Props = { time: number; selected: boolean };
 
 /**
- * One day of the next month, drawn again only when its facts have changed. Granted: the
- * employee's granted days show. Planned: the days chosen are the demand.
+ * One day of the next month; it selects its own facts, and is drawn again only when they
+ * change. Granted: the employee's granted days show. Planned: the days chosen are the demand.
  */
-export const PlannerNextMonthTileView = memo(
-  function PlannerNextMonthTileView({ date, facts }: Props) {
-    const calendar = useCalendarState();
-    const time = date.getTime();
-    const onPress = useCallback(() => handleTap(new Date(time), calendar), [time, calendar]);
-    return (
-      <NextMonthTile
-        {...plannerTileProps('next-month-day-', date, facts, TILES.nextMonth, onPress)}
-      />
-    );
-  },
-  (a, b) => a.date.getTime() === b.date.getTime() && sameFields(a.facts, b.facts),
-);
+export const PlannerNextMonthTileView = memo(function PlannerNextMonthTileView({
+  time,
+  selected,
+}: Props) {
+  const calendar = useCalendarState();
+  const date = new Date(time);
+  const facts = useAppState((snapshot) => {
+    const planning = snapshot.next.data?.type !== MonthType.GRANTED;
+    const choice = planning ? { planning, selected } : {};
+    return selectDayFacts(snapshot, 'next', new Date(time), choice);
+  });
+  const onPress = useCallback(() => handleTap(new Date(time), calendar), [time, calendar]);
+  return (
+    <PlannerTile {...plannerTileProps('next-month-day-', date, facts, TILES.nextMonth, onPress)} />
+  );
+});

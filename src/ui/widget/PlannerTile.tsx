@@ -1,7 +1,5 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countRender } from '../benchHooks';
 import { decorationStyle, tileDecoration, type TileDecoration } from '../DateTileDecorator';
 import { type DayFacts } from '../dayFacts';
 import { tileLabel } from '../dayLabels';
@@ -41,21 +39,8 @@ export function plannerTileProps(
   };
 }
 
-function sameLook(a: Props, b: Props): boolean {
-  return (
-    a.testID === b.testID &&
-    a.label === b.label &&
-    a.day === b.day &&
-    a.dayOff === b.dayOff &&
-    a.decoration === b.decoration &&
-    a.onPress === b.onPress &&
-    a.marks.length === b.marks.length &&
-    a.marks.every((mark, i) => mark === b.marks[i])
-  );
-}
-
 /** One day of a planner calendar. */
-function PlannerTile({ testID, label, day, dayOff, decoration, marks, onPress }: Props) {
+export function PlannerTile({ testID, label, day, dayOff, decoration, marks, onPress }: Props) {
   return (
     <Pressable
       testID={testID}
@@ -77,19 +62,6 @@ function PlannerTile({ testID, label, day, dayOff, decoration, marks, onPress }:
     </Pressable>
   );
 }
-
-// Each calendar's tiles are drawn again only when what they show changes, and count their
-// drawings under their own name for the redraw benchmarks.
-
-export const CurrentMonthTile = memo(function CurrentMonthTile(props: Props) {
-  countRender('planner-tile');
-  return <PlannerTile {...props} />;
-}, sameLook);
-
-export const NextMonthTile = memo(function NextMonthTile(props: Props) {
-  countRender('next-month-tile');
-  return <PlannerTile {...props} />;
-}, sameLook);
 
 const styles = StyleSheet.create({
   tile: { flex: 1, height: 40 },

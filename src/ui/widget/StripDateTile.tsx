@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { refreshCurrentMonth } from '../../controller/session';
 import { DayClickedEvent, eventBus } from '../../events';
-import { countRender } from '../benchHooks';
-import { type DayFacts } from '../dayFacts';
+import { useAppState } from '../app/useAppState';
+import { selectDayFacts } from '../dayFacts';
 import { tileLabel } from '../dayLabels';
-import { type MarkName, tileMarks, TILES } from '../dayTiles';
+import { tileMarks, TILES } from '../dayTiles';
 import { palette } from '../palette';
-import { sameFields } from '../sameFields';
 import { type CalendarState, useCalendarState } from './CalendarState';
 import { MarksRow } from './MarksRow';
 import { DatePrinter } from '../../utils/DatePrinter';
@@ -21,67 +20,45 @@ export function handleTap(calendar: CalendarState, date: Date): void {
   refreshCurrentMonth();
 }
 
-type CellProps = {
-  calendar: CalendarState;
-  time: number;
-  selected: boolean;
-  today: boolean;
-  dayOff: boolean;
-  /** Joined, so the memo compares one string: the dots in their order. */
-  marks: string;
-  label: string;
-};
+type Props = { time: number; selected: boolean };
 
-// Drawn again only when one of the answers it shows has changed.
-const StripCell = memo(function StripCell(props: CellProps) {
-  const { calendar, time, selected, today, dayOff, marks, label } = props;
-  countRender('strip-cell');
+/**
+ * One date of the day strip. It selects its own facts from the store, so a change of the month
+ * draws again only the tiles whose facts changed.
+ */
+export const StripDateTile = memo(function StripDateTile({ time, selected }: Props) {
+  const calendar = useCalendarState();
+  const facts = useAppState((snapshot) =>
+    selectDayFacts(snapshot, 'current', new Date(time), { selected }),
+  );
   const date = new Date(time);
   const key = DatePrinter.printServerDate(date);
+  const marks = tileMarks(facts, TILES.strip);
   return (
     <Pressable
       style={styles.cell}
       onPress={() => handleTap(calendar, date)}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      accessibilityLabel={tileLabel(date, facts, TILES.strip)}
+      aria-selected={facts.selected}
       testID={`strip-day-${key}`}
     >
       <View
-        style={[styles.circle, selected ? styles.selected : today ? styles.today : null]}
+        style={[
+          styles.circle,
+          facts.selected ? styles.selected : facts.today ? styles.today : null,
+        ]}
         pointerEvents="none"
         testID={`strip-circle-${key}`}
       >
-        <Text style={[styles.number, dayOff && styles.dayOff]}>{date.getDate()}</Text>
+        <Text style={[styles.number, facts.dayOff && styles.dayOff]}>{date.getDate()}</Text>
       </View>
-      {marks ? (
-        <MarksRow marks={marks.split(' ') as MarkName[]} testID={`strip-day-${key}`} onTray />
+      {marks.length > 0 ? (
+        <MarksRow marks={marks} testID={`strip-day-${key}`} onTray />
       ) : null}
     </Pressable>
   );
 });
-
-type TileProps = { date: Date; facts: DayFacts };
-
-/** One date of the day strip, drawn again only when its facts have changed. */
-export const StripDateTile = memo(
-  function StripDateTile({ date, facts }: TileProps) {
-    countRender('strip-tile');
-    const calendar = useCalendarState();
-    return (
-      <StripCell
-        calendar={calendar}
-        time={date.getTime()}
-        selected={facts.selected}
-        today={facts.today}
-        dayOff={facts.dayOff}
-        marks={tileMarks(facts, TILES.strip).join(' ')}
-        label={tileLabel(date, facts, TILES.strip)}
-      />
-    );
-  },
-  (a, b) => a.date.getTime() === b.date.getTime() && sameFields(a.facts, b.facts),
-);
 
 const styles = StyleSheet.create({
   cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,12 @@
+import { AuthException } from '../exception/AuthException';
+import { Config, ConfigKeys } from '../storage/Config';
+
+/**
+ * The stored access token, read afresh for each request. Without one (signed out, or signing
+ * out) the request is not sent at all: it could only be refused.
+ */
+export async function sessionToken(): Promise<string> {
+  const token = await Config.getString(ConfigKeys.ACCESS_TOKEN);
+  if (!token) throw new AuthException();
+  return token;
+}

@@ -1,0 +1,116 @@
+import { isWeekend } from '../utils/dayRules';
+import { type MonthReservations, type ReservationDay, ReservationType } from './MonthReservations';
+
+/**
+ * The answers about one held month's days for one signed-in e-mail. Built once per month
+ * answer and e-mail (see `questionsOf`), so that every tile asking about its day finds the
+ * day at once instead of searching the month.
+ */
+export class MonthQuestions {
+  private readonly byDay = new Map<number, ReservationDay>();
+  private booked: readonly number[] | undefined;
+
+  constructor(
+    readonly month: MonthReservations | undefined,
+    readonly email: string | undefined,
+  ) {
+    // A day listed twice: the first entry answers.
+    for (const entry of month?.days ?? []) {
+      if (entry.day !== undefined && !this.byDay.has(entry.day)) this.byDay.set(entry.day, entry);
+    }
+  }
+
+  findDay(day: number): ReservationDay | undefined {
+    return this.byDay.get(day);
+  }
+
+  /** The day's GRANTED e-mails; undefined when the held month does not list the day. */
+  getReservationsForDay(day: number): (string | undefined)[] | undefined {
+    return this.findDay(day)?.get(ReservationType.GRANTED);
+  }
+
+  /** May go below 0 when more are granted than there are spots; 0 for a day not held. */
+  getFreeSpacesCountForDay(day: number): number {
+    const entry = this.findDay(day);
+    if (!entry || !this.month) return 0;
+    return this.month.spots - entry.get(ReservationType.GRANTED).length;
+  }
+
+  isDayFullyReserved(day: number): boolean {
+    const entry = this.findDay(day);
+    if (!entry || !this.month) return false;
+    return entry.get(ReservationType.GRANTED).length >= this.month.spots;
+  }
+
+  isEmailReservationInDay(day: number, email: string | undefined): boolean {
+    if (email === undefined) return false;
+    return this.findDay(day)?.get(ReservationType.GRANTED).includes(email) ?? false;
+  }
+
+  isMineReservationOnDay(day: number): boolean {
+    return this.isEmailReservationInDay(day, this.email);
+  }
+
+  isDayFollowedByMe(day: number): boolean {
+    if (this.email === undefined) return false;
+    return this.findDay(day)?.get(ReservationType.FOLLOWED).includes(this.email) ?? false;
+  }
+
+  /** A full day costs points to whoever held a space on it, even one given up later. */
+  isPointsCountedForDay(day: number): boolean {
+    const entry = this.findDay(day);
+    if (!entry || !this.month || this.email === undefined) return false;
+    const granted = entry.get(ReservationType.GRANTED);
+    const freed = entry.get(ReservationType.FREED);
+    const mine = granted.includes(this.email) || freed.includes(this.email);
+    return mine && granted.length + freed.length >= this.month.spots;
+  }
+
+  isHoliday(day: number): boolean {
+    return this.findDay(day)?.holiday ?? false;
+  }
+
+  /** A weekend is off whatever the service says; a weekday is off when it is a holiday. */
+  isDayOff(date: Date): boolean {
+    return isWeekend(date) || this.isHoliday(date.getDate());
+  }
+
+  /** 0.2 point per counted day, formed as 2n / 10 so that 3 days print as 0.6, not 0.6000000000000001. */
+  getPointsCountedForMonth(): number {
+    let counted = 0;
+    for (const day of this.byDay.keys()) if (this.isPointsCountedForDay(day)) counted++;
+    return (2 * counted) / 10;
+  }
+
+  /** The days the e-mail asked for (BOOKED), in the month's order; the same list at each call. */
+  bookedDays(): readonly number[] {
+    if (this.booked) return this.booked;
+    const days: number[] = [];
+    for (const [day, entry] of this.byDay) {
+      if (this.email !== undefined && entry.get(ReservationType.BOOKED).includes(this.email))
+        days.push(day);
+    }
+    return (this.booked = days);
+  }
+}
+
+const built = new WeakMap<MonthReservations, Map<string | undefined, MonthQuestions>>();
+const nothingHeld = new Map<string | undefined, MonthQuestions>();
+
+/** The questions of a month answer for an e-mail, built once for each pair. */
+export function questionsOf(
+  month: MonthReservations | undefined,
+  email: string | undefined,
+): MonthQuestions {
+  let forMonth = month ? built.get(month) : nothingHeld;
+  if (!forMonth) {
+    forMonth = new Map();
+    built.set(month!, forMonth);
+  }
+  let questions = forMonth.get(email);
+  if (!questions) {
+    questions = new MonthQuestions(month, email);
+    forMonth.set(email, questions);
+  }
+  return questions;
+}
