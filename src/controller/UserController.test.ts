@@ -84,9 +84,7 @@ describe('session', () => {
     store.refuseWrites = true;
     expect(await controller.logout()).toBe(false);
     expect(controller.email).toBeUndefined();
-    // The token is read for the service's logout, then both keys are written.
     expect(store.calls.filter((call) => call.includes('ConfigKeys'))).toEqual([
-      `get ${TOKEN}`,
       `set ${TOKEN}`,
       `set ${EMAIL}`,
     ]);
@@ -98,70 +96,39 @@ describe('session', () => {
     store.failWith = new Error('disk');
     await expect(controller.logout()).rejects.toThrow('disk');
     expect(controller.email).toBe('me@x.eu');
-    expect(store.calls).toEqual([`get ${TOKEN}`, `set ${TOKEN}`]);
+    expect(store.calls).toEqual([`set ${TOKEN}`]);
   });
 
-  it('logout asks the service to end the token before it is forgotten here', async () => {
+  it('logout forgets the session here only: the service is not asked', async () => {
     store.values.set(TOKEN, 'tok');
-    let storedWhenAsked: string | undefined;
-    server.on('POST', '/api/users/me/logout', () => {
-      storedWhenAsked = store.values.get(TOKEN);
-      return { status: 204 };
-    });
-
     expect(await UserController.get().logout()).toBe(true);
-
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST /api/users/me/logout',
-    ]);
-    expect(server.requests[0].headers['x-access-token']).toBe('tok');
-    expect(storedWhenAsked).toBe('tok');
-    expect(store.values.get(TOKEN)).toBe('');
-  });
-
-  it.each([
-    ['a service without the call', { status: 404, body: { error: 'not found' } }],
-    ['a refused token', { status: 403, body: { error: 'forbidden' } }],
-    ['a failure', { status: 500, body: { error: 'internal error' } }],
-    ['a dropped connection', () => Promise.reject(new Error('dropped'))],
-  ])('logout signs out here also after %s', async (_what, answer) => {
-    store.values.set(TOKEN, 'tok');
-    store.values.set(EMAIL, 'me@x.eu');
-    server.on('POST', '/api/users/me/logout', answer);
-
-    expect(await UserController.get().logout()).toBe(true);
-
-    expect(server.requests).toHaveLength(1);
-    expect(store.values.get(TOKEN)).toBe('');
-    expect(store.values.get(EMAIL)).toBe('');
-    expect(await UserController.get().isUserLogged()).toBe(false);
-  });
-
-  it('logout signs out here when the service cannot be reached at all', async () => {
-    store.values.set(TOKEN, 'tok');
-    await server.close();
-
-    expect(await UserController.get().logout()).toBe(true);
-
+    expect(server.requests).toHaveLength(0);
     expect(store.values.get(TOKEN)).toBe('');
   });
 });
 
 describe('token header of the controller client', () => {
-  it.each([
-    ['never signed in', undefined, false],
-    ['signed out', '', true],
-    ['signed in', 'tok', true],
-  ])('%s', async (_state, token, present) => {
-    if (token !== undefined) store.values.set(TOKEN, token);
+  it('sends the stored token', async () => {
+    store.values.set(TOKEN, 'tok');
     server.on('GET', '/api/users', { body: [] });
     await UserController.get().updateUsers();
-    expect('x-access-token' in server.requests[0].headers).toBe(present);
-    expect(server.requests[0].headers['x-access-token']).toBe(token);
+    expect(server.requests[0].headers['x-access-token']).toBe('tok');
+  });
+
+  it.each([
+    ['never signed in', undefined],
+    ['signed out', ''],
+  ])('%s: sends nothing, and answers as a refusal', async (_state, token) => {
+    if (token !== undefined) store.values.set(TOKEN, token);
+    server.on('GET', '/api/users', { body: [] });
+    await expect(UserController.get().updateUsers()).rejects.toBeInstanceOf(AuthException);
+    expect(server.requests).toHaveLength(0);
   });
 });
 
 describe('own record and directory', () => {
+  beforeEach(() => store.values.set(TOKEN, 'tok'));
+
   it('updateUser keeps the record and stores its e-mail', async () => {
     server.on('GET', '/api/users/me', { body: me });
     const controller = UserController.get();
@@ -217,6 +184,8 @@ describe('own record and directory', () => {
 });
 
 describe('registerPushToken', () => {
+  beforeEach(() => store.values.set(TOKEN, 'tok'));
+
   it('returns at once and sends the device token under the access token', async () => {
     store.values.set(TOKEN, 'tok');
     let give!: (token: string) => void;

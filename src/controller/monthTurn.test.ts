@@ -1,4 +1,5 @@
-import { eventBus, MonthTurnedEvent, ReservationsUpdatedEvent } from '../events';
+import { eventBus, ReservationsUpdatedEvent } from '../events';
+import { appStore } from '../store/appStore';
 import { ConfigKeys } from '../storage/Config';
 import { setClock, until } from '../testing/clock';
 import { monthJson } from '../testing/monthJson';
@@ -19,8 +20,14 @@ beforeEach(async () => {
   server = await startScriptedServer();
   pointSettingsAt(server.url);
   events = [];
+  let shownMonth: string | undefined;
+  const stopWatching = appStore.subscribe(() => {
+    const { yearMonth } = appStore.getSnapshot().current;
+    if (shownMonth !== undefined && yearMonth !== shownMonth) events.push('turned');
+    shownMonth = yearMonth;
+  });
   subscriptions = [
-    eventBus.on(MonthTurnedEvent, () => events.push('turned')),
+    { cancel: stopWatching },
     eventBus.on(ReservationsUpdatedEvent, () => events.push('updated')),
   ];
 });
@@ -89,7 +96,7 @@ describe.each([
     await until(() => next.monthState() === 'held', 'the next month is held');
     expect(paths().sort()).toEqual(turned.map((month) => `GET /api/calendar/${month}`).sort());
     expect(next.monthReservations?.spots).toBe(3);
-    // and the screens heard of the turn before any answer
+    // and the store showed the turn before any answer
     await flushEvents();
     expect(events[0]).toBe('turned');
     expect(events.filter((e) => e === 'turned')).toHaveLength(1);
@@ -161,21 +168,27 @@ describe('an answer for a month the clock has left', () => {
 });
 
 describe('a month not held', () => {
-  it('is loading until its fetch fails, then failed, with one event for the change', async () => {
+  it('is failed while nothing fetches it, loading only while a fetch runs', async () => {
     setClock(new Date(2027, 0, 13, 10));
     resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
     const current = CurrentMonthReservationsController.get();
     server.on('GET', '/api/calendar/2027-01', { status: 503 });
-    expect(current.monthState()).toBe('loading');
+    expect(current.monthState()).toBe('failed');
 
-    await expect(current.updateReservations()).rejects.toMatchObject({ status: 503 });
+    const fetching = current.updateReservations();
+    expect(current.monthState()).toBe('loading');
+    await expect(fetching).rejects.toMatchObject({ status: 503 });
+    expect(current.monthState()).toBe('failed');
     await expect(current.updateReservations()).rejects.toMatchObject({ status: 503 });
     expect(current.monthState()).toBe('failed');
     await flushEvents();
-    expect(events).toEqual(['updated']);
+    // The event tells of successful refetches only.
+    expect(events).toEqual([]);
 
     server.on('GET', '/api/calendar/2027-01', { body: monthJson({}) });
     await current.updateReservations();
     expect(current.monthState()).toBe('held');
+    await flushEvents();
+    expect(events).toEqual(['updated']);
   });
 });

@@ -1,5 +1,6 @@
-import { DayTimeEvent, eventBus } from '../events';
 import { ConfigKeys } from '../storage/Config';
+import { appStore } from '../store/appStore';
+import { dayMomentOf } from '../store/dayMoment';
 import { setClockAndTimers, until } from '../testing/clock';
 import { type MemoryLifecycle } from '../testing/fakes';
 import { monthJson } from '../testing/monthJson';
@@ -30,7 +31,13 @@ beforeEach(async () => {
   resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
   lifecycle().setState('active');
   moments = 0;
-  subscription = eventBus.on(DayTimeEvent, () => void moments++);
+  let held = appStore.getSnapshot().moment;
+  const stop = appStore.subscribe(() => {
+    const { moment } = appStore.getSnapshot();
+    if (moment !== held) moments++;
+    held = moment;
+  });
+  subscription = { cancel: stop };
 });
 
 afterEach(async () => {
@@ -54,6 +61,8 @@ async function start(now: Date): Promise<void> {
   await CurrentMonthReservationsController.get().updateReservations();
   await NextMonthReservationsController.get().updateReservations();
   server.requests.length = 0;
+  appStore.update({ moment: dayMomentOf(new Date()) });
+  moments = 0;
   upkeep = startMonthUpkeep();
 }
 
@@ -86,7 +95,7 @@ describe('the month turns at midnight with the app in use', () => {
 });
 
 describe('the moments of the day', () => {
-  it('tell the screens at 9:00, 12:00 and midnight, and at no other time', async () => {
+  it('move the store on at 9:00, 12:00 and midnight, and at no other time', async () => {
     await start(new Date(2027, 0, 13, 8, 59));
     const seen: number[] = [];
     for (const minutes of [1, 1, 178, 1, 719, 1]) {
@@ -104,7 +113,7 @@ describe('the moments of the day', () => {
     // The phone slept through 9:00: its timers did not run, its clock did.
     jest.setSystemTime(new Date(2027, 0, 13, 11, 0));
     lifecycle().emit('active');
-    await until(() => moments === 1, 'the return redraws');
+    await until(() => moments === 1, 'the return moves the moment on');
     await pass(60 * MINUTE);
     expect(moments).toBe(2);
   });

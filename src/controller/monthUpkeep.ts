@@ -55,15 +55,20 @@ function onReturnToForeground(): void {
  * moment, and a new try every 30 s for a month not held or a service out of reach.
  */
 export function startMonthUpkeep(): Subscription {
+  // The moment may have moved on while no screen of the session was shown.
+  followTheHour();
   const moments = watchDayMoments(onDayMoment);
   const foreground = trackForeground(() => {
     // Timers do not run while the device sleeps: the next moment is timed again.
     moments.rearm();
     onReturnToForeground();
   });
-  const retry = setInterval(() => {
-    if (foreground.isActive()) askAgain();
-  }, Math.min(MONTH_RETRY_MS, OFFLINE_RETRY_MS));
+  const retry = setInterval(
+    () => {
+      if (foreground.isActive()) askAgain();
+    },
+    Math.min(MONTH_RETRY_MS, OFFLINE_RETRY_MS),
+  );
   return {
     cancel() {
       moments.cancel();

@@ -8,7 +8,9 @@ import {
   refusedWhileOffline,
   retryService,
 } from './offline';
-import { restoreSession, signOut } from './session';
+import { appStore } from '../store/appStore';
+import { until } from '../testing/clock';
+import { endSession, enterApp, restoreSession } from './session';
 import { UserController } from './UserController';
 import { apiPaths, requestedPaths, startHealthyService } from '../testing/healthyService';
 import {
@@ -48,8 +50,10 @@ it('opens from the held months when the service cannot be reached, dated by the 
   await restartWithoutService(first.values);
 
   await expect(restoreSession()).resolves.toBe('Dashboard');
+  enterApp('Dashboard');
 
   expect(isOffline()).toBe(true);
+  expect(appStore.getSnapshot().session).toBe('offline');
   expect(offlineSince()).toEqual(new Date(2027, 0, 13, 10, 32));
   expect(CurrentMonthReservationsController.get().isMineReservationOnDay(14)).toBe(true);
   expect(NextMonthReservationsController.get().monthReservations?.type).toBe('MonthType.PLANNING');
@@ -87,7 +91,7 @@ it('shows nothing held for another e-mail', async () => {
 
 it('holds nothing after LOGOUT', async () => {
   const first = await firstVisit();
-  await signOut();
+  await endSession('signOut');
   expect([...first.values.keys()].filter((key) => key.startsWith('held.'))).toEqual([]);
 });
 
@@ -123,13 +127,16 @@ it.each([
 ])('a refused token signs out %s, offline data or not', async (_when, startOffline) => {
   const first = await firstVisit();
   const store = await restartWithoutService(first.values);
-  if (startOffline) await restoreSession();
+  if (startOffline) enterApp(await restoreSession());
   server = await startHealthyService();
   server.on('GET', apiPaths().currentMonth, { status: 403 });
   server.on('GET', apiPaths().user, { status: 403 });
 
   if (startOffline) await expect(retryService()).resolves.toBe('Refused');
   else await expect(restoreSession()).resolves.toBe('Login');
+  // The refusal's own event ends a session in use.
+  const held = () => [...store.values.keys()].filter((key) => key.startsWith('held.'));
+  await until(() => held().length === 0, 'the held data is dropped');
 
   expect(isOffline()).toBe(false);
   expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');

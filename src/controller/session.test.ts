@@ -3,7 +3,8 @@ import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { Config, ConfigKeys } from '../storage/Config';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
-import { restoreSession, signInWith, signOut } from './session';
+import { appStore } from '../store/appStore';
+import { endSession, enterApp, restoreSession, signInWith } from './session';
 import { UserController } from './UserController';
 import { apiPaths, requestedPaths, startHealthyService } from '../testing/healthyService';
 import { ME } from '../testing/people';
@@ -30,6 +31,12 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
+
+/** The splash's step once its time is over: the outcome becomes the session status. */
+function entered<T extends Parameters<typeof enterApp>[0]>(outcome: T): T {
+  enterApp(outcome);
+  return outcome;
+}
 
 /** Lets the requests started without waiting reach the server. */
 async function settle(count: number): Promise<void> {
@@ -192,7 +199,9 @@ describe('a session refused while in use', () => {
 
   beforeEach(() => {
     ended = 0;
-    subscription = eventBus.on(SessionEndedEvent, () => void ended++);
+    subscription = eventBus.on(SessionEndedEvent, (event) => {
+      if (event.reason === 'refused') ended++;
+    });
   });
 
   afterEach(() => {
@@ -205,7 +214,7 @@ describe('a session refused while in use', () => {
   }
 
   it.each([
-    ['after the start', () => restoreSession(), 'Dashboard', 5],
+    ['after the start', () => restoreSession().then(entered), 'Dashboard', 5],
     ['after a sign-in', () => signInWith('new-token'), 'SignedIn', 4],
   ])(
     '%s, ends once however many requests were refused together',
@@ -233,6 +242,9 @@ describe('a session refused while in use', () => {
       expect(logout).toHaveBeenCalledTimes(1);
       expect(ended).toBe(1);
       expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');
+      expect(appStore.getSnapshot().session).toBe('signedOut');
+      // and the refused token is not sent again to end it
+      expect(server.requests.filter((r) => r.path.endsWith('/logout'))).toHaveLength(0);
     },
   );
 
@@ -244,13 +256,16 @@ describe('a session refused while in use', () => {
     expect(ended).toBe(0);
   });
 
-  it('a refusal after a sign-out tells nothing', async () => {
+  it('after a sign-out no request is sent, so nothing is refused or told', async () => {
     resetControllers(signedIn);
-    await expect(restoreSession()).resolves.toBe('Dashboard');
-    await signOut();
-    server.on('GET', apiPaths().users, { status: 403 });
+    await expect(restoreSession().then(entered)).resolves.toBe('Dashboard');
+    await endSession('signOut');
+    await settle(6);
+    const sent = server.requests.length;
     await expect(UserController.get().updateUsers()).rejects.toMatchObject({ status: 403 });
+    await expect(CurrentMonthReservationsController.get().updateReservations()).rejects.toThrow();
     await afterRefusals();
+    expect(server.requests).toHaveLength(sent);
     expect(ended).toBe(0);
   });
 });

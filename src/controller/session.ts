@@ -55,16 +55,21 @@ function watchRefusals(): void {
   });
 }
 
-/** Forgets everything of the employee on the device; the store shows `status` from now on. */
+/**
+ * Forgets everything of the employee that the app holds, once the stored session is emptied:
+ * the store shows `status` from now on, with nothing of the session in it.
+ */
 async function forgetSession(status: 'signedOut' | 'restoring'): Promise<void> {
   forgetServiceAttempt();
   appStore.clear(status);
-  try {
-    await UserController.get().logout();
-  } finally {
-    // What was kept for a start without the service leaves with the session.
-    await heldData.drop().catch(ignore);
-  }
+  // What was kept for a start without the service leaves with the session.
+  await heldData.drop().catch(ignore);
+}
+
+/** A refused session is over whatever the device's store answers. */
+async function forgetRefusedSession(status: 'signedOut' | 'restoring'): Promise<void> {
+  await UserController.get().logout().catch(ignore);
+  await forgetSession(status);
 }
 
 let ending: Promise<void> | undefined;
@@ -82,10 +87,15 @@ export function endSession(reason: SessionEndReason): Promise<void> {
 }
 
 async function finishSession(reason: SessionEndReason): Promise<void> {
-  const token =
-    reason === 'refused'
-      ? undefined
-      : await Config.getString(ConfigKeys.ACCESS_TOKEN).catch(ignore);
+  if (reason === 'refused') {
+    eventBus.fire(new SessionEndedEvent(reason));
+    await forgetRefusedSession('signedOut');
+    return;
+  }
+  const token = await Config.getString(ConfigKeys.ACCESS_TOKEN).catch(ignore);
+  // The device forgets first, without waiting for the service; a store that cannot forget keeps
+  // the session, and the caller says so.
+  await UserController.get().logout();
   eventBus.fire(new SessionEndedEvent(reason));
   await forgetSession('signedOut');
   if (token) revoke(token);
@@ -154,8 +164,7 @@ export async function restoreSession(): Promise<StartUpOutcome> {
 
   const loaded = await withinStartUpLimit(loadForStart());
   if (loaded === 'Refused') {
-    // Whatever the store answers, the refused session is over.
-    await forgetSession('restoring').catch(ignore);
+    await forgetRefusedSession('restoring');
     return 'Login';
   }
   if (loaded !== 'Loaded') return startOffline();

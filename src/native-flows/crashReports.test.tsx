@@ -7,6 +7,7 @@ import { ConfigKeys } from '../storage/Config';
 import { crashReports } from '../testing/native/crashlytics';
 import { pdfViewer } from '../testing/native/pdf';
 import { serviceForEachTest } from '../testing/native/service';
+import { appStore } from '../store/appStore';
 
 const service = serviceForEachTest({ [ConfigKeys.ACCESS_TOKEN]: 'token' });
 
@@ -21,7 +22,8 @@ it('sends an error thrown while a screen draws to Crashlytics', async () => {
   pdfViewer.drawError = new Error('viewer failed');
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    render(<App initialRouteName="Dashboard" />);
+    appStore.update({ session: 'signedIn' });
+    render(<App />);
     await screen.findByText('Parking App');
 
     // When the map opens

@@ -6,6 +6,7 @@ import { App } from '../main';
 import { ConfigKeys } from '../storage/Config';
 import { moveTo } from '../testing/native/appState';
 import { apiPaths, serviceForEachTest } from '../testing/native/service';
+import { appStore } from '../store/appStore';
 
 const service = serviceForEachTest({ [ConfigKeys.ACCESS_TOKEN]: 'token' });
 
@@ -16,7 +17,8 @@ const monthRequests = () =>
 const roundTrip = () => act(async () => void (await fetch(`${service().url}/round-trip`)));
 
 it('refetches the current month once when the app comes back to the foreground', async () => {
-  render(<App initialRouteName="Dashboard" />);
+  appStore.update({ session: 'signedIn' });
+  render(<App />);
   await screen.findByText('Parking App');
   await roundTrip();
   const before = monthRequests();

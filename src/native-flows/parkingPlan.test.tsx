@@ -8,6 +8,7 @@ import { ConfigKeys } from '../storage/Config';
 import { pdfViewer } from '../testing/native/pdf';
 import { serviceForEachTest } from '../testing/native/service';
 import { mapErrorText } from '../ui/screen/Dashboard';
+import { appStore } from '../store/appStore';
 
 const planPath = '/parkingapp/parkingPlan.pdf';
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF`);
@@ -19,7 +20,8 @@ beforeEach(() => {
 });
 
 async function openMap() {
-  render(<App initialRouteName="Dashboard" />);
+  appStore.update({ session: 'signedIn' });
+  render(<App />);
   await screen.findByText('Parking App');
   fireEvent.press(screen.getByText('Map'));
 }

@@ -8,11 +8,13 @@ import { secureItems } from '../testing/native/secureStore';
 import { serviceForEachTest } from '../testing/native/service';
 import { reportLoad, shownWebView } from '../testing/native/webView';
 import { navigationRef } from '../ui/navigation';
+import { appStore } from '../store/appStore';
 
 const service = serviceForEachTest();
 
 async function showLogin() {
-  render(<App initialRouteName="Login" />);
+  appStore.update({ session: 'signedOut' });
+  render(<App />);
   await screen.findByTestId('native-web-view');
 }
 

@@ -2,7 +2,22 @@
 
 type Counter = { take(): Record<string, number> };
 
-/** What was drawn since the last call, by component name. */
-export function takeRenders(): Record<string, number> {
-  return (globalThis as unknown as { __renderCounter: Counter }).__renderCounter.take();
+/** What was drawn since the last call, by component name; only the names given, when given. */
+export function takeRenders(names?: readonly string[]): Record<string, number> {
+  const counts = (globalThis as unknown as { __renderCounter: Counter }).__renderCounter.take();
+  if (!names) return counts;
+  return Object.fromEntries(Object.entries(counts).filter(([name]) => names.includes(name)));
 }
+
+/** The app's own pieces whose drawings the redraw tests watch. */
+export const APP_PIECES = [
+  'CalendarView',
+  'DayDetailsPageView',
+  'DaysPage',
+  'DayStrip',
+  'NextMonthPlannerPage',
+  'PlannerDateTileView',
+  'PlannerNextMonthTileView',
+  'PlannerPage',
+  'StripDateTile',
+] as const;

@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { Config, ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
 import { appStore, emptyMonth, monthKeysOf } from '../store/appStore';
+import { dayMomentOf } from '../store/dayMoment';
 import { ME } from './people';
 
 export const TEST_TOKEN = 'test-token';
@@ -38,7 +39,12 @@ export function forgetMonthControllers(): void {
   NextMonthReservationsController._singleton = undefined;
   ReservationsController._inUse.clear();
   const keys = monthKeysOf(new Date());
-  appStore.update({ current: emptyMonth(keys.current), next: emptyMonth(keys.next) });
+  // An answer still under way for the controllers dropped is not kept.
+  appStore.update({
+    current: emptyMonth(keys.current),
+    next: emptyMonth(keys.next),
+    generation: appStore.getSnapshot().generation + 1,
+  });
 }
 
 /** A session as right after sign-in: the token stored, the e-mail and the directory held. */
@@ -47,6 +53,7 @@ export function signIn(email = ME, directory: { email: string; name: string }[] 
   Config.replaceStore(store);
   appStore.update({
     session: 'signedIn',
+    moment: dayMomentOf(new Date()),
     email,
     users: directory.map((entry) => User.fromJson(entry)),
   });

@@ -3,11 +3,12 @@ import '../testing/appMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OFFLINE_REFUSAL } from '../controller/offline';
-import { restoreSession } from '../controller/session';
+import { startMonthUpkeep } from '../controller/monthUpkeep';
+import { enterApp, restoreSession } from '../controller/session';
 import { showDialog } from './DialogHost';
 import { OfflineBand } from './OfflineBand';
 import { DayDetailsPage } from './page/DayDetailsPage';
-import { NextMonthDraft } from './page/NextMonthDraft';
+import { NO_DRAFT } from './page/NextMonthDraft';
 import { NextMonthPlannerPage } from './page/NextMonthPlannerPage';
 import { prepareReservationChangeDialog } from './ReservationChangeDialog';
 import { fakes } from '../testing/fakes';
@@ -27,13 +28,17 @@ async function showOffline() {
   const visit = await firstVisit();
   await restartWithoutService(visit.server, visit.stored);
   await act(async () => {
-    await restoreSession();
+    enterApp(await restoreSession());
   });
   render(
     <WithFrame>
       <OfflineBand />
       <DayDetailsPage date={new Date(2027, 0, 13)} width={412} />
-      <NextMonthPlannerPage draft={new NextMonthDraft()} onPreviousMonth={() => undefined} />
+      <NextMonthPlannerPage
+        draft={NO_DRAFT}
+        onDraftChange={() => undefined}
+        onPreviousMonth={() => undefined}
+      />
     </WithFrame>,
   );
 }
@@ -83,11 +88,16 @@ it.each([
 
 it('goes when the service answers on the return to the foreground', async () => {
   await showOffline();
+  // The dashboard keeps this upkeep while it is shown.
+  const upkeep = startMonthUpkeep();
   server = await startHealthyService();
+  try {
+    act(() => fakes.lifecycle().emit('background'));
+    act(() => fakes.lifecycle().emit('active'));
 
-  act(() => fakes.lifecycle().emit('background'));
-  act(() => fakes.lifecycle().emit('active'));
-
-  await eventually(() => !screen.queryByTestId('offline-band'), 'the band is gone');
-  expect(server.requests.map((r) => r.path)).toContain('/api/users/me');
+    await eventually(() => !screen.queryByTestId('offline-band'), 'the band is gone');
+    expect(server.requests.map((r) => r.path)).toContain('/api/users/me');
+  } finally {
+    upkeep.cancel();
+  }
 });

@@ -6,18 +6,16 @@ import { CurrentMonthReservationsController } from '../controller/CurrentMonthRe
 import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
 import { type ReservationsController } from '../controller/ReservationsController';
 import { eventBus, ReservationsUpdatedEvent } from '../events';
+import { APP_PIECES, takeRenders } from '../testing/renders';
 import { App } from '../main';
-import { countRender } from './benchHooks';
+import { followTheHour } from '../controller/monthUpkeep';
 import { setClock } from '../testing/clock';
 import { monthJson } from '../testing/monthJson';
 import { colleagues, ME } from '../testing/people';
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 import { holdMonths, signIn } from '../testing/session';
 import { pointSettingsAt } from '../testing/settingsStub';
-
-// The pieces count their drawings through the bench hook; here it is a spy.
-jest.mock('./benchHooks', () => ({ countRender: jest.fn() }));
-const counted = countRender as jest.Mock;
+import { appStore } from '../store/appStore';
 
 const current = { 14: { granted: colleagues(4) }, 15: { granted: [ME] } };
 const next = { type: 'planning' as const };
@@ -36,13 +34,8 @@ afterEach(async () => {
   await server.close();
 });
 
-/** What was drawn since the last call, by name. */
-function drawings(): Record<string, number> {
-  const byName: Record<string, number> = {};
-  for (const [name] of counted.mock.calls) byName[name] = (byName[name] ?? 0) + 1;
-  counted.mockClear();
-  return byName;
-}
+/** What of the app's pieces was drawn since the last call, by name. */
+const drawings = () => takeRenders(APP_PIECES);
 
 async function refetch(
   month: object,
@@ -53,66 +46,79 @@ async function refetch(
 }
 
 async function showDashboard() {
-  render(<App initialRouteName="Dashboard" />);
+  appStore.update({ session: 'signedIn' });
+  render(<App />);
   await screen.findByTestId('day-page-2027-01-13');
   drawings();
 }
 
-describe('what a ReservationsUpdatedEvent draws again', () => {
-  it('draws nothing for an event that changed no month', async () => {
+describe('what a change of the store draws again', () => {
+  it('draws nothing for an event alone, nor for a change that no screen selects', async () => {
     await showDashboard();
     await act(async () => eventBus.fire(new ReservationsUpdatedEvent()));
+    await act(async () => appStore.update({ users: [] }));
     expect(drawings()).toEqual({});
   });
 
-  it('draws nothing for a refetch that brings the month back unchanged, and tells no one', async () => {
+  it('draws nothing for a refetch that brings the month back unchanged, which is still told', async () => {
     await showDashboard();
     const told = jest.fn();
     const subscription = eventBus.on(ReservationsUpdatedEvent, told);
     const held = CurrentMonthReservationsController.get().monthReservations;
 
     await refetch(monthJson(current));
+    await act(async () => undefined);
 
     expect(CurrentMonthReservationsController.get().monthReservations).toBe(held);
-    expect(told).not.toHaveBeenCalled();
+    expect(told).toHaveBeenCalledTimes(1);
     expect(drawings()).toEqual({});
     subscription.cancel();
   });
 
-  it('draws one changed day again: its strip tile and its page, nothing of the hidden tabs', async () => {
+  it('draws one changed day again: its strip tile, its page and its planner tile', async () => {
     await showDashboard();
 
     await refetch(monthJson({ ...current, 13: { granted: [ME] } }));
 
-    expect(drawings()).toEqual(
-      expect.objectContaining({ 'strip-tile': 1, 'strip-cell': 1, 'day-page': 1 }),
-    );
+    expect(drawings()).toEqual({ StripDateTile: 1, DayDetailsPageView: 1, PlannerDateTileView: 1 });
     expect(screen.getByTestId('strip-day-2027-01-13')).toHaveAccessibleName(
       'Wednesday 13 January 2027, today, selected, your reservation',
     );
   });
 
-  it('leaves the Planner tab as it was until it is shown, then draws the changed tile only', async () => {
+  it('keeps the Planner tab current while hidden: showing it draws nothing more', async () => {
     await showDashboard();
 
     await refetch(monthJson({ ...current, 14: { granted: [ME, ...colleagues(4)] } }));
-    expect(drawings()['planner-tile']).toBeUndefined();
+    // The 14th's page is drawn beside the 13th's, so it follows too.
+    expect(drawings()).toEqual({ StripDateTile: 1, DayDetailsPageView: 1, PlannerDateTileView: 1 });
     expect(
       screen.getByTestId('planner-day-2027-01-14', { includeHiddenElements: true }),
-    ).toHaveAccessibleName('Thursday 14 January 2027');
+    ).toHaveAccessibleName('Thursday 14 January 2027, your reservation');
 
     fireEvent.press(screen.getByRole('button', { name: /^Planner/ }));
     await act(async () => undefined);
 
-    expect(drawings()).toEqual(expect.objectContaining({ 'planner-tile': 1 }));
+    expect(drawings()).toEqual({});
     expect(screen.getByTestId('planner-day-2027-01-14')).toHaveAccessibleName(
       'Thursday 14 January 2027, your reservation',
     );
   });
 
+  it('draws nothing for a return to the foreground within the same moment of the day', async () => {
+    await showDashboard();
+    await act(async () => followTheHour());
+    expect(drawings()).toEqual({});
+  });
+
   it('draws nothing of the Days tab for a change of the next month', async () => {
     await showDashboard();
     await refetch(monthJson({ 1: { booked: [ME] } }, next), NextMonthReservationsController.get());
-    expect(drawings()).toEqual({});
+    // The next month's page shows the new demand on its one tile.
+    expect(drawings()).toEqual({
+      NextMonthPlannerPage: 1,
+      CalendarView: 1,
+      PlannerNextMonthTileView: 1,
+    });
   });
 });

@@ -6,7 +6,9 @@ import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../navigation';
-import { checkUpdate } from './AccountPage';
+import { checkUpdate, SIGN_OUT_FAILED } from './AccountPage';
+import { appStore } from '../../store/appStore';
+import { collectSnackbars } from '../../testing/render';
 import { fakes } from '../../testing/fakes';
 import { startHealthyService } from '../../testing/healthyService';
 import { ME } from '../../testing/people';
@@ -33,7 +35,8 @@ describe('AccountPage', () => {
     });
     server.on('GET', '/api/users/me', { body: { points, user_id: ME, name: 'Dana' } });
     await UserController.get().updateUser();
-    render(<App initialRouteName="Dashboard" />);
+    appStore.update({ session: 'signedIn' });
+    render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: /^Account/ }));
     return store;
   }
@@ -75,14 +78,32 @@ describe('AccountPage', () => {
     expect(UserController.get().user).toBeUndefined();
   });
 
-  it('stays on the dashboard when the store fails on sign-out', async () => {
+  it('stays on the dashboard, and says so, when the store fails on sign-out', async () => {
     const store = await showAccount();
+    const snackbars = collectSnackbars();
     store.failWith = new Error('keychain locked');
 
     fireEvent.press(screen.getByText('LOGOUT'));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
     expect(stack()).toEqual(['Dashboard']);
+    expect(snackbars.texts).toEqual([SIGN_OUT_FAILED]);
+    snackbars.stop();
+  });
+
+  it('signs out at once while the service hangs, and ends the token in the background', async () => {
+    const store = await showAccount();
+    let revoked: string | undefined;
+    server.on('POST', '/api/users/me/logout', (request) => {
+      revoked = String(request.headers['x-access-token']);
+      return new Promise(() => undefined);
+    });
+
+    fireEvent.press(screen.getByText('LOGOUT'));
+
+    await screen.findByTestId('sign-in-web-view');
+    expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');
+    await waitFor(() => expect(revoked).toBe('token'));
   });
 
   it.each([

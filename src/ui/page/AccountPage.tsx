@@ -26,6 +26,8 @@ export function logout(): Promise<void> {
 
 const ignore = () => undefined;
 
+export const SIGN_OUT_FAILED = 'Could not sign you out. Please try again.';
+
 export const CALENDAR_FAILED = 'Could not make the calendar file. Please try again.';
 
 function addToCalendar(): void {
@@ -66,7 +68,11 @@ export function AccountPage() {
         <Button mode="text" onPress={() => checkUpdate().catch(ignore)}>
           CHECK UPDATE
         </Button>
-        <Button mode="text" onPress={() => logout().catch(ignore)} testID="logout-button">
+        <Button
+          mode="text"
+          onPress={() => logout().catch(() => Utils.displaySnackbarText(SIGN_OUT_FAILED))}
+          testID="logout-button"
+        >
           LOGOUT
         </Button>
       </View>

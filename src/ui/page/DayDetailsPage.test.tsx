@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { UserController } from '../../controller/UserController';
-import { DayTimeEvent, eventBus } from '../../events';
-import { countRender } from '../benchHooks';
+import { followTheHour } from '../../controller/monthUpkeep';
+import { takeRenders } from '../../testing/renders';
 import { DayDetailsPage } from './DayDetailsPage';
 import { setClock } from '../../testing/clock';
 import { type DayEntries, monthJson } from '../../testing/monthJson';
@@ -12,9 +12,6 @@ import { eventually, WithDialogs } from '../../testing/render';
 import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
 import { forgetMonthControllers, holdMonths, signIn } from '../../testing/session';
 import { pointSettingsAt } from '../../testing/settingsStub';
-
-// Counts the drawings of the page's pieces.
-jest.mock('../benchHooks', () => ({ countRender: jest.fn() }));
 
 // The device's push channel is not part of these screens.
 const TODAY = new Date(2027, 0, 13);
@@ -322,15 +319,13 @@ describe('pressing the reserve button', () => {
     service().on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
     holdMonths(monthJson({ 13: { granted: [ME] } }));
     showPage();
-    const pageDrawings = () =>
-      jest.mocked(countRender).mock.calls.filter(([name]) => name === 'day-page').length;
-    const before = pageDrawings();
+    takeRenders();
 
     fireEvent.press(reserveButton());
     await eventually(() => screen.queryByText('BOOK') !== null, 'the button reads BOOK');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-    expect(pageDrawings() - before).toBe(1);
+    expect(takeRenders().DayDetailsPageView).toBe(1);
   });
 
   it('ends the spinner on a refused request and keeps the day as held', async () => {
@@ -360,11 +355,11 @@ describe('pressing the reserve button', () => {
 });
 
 describe('the clock moving on while the page is shown', () => {
-  /** The clock reaches `later` and the day's moment is told, as the month upkeep does. */
+  /** The clock reaches `later` and the day's moment moves on, as the month upkeep moves it. */
   const clockReaches = (later: Date) =>
     act(() => {
       jest.setSystemTime(later);
-      eventBus.fire(new DayTimeEvent());
+      followTheHour();
     });
 
   it.each([
@@ -393,11 +388,22 @@ describe('the clock moving on while the page is shown', () => {
 describe('a month not held', () => {
   const service = serveSignedInMorning();
 
-  it('while its first fetch runs, shows a spinner and nothing to press', () => {
+  it('while its first fetch runs, shows a spinner and nothing to press', async () => {
     forgetMonthControllers();
+    service().once('GET', monthPath, () => new Promise(() => undefined));
+    const fetching = CurrentMonthReservationsController.get().updateReservations();
     showPage();
     expect(screen.getByTestId('month-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('reserve-button')).toBeNull();
+    void fetching.catch(() => undefined);
+  });
+
+  it('with no fetch under way (held data without it, after a turn), offers RETRY, never a spinner', () => {
+    forgetMonthControllers();
+    showPage();
+    expect(screen.getByText('Could not load this month.')).toBeOnTheScreen();
+    expect(screen.getByText('RETRY')).toBeOnTheScreen();
+    expect(screen.queryByTestId('month-loading')).toBeNull();
   });
 
   it('says so with RETRY, and nothing of a day; RETRY brings the day', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { DayTimeEvent, eventBus } from '../../events';
+import { followTheHour } from '../../controller/monthUpkeep';
 import { DaysPage } from './DaysPage';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
@@ -190,7 +190,7 @@ describe('the clock moving on', () => {
 
     await act(() => {
       jest.setSystemTime(new Date(2027, 0, 14, 0, 0));
-      eventBus.fire(new DayTimeEvent());
+      followTheHour();
     });
 
     expect(label('2027-01-13')).not.toMatch(/, today/);

@@ -151,12 +151,21 @@ describe('planning', () => {
 });
 
 describe('a next month not held', () => {
-  it('while its first fetch runs: a spinner, no calendar to mark and no SAVE', () => {
+  it('while its first fetch runs: a spinner, no calendar to mark and no SAVE', async () => {
+    let answer!: () => void;
+    server.once(
+      'GET',
+      NEXT_PATH,
+      () => new Promise((resolve) => (answer = () => resolve({ body: planning({}) }))),
+    );
+    // Shown, the page fetches the month it does not hold.
     showPlanner(undefined);
+    await eventually(() => server.requests.length === 1, 'the month is asked for');
     expect(screen.getByTestId('month-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('next-month-calendar')).toBeNull();
     expect(screen.queryByTestId('save-button')).toBeNull();
-    expect(server.requests).toEqual([]);
+    answer();
+    await eventually(() => screen.queryByTestId('save-button') !== null, 'SAVE is offered');
   });
 
   // The next month's page, not turned to yet, is drawn but hidden from screen readers.

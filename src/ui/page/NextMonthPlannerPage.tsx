@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
@@ -55,11 +55,7 @@ export function NextMonthPlannerPage({
     booked: questionsOf(next.data, email).bookedDays(),
   }));
   const first = firstDayOfYearMonth(yearMonth);
-  const firstTime = first.getTime();
-  const saved = useMemo(() => {
-    const month = new Date(firstTime);
-    return booked.map((day) => new Date(month.getFullYear(), month.getMonth(), day));
-  }, [booked, firstTime]);
+  const saved = booked.map((day) => new Date(first.getFullYear(), first.getMonth(), day));
   const selectedDates = shownMarks(draft, saved, granted);
   // Until the month has been fetched the saved demand is unknown: no calendar to mark, and no
   // SAVE that would replace the demand with whatever happened to be marked.

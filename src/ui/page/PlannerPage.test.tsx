@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { DayTimeEvent, eventBus, ReservationsUpdatedEvent } from '../../events';
+import { followTheHour } from '../../controller/monthUpkeep';
+import { appStore } from '../../store/appStore';
 import { MonthReservations } from '../../model/MonthReservations';
-import { countRender } from '../benchHooks';
+import { APP_PIECES, takeRenders } from '../../testing/renders';
 import { PlannerPage } from './PlannerPage';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
@@ -12,9 +13,6 @@ import { eventually, WithFrame } from '../../testing/render';
 import { startScriptedServer } from '../../testing/scriptedServer';
 import { forgetMonthControllers, holdMonths, signIn } from '../../testing/session';
 import { pointSettingsAt } from '../../testing/settingsStub';
-
-jest.mock('../benchHooks', () => ({ countRender: jest.fn() }));
-const renders = countRender as jest.Mock;
 
 function showPlanner(current: unknown) {
   setClock(new Date(2027, 0, 13, 10));
@@ -91,19 +89,18 @@ it('a refetch redraws only the tiles whose look changed', async () => {
     'Thursday 14 January 2027',
   );
 
-  // Given a refetch that brings nothing new, no tile is drawn again.
-  renders.mockClear();
-  await act(async () => eventBus.fire(new ReservationsUpdatedEvent()));
-  expect(renders).not.toHaveBeenCalled();
+  // Given a change of the store that the tiles do not show, no tile is drawn again.
+  takeRenders();
+  await act(async () => appStore.update({ offlineSince: new Date() }));
+  expect(takeRenders(APP_PIECES)).toEqual({});
 
   // When the 14th becomes the employee's, that tile alone is drawn again.
   await act(async () => {
     current.monthReservations = MonthReservations.fromJson(
       monthJson({ 14: { granted: [ME, ...colleagues(3)] } }),
     );
-    eventBus.fire(new ReservationsUpdatedEvent());
   });
-  expect(renders.mock.calls).toEqual([['planner-tile']]);
+  expect(takeRenders(APP_PIECES)).toEqual({ PlannerDateTileView: 1 });
   expect(screen.getByTestId('planner-day-2027-01-14').props.accessibilityLabel).toBe(
     'Thursday 14 January 2027, your reservation',
   );
@@ -118,7 +115,7 @@ it('moves today’s ring and greys a past own day as the clock moves on', async 
 
   await act(() => {
     jest.setSystemTime(new Date(2027, 0, 14, 0, 0));
-    eventBus.fire(new DayTimeEvent());
+    followTheHour();
   });
 
   expect(label(13)).toBe('Wednesday 13 January 2027, your past reservation');

@@ -3,13 +3,18 @@ import '../../testing/appMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { refreshCurrentMonth, restoreSession } from '../../controller/session';
+import {
+  endSession,
+  enterApp,
+  refreshCurrentMonth,
+  restoreSession,
+} from '../../controller/session';
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { showDialog } from '../DialogHost';
 import { navigationRef, pop, push } from '../navigation';
-import { SESSION_ENDED } from '../useSignInOnSessionEnd';
+import { SESSION_ENDED } from '../useSessionEndNotice';
 import { mapErrorText } from './Dashboard';
 import { fakes } from '../../testing/fakes';
 import { apiPaths, startHealthyService } from '../../testing/healthyService';
@@ -17,6 +22,7 @@ import { ME } from '../../testing/people';
 import { eventually } from '../../testing/render';
 import { type ScriptedServer } from '../../testing/scriptedServer';
 import { resetControllers } from '../../testing/session';
+import { appStore } from '../../store/appStore';
 
 const planPath = '/parkingapp/parkingPlan.pdf';
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF`);
@@ -47,7 +53,8 @@ function serveSlowPlan() {
 }
 
 async function showDashboard() {
-  render(<App initialRouteName="Dashboard" />);
+  appStore.update({ session: 'signedIn' });
+  render(<App />);
   await screen.findByText('Parking App');
 }
 
@@ -116,7 +123,7 @@ describe('Dashboard', () => {
     fireEvent.press(tab('Map'));
 
     // When the sign-in page replaces the dashboard before the plan has arrived
-    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
+    await act(() => endSession('signOut'));
     await pause(400);
 
     // Then the sign-in page stays alone
@@ -190,7 +197,7 @@ describe('Dashboard', () => {
   it('stops listening to the life-cycle when it is replaced', async () => {
     await showDashboard();
     expect(fakes.lifecycle().listenerCount).toBe(1);
-    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
+    await act(() => endSession('signOut'));
     expect(fakes.lifecycle().listenerCount).toBe(0);
   });
 });
@@ -200,6 +207,7 @@ describe('a session that ends while in use', () => {
     // Given a session in use, with the manual opened over the dashboard
     resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'token', [ConfigKeys.USER_EMAIL]: ME });
     await expect(restoreSession()).resolves.toBe('Dashboard');
+    enterApp('Dashboard');
     await showDashboard();
     await act(async () => push('Manual'));
     expect(stack()).toEqual(['Dashboard', 'Manual']);

@@ -10,6 +10,7 @@ import { navigationRef } from '../navigation';
 import { apiPaths, requestedPaths, startHealthyService } from '../../testing/healthyService';
 import { type ScriptedServer } from '../../testing/scriptedServer';
 import { resetControllers } from '../../testing/session';
+import { appStore } from '../../store/appStore';
 
 let server: ScriptedServer;
 
@@ -26,7 +27,8 @@ const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeou
 
 async function showLogin() {
   const store = resetControllers();
-  render(<App initialRouteName="Login" />);
+  appStore.update({ session: 'signedOut' });
+  render(<App />);
   await screen.findByTestId('sign-in-web-view');
   return store;
 }
@@ -56,7 +58,6 @@ describe('Login', () => {
 
   it.each([
     ['a plain token', '/login/done?access_token=abc', 'abc'],
-    ['an empty token', '/?access_token=', ''],
     ['a percent-escaped token', '/?access_token=a%2Bb%3D%3D', 'a+b=='],
   ])('stores %s, loads the data and opens the dashboard', async (_case, path, token) => {
     const store = await showLogin();
@@ -74,6 +75,14 @@ describe('Login', () => {
     ]);
     expect(server.requests.every((r) => r.headers['x-access-token'] === token)).toBe(true);
     expect(routes()).toEqual(['Dashboard']);
+  });
+
+  it('tells of a wrong sign-in for an empty token, and sends nothing with it', async () => {
+    await showLogin();
+    await redirect(`${server.url}/?access_token=`);
+    await screen.findByText('Invalid login or password.', {}, { timeout: 3000 });
+    expect(server.requests).toHaveLength(0);
+    expect(routes()).toEqual(['Login']);
   });
 
   it.each([

@@ -4,13 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
 import { hideProgress, navigationRef, push, showProgress } from '../navigation';
-import { resetControllers } from '../../testing/session';
+import { resetControllers, signIn } from '../../testing/session';
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 async function showManualUnderProgress() {
   resetControllers();
-  render(<App initialRouteName="Manual" />);
+  signIn();
+  render(<App />);
+  await act(async () => push('Manual'));
   await screen.findByText(/Manual/);
   await act(async () => showProgress());
   await screen.findByTestId('progress-overlay');
@@ -24,25 +26,25 @@ describe('Progress', () => {
 
     await act(async () => navigationRef.goBack());
 
-    expect(stack()).toEqual(['Manual', 'Progress']);
+    expect(stack()).toEqual(['Dashboard', 'Manual', 'Progress']);
     expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
   });
 
   it('ignores taps on the dimmed area', async () => {
     await showManualUnderProgress();
     fireEvent.press(screen.getByTestId('progress-overlay'));
-    expect(stack()).toEqual(['Manual', 'Progress']);
+    expect(stack()).toEqual(['Dashboard', 'Manual', 'Progress']);
   });
 
   it('closes when its caller pops it, and only it', async () => {
     await showManualUnderProgress();
 
     await act(async () => hideProgress());
-    expect(stack()).toEqual(['Manual']);
+    expect(stack()).toEqual(['Dashboard', 'Manual']);
 
     // A second close finds no overlay and leaves the screen alone.
     await act(async () => hideProgress());
-    expect(stack()).toEqual(['Manual']);
+    expect(stack()).toEqual(['Dashboard', 'Manual']);
   });
 
   it('closes beneath a screen that was pushed over it while its work ran', async () => {
@@ -54,6 +56,6 @@ describe('Progress', () => {
     await act(async () => hideProgress());
 
     // Then the overlay is gone and the map stays on top, its back leading to the screen beneath
-    expect(stack()).toEqual(['Manual', 'ParkingMap']);
+    expect(stack()).toEqual(['Dashboard', 'Manual', 'ParkingMap']);
   });
 });

@@ -26,11 +26,6 @@ afterEach(async () => {
 
 const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
 const routeName = (): string | undefined => navigationRef.getCurrentRoute()?.name;
-// The stack's routes built out of sight.
-const preloaded = () =>
-  (
-    navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined
-  )?.preloadedRoutes?.map((r) => r.name) ?? [];
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const asked = (path: string) => server.requests.filter((r) => r.path === path).length;
 
@@ -88,10 +83,9 @@ describe('Splash', () => {
       `GET ${apiPaths().currentMonth}`,
       `GET ${apiPaths().user}`,
     ]);
-    // The dashboard is built beneath the splash, which stays for its full time.
-    await until(() => preloaded().length === 1, 'the dashboard preloaded');
+    // The splash stays for its full time.
+    await quiet();
     expect(routeName()).toBe('Splash');
-    expect(preloaded()).toEqual(['Dashboard']);
 
     await passSplashTime();
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { createRef } from 'react';
+import { createRef, type RefObject, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { type CalendarState, useCalendarState } from './CalendarState';
 import { CalendarView } from './CalendarView';
 
-function Tile({ date }: { date: Date }) {
+function Tile({ date, selected }: { date: Date; selected: boolean }) {
   const calendar = useCalendarState();
   const key = format(date, 'yyyy-MM-dd');
   return (
     <Pressable testID={`tile-${key}`} onPress={() => calendar.toggle(date)}>
-      <Text>{calendar.isSelected(date) ? `[${date.getDate()}]` : String(date.getDate())}</Text>
+      <Text>{selected ? `[${date.getDate()}]` : String(date.getDate())}</Text>
     </Pressable>
   );
 }
-const renderTile = (date: Date) => <Tile date={date} />;
+const renderTile = (date: Date, selected: boolean) => <Tile date={date} selected={selected} />;
 
 const drawnDays = () =>
   screen
@@ -53,49 +53,84 @@ describe('month mode', () => {
   });
 });
 
+/** An owner that keeps the selection in its state, as the pages do. */
+function Owner({
+  initial,
+  mode,
+  onChange,
+  calendar,
+}: {
+  initial: Date[];
+  mode: 'single' | 'multiple';
+  onChange: (dates: Date[]) => void;
+  calendar?: RefObject<CalendarState | null>;
+}) {
+  const [selected, setSelected] = useState(initial);
+  return (
+    <CalendarView
+      ref={calendar}
+      firstDate={new Date(2027, 0, 1)}
+      lastDate={new Date(2027, 1, 28)}
+      initialDate={initial[0]}
+      selectionMode={mode}
+      selectedDates={selected}
+      onSelectionChange={(dates) => {
+        onChange(dates);
+        setSelected(dates);
+      }}
+      renderTile={renderTile}
+    />
+  );
+}
+
 describe('selection', () => {
-  it('toggles by calendar day in the owner list, changed in place', () => {
-    const selected = [new Date(2027, 1, 3, 9, 30)];
-    render(
-      <CalendarView
-        firstDate={new Date(2027, 1, 1)}
-        lastDate={new Date(2027, 1, 28)}
-        selectionMode="multiple"
-        selectedDates={selected}
-        renderTile={renderTile}
-      />,
-    );
+  it('toggles by calendar day, telling the owner each new selection', () => {
+    const onChange = jest.fn();
+    render(<Owner initial={[new Date(2027, 1, 3, 9, 30)]} mode="multiple" onChange={onChange} />);
     expect(screen.getByText('[3]')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tile-2027-02-03'));
-    expect(selected).toEqual([]);
+    expect(onChange).toHaveBeenLastCalledWith([]);
     expect(screen.queryByText('[3]')).toBeNull();
 
     fireEvent.press(screen.getByTestId('tile-2027-02-05'));
     fireEvent.press(screen.getByTestId('tile-2027-02-08'));
-    expect(selected.map((d) => d.getDate())).toEqual([5, 8]);
+    expect(onChange.mock.lastCall[0].map((d: Date) => d.getDate())).toEqual([5, 8]);
     expect(screen.getByText('[5]')).toBeTruthy();
     expect(screen.getByText('[8]')).toBeTruthy();
   });
 
   it('keeps one date in single mode', () => {
-    const selected: Date[] = [];
-    const ref = createRef<CalendarState>();
+    const calendar = createRef<CalendarState>();
+    const onChange = jest.fn();
+    render(
+      <Owner
+        initial={[new Date(2027, 0, 2)]}
+        mode="single"
+        onChange={onChange}
+        calendar={calendar}
+      />,
+    );
+    act(() => calendar.current?.select(new Date(2027, 0, 4)));
+    act(() => calendar.current?.select(new Date(2027, 0, 6)));
+    expect(onChange.mock.lastCall[0].map((d: Date) => d.getDate())).toEqual([6]);
+    expect(screen.queryByText('[4]')).toBeNull();
+    expect(screen.getByText('[6]')).toBeTruthy();
+  });
+
+  it('keeps a selection of its own when the owner keeps none', () => {
     render(
       <CalendarView
-        ref={ref}
-        firstDate={new Date(2027, 0, 1)}
-        lastDate={new Date(2027, 0, 31)}
-        selectionMode="single"
-        selectedDates={selected}
+        firstDate={new Date(2027, 1, 1)}
+        lastDate={new Date(2027, 1, 28)}
+        selectionMode="multiple"
         renderTile={renderTile}
       />,
     );
-    act(() => ref.current?.select(new Date(2027, 0, 4)));
-    act(() => ref.current?.select(new Date(2027, 0, 6)));
-    expect(selected.map((d) => d.getDate())).toEqual([6]);
-    expect(screen.queryByText('[4]')).toBeNull();
-    expect(screen.getByText('[6]')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tile-2027-02-05'));
+    expect(screen.getByText('[5]')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tile-2027-02-05'));
+    expect(screen.queryByText('[5]')).toBeNull();
   });
 });
 
@@ -145,5 +180,5 @@ describe('week mode', () => {
 
 it('refuses useCalendarState outside a calendar', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Tile date={new Date(2027, 0, 1)} />)).toThrow(/outside a CalendarView/);
+  expect(() => render(<Tile date={new Date(2027, 0, 1)} selected={false} />)).toThrow(/outside a CalendarView/);
 });

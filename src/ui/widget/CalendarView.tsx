@@ -114,6 +114,7 @@ export function CalendarView({
   const [ownSelection, setOwnSelection] = useState<readonly Date[]>([]);
   const selection = selectedDates ?? ownSelection;
   // Read by the tiles' calls, so that the state they hold does not change with each selection.
+  // A tile drawn with the selection gets its mark as `renderTile`'s argument.
   const selectionRef = useRef(selection);
   const ownsSelection = selectedDates === undefined;
   useLayoutEffect(() => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DayClickedEvent, eventBus } from '../../events';
@@ -25,15 +26,22 @@ const january = monthJson({
   20: { granted: colleagues(4), followed: ['x@quorvane.example'] },
 });
 
-function showStrip(selected: Date[] = [new Date(2027, 0, 13)], shown = new Date(2027, 0, 13)) {
-  return render(
+/** The strip with its selection kept by its owner, as the Days page keeps it. */
+function Strip({ initial, shown }: { initial: Date[]; shown: Date }) {
+  const [selected, setSelected] = useState(initial);
+  return (
     <DayStrip
       firstDate={new Date(2027, 0, 1)}
       lastDate={new Date(2027, 0, 31)}
       selectedDates={selected}
+      onSelectionChange={setSelected}
       initialDate={shown}
-    />,
+    />
   );
+}
+
+function showStrip(selected: Date[] = [new Date(2027, 0, 13)], shown = new Date(2027, 0, 13)) {
+  return render(<Strip initial={selected} shown={shown} />);
 }
 
 const cell = (key: string) => screen.getByTestId(`strip-day-${key}`);

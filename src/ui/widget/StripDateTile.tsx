@@ -53,9 +53,7 @@ export const StripDateTile = memo(function StripDateTile({ time, selected }: Pro
       >
         <Text style={[styles.number, facts.dayOff && styles.dayOff]}>{date.getDate()}</Text>
       </View>
-      {marks.length > 0 ? (
-        <MarksRow marks={marks} testID={`strip-day-${key}`} onTray />
-      ) : null}
+      {marks.length > 0 ? <MarksRow marks={marks} testID={`strip-day-${key}`} onTray /> : null}
     </Pressable>
   );
 });
