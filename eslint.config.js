@@ -22,7 +22,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', 'test-results/*', 'node_modules/*', 'public/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-bench/*',
+      'data/*',
+      'test-results/*',
+      'node_modules/*',
+      'public/*',
+      '.expo/*',
+    ],
   },
   {
     files: coreFolders,

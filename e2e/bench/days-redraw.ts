@@ -8,6 +8,7 @@ import {
   assertBenchBuild,
   printGoals,
   printTimings,
+  renderCounterScript,
   profileWork,
   runs,
   sampleEvents,
@@ -33,7 +34,7 @@ const daysModuleMarkers = [
 
 async function main() {
   const service = await startService({ webDir });
-  const phone = await openPhone(`${service.url}/?bench`);
+  const phone = await openPhone(service.url, { initScript: renderCounterScript() });
   try {
     const { page } = phone;
     await signIn(page);

@@ -11,6 +11,7 @@ import {
   assertBenchBuild,
   printGoals,
   printTimings,
+  renderCounterScript,
   profileWork,
   runs,
   sampleEvents,
@@ -68,7 +69,7 @@ const plannerModuleMarkers = [
 
 async function main() {
   const service = await startService({ webDir });
-  const phone = await openPhone(`${service.url}/?bench`);
+  const phone = await openPhone(service.url, { initScript: renderCounterScript() });
   try {
     const { page } = phone;
     await signIn(page);
@@ -104,11 +105,11 @@ async function main() {
     console.log(`  tiles on the two pages: ${JSON.stringify(tiles)}`);
     printTimings(measured, profiled, 'Planner');
     console.log(
-      `  tiles drawn again per event, nothing changed: at most ${most('planner-tile')} of the current month, ${most('next-month-tile')} of the next`,
+      `  tiles drawn again per event, nothing changed: at most ${most('planner-day')} of the current month, ${most('next-month-day')} of the next`,
     );
     const others = Object.fromEntries(
       Object.entries(counts[counts.length - 1]).filter(
-        ([name]) => name !== 'planner-tile' && name !== 'next-month-tile',
+        ([name]) => name !== 'planner-day' && name !== 'next-month-day',
       ),
     );
     console.log(

@@ -29,6 +29,8 @@ export type PhoneOptions = {
   clock?: 'fixed' | 'installed';
   /** "skip" (the default) moves the page's clock past the splash's 1.5 s once it is drawn. */
   splash?: 'skip' | 'wait';
+  /** Script run in the page before any of its own (the benchmarks' drawing counter). */
+  initScript?: string;
 };
 
 const rootDir = path.resolve(__dirname, '..', '..');
@@ -118,6 +120,7 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
   const moment = new Date(opts.now ?? DEFAULT_NOW);
   await context.clock.install({ time: moment });
   if (opts.clock !== 'installed') await context.clock.setFixedTime(moment);
+  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
   const page = await context.newPage();
   await page.goto(url);
   if (opts.splash !== 'wait') await skipSplash(page);

@@ -15,19 +15,30 @@ export type Sample = { workMs: number; frameMs: number; renders: Record<string, 
 // Kept as text: the TypeScript loader adds helpers to functions that the page lacks.
 // React renders in a task of its own after the event's microtask; a task posted after that
 // one marks the end of the work, and the next animation frame the end of the drawing.
-/** What each measured step does: nothing, an event with no month changed, or one day changed. */
-export type Step = 'idle' | 'unchanged' | 'oneDay';
+/**
+ * What each measured step does: nothing, an event with no month changed, one day changed, a
+ * return to the foreground (the page hidden before the step, shown in it), or a visibility
+ * change that the app ignores (shown while it was shown).
+ */
+export type Step = 'idle' | 'unchanged' | 'oneDay' | 'foreground' | 'ignoredVisibility';
+const visibility = (state: string) =>
+  `Object.defineProperty(document, 'visibilityState', { value: '${state}', configurable: true }); document.dispatchEvent(new Event('visibilitychange'));`;
 const stepCode: Record<Step, string> = {
   idle: '',
   unchanged: 'bench.fireReservationsUpdated();',
   oneDay: 'bench.changeOneDay(changedDay);',
+  foreground: visibility('visible'),
+  ignoredVisibility: visibility('visible'),
 };
+const prepareCode: Partial<Record<Step, string>> = { foreground: visibility('hidden') };
 // The day changed by the 'oneDay' step: today, whose tiles and page are drawn on both tabs.
 const changedDay = 13;
 
 const measureOnce = (step: Step) => `(async () => {
   const bench = globalThis.__parkingBench;
   const changedDay = ${changedDay};
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  ${prepareCode[step] ?? ''}
   await new Promise((resolve) => setTimeout(resolve, 30));
   bench.reset();
   const start = performance.now();
@@ -45,8 +56,20 @@ const measureOnce = (step: Step) => `(async () => {
 
 export async function assertBenchBuild(page: Page): Promise<void> {
   if (!(await page.evaluate('typeof globalThis.__parkingBench === "object"'))) {
-    throw new Error('the web build offers no __parkingBench; open it with ?bench');
+    throw new Error(
+      'the web build offers no __parkingBench: build it with EXPO_PUBLIC_PARKING_BENCH=1',
+    );
   }
+}
+
+/** The drawing counter, for a page to install before the app loads (`PhoneOptions.initScript`). */
+export function renderCounterScript(): string {
+  const source = readFileSync(
+    path.join(__dirname, '..', '..', 'src', 'testing', 'renderCounter.js'),
+    'utf8',
+  );
+  return `(() => { const module = { exports: {} }; ${source}
+    globalThis.__renderCounter = module.exports.install(globalThis, { byTestID: true }); })();`;
 }
 
 /** `runs` steps of the kind, each followed by the same steps without an event: what measuring costs. */
@@ -163,6 +186,20 @@ export async function printGoals(
   const unchanged = await scriptPerEvent(page, markers, 'unchanged');
   const oneDay = await scriptPerEvent(page, markers, 'oneDay');
   const oneDaySamples = await sampleEvents(page, 'oneDay');
+  const ignored = await scriptPerEvent(page, markers, 'ignoredVisibility');
+  const foreground = await scriptPerEvent(page, markers, 'foreground');
+  const foregroundSamples = await sampleEvents(page, 'foreground');
+  const beyond = Math.max(0, foreground.eventMs - ignored.eventMs);
+  console.log(
+    `  script per return to the foreground, nothing changed: ${foreground.eventMs.toFixed(2)} ms against ${ignored.eventMs.toFixed(2)} ms for a visibility change the app ignores: ${beyond.toFixed(2)} ms more (goal <= 1 ms); drawn: ${JSON.stringify(drawnFor(foregroundSamples.samples))}`,
+  );
+  recordFigure({
+    name: `return to the foreground, nothing changed, ${tab} tab shown (script beyond an ignored visibility change)`,
+    value: beyond,
+    unit: 'ms',
+    limit: 1,
+    goal: '≤ 1 ms',
+  });
   console.log(
     `  script per event, month unchanged: ${unchanged.eventMs.toFixed(2)} ms (goal <= 1 ms); drawn: ${JSON.stringify(drawnFor((await sampleEvents(page, 'unchanged')).samples))}`,
   );

@@ -180,5 +180,7 @@ describe('week mode', () => {
 
 it('refuses useCalendarState outside a calendar', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Tile date={new Date(2027, 0, 1)} selected={false} />)).toThrow(/outside a CalendarView/);
+  expect(() => render(<Tile date={new Date(2027, 0, 1)} selected={false} />)).toThrow(
+    /outside a CalendarView/,
+  );
 });
