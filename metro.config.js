@@ -7,6 +7,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The bench build sets this to 1; every other build inlines 0, so that index.ts's bench line is
+// folded away with the module it would load.
+process.env.EXPO_PUBLIC_PARKING_BENCH ??= '0';
+
 const config = getDefaultConfig(__dirname);
 const paperParts = path.join(__dirname, 'bundler', 'paper.js');
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { type Page, type Request } from 'playwright-core';
 
-import { signIn, skipSplash } from './support/browser';
+import { signIn } from './support/browser';
 import { sharedPhone } from './support/shared';
 
 const shared = sharedPhone();
@@ -25,8 +25,20 @@ function recordApiRequests(page: Page): { method: string; path: string; token?: 
   return seen;
 }
 
+/** After a load of the page or a step in its history: past the splash, if one came, to sign-in. */
+async function signInShown(page: Page): Promise<void> {
+  const splash = page.getByRole('progressbar', { name: 'Loading' });
+  const form = page.frameLocator('iframe').locator('form[action="/login"]');
+  const first = await Promise.race([
+    splash.waitFor({ timeout: 15_000 }).then(() => 'splash'),
+    form.waitFor({ timeout: 15_000 }).then(() => 'form'),
+  ]);
+  if (first === 'splash') await page.clock.fastForward(1_500);
+  await form.waitFor({ timeout: 15_000 });
+}
+
 async function expectSignInOnly(page: Page, when: string): Promise<void> {
-  await page.frameLocator('iframe').locator('form[action="/login"]').waitFor({ timeout: 15_000 });
+  await signInShown(page);
   assert.equal(await page.getByTestId('day-pager').count(), 0, `${when}: no day pages`);
   assert.equal(await page.getByTestId('planner-calendar').count(), 0, `${when}: no month`);
   assert.equal(await page.getByText('Parking App').count(), 0, `${when}: no dashboard header`);
@@ -47,18 +59,17 @@ describe('after LOGOUT', () => {
     await page.getByTestId('logout-button').click();
     await expectSignInOnly(page, 'after LOGOUT');
 
-    // Then the browser's Back does not bring the dashboard back
-    await page.goBack();
-    await expectSignInOnly(page, 'after Back');
-
-    // nor does a reload, nor Back twice more
+    // Then neither the browser's Back, twice, brings the dashboard back (the second Back may
+    // leave the app: the page it opened before the app is then shown),
+    for (const when of ['after Back', 'after Back twice']) {
+      await page.goBack();
+      if (page.url().startsWith(shared.service.url)) await expectSignInOnly(page, when);
+    }
+    // nor opening the Days tab's address, nor a reload of it
+    await page.goto(`${shared.service.url}/days`);
+    await expectSignInOnly(page, 'at the address of the Days tab');
     await page.reload();
-    await skipSplash(page);
     await expectSignInOnly(page, 'after a reload');
-    await page.goBack().catch(() => undefined);
-    await page.goBack().catch(() => undefined);
-    await skipSplash(page).catch(() => undefined);
-    await expectSignInOnly(page, 'after Back twice');
 
     const empty = requests.filter((r) => !r.token);
     assert.deepEqual(empty, [], 'every API request carried a token');
