@@ -6,7 +6,7 @@ import { registerPushHandlers } from '../../controller/pushHandlers';
 import { enterApp, restoreSession } from '../../controller/session';
 import { palette } from '../palette';
 import { useMounted } from '../useMounted';
-import { appSplashDrawn } from './splashHandOff';
+import { appSplashDrawn, splashShownForMs } from './splashHandOff';
 
 export const splashDelayMs = 1500;
 
@@ -20,11 +20,12 @@ type StartFailure = keyof typeof startFailures;
 
 const background = require('../../../img/splash_background.jpg');
 
-/** Resolves once the splash has been on screen for its full time. */
+/** Resolves once the splash, the page's static one included, has been on screen for its full time. */
 function shownLongEnough(): { done: Promise<void>; cancel(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const left = Math.max(0, splashDelayMs - splashShownForMs());
   const done = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, splashDelayMs);
+    timer = setTimeout(resolve, left);
   });
   return { done, cancel: () => clearTimeout(timer) };
 }

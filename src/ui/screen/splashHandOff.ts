@@ -8,3 +8,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export function appSplashDrawn(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
+
+/** How long a splash has been on the screen before the app's own: the phone's counts from here. */
+export function splashShownForMs(): number {
+  return 0;
+}

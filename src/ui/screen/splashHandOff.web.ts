@@ -5,3 +5,13 @@
 export function appSplashDrawn(): void {
   requestAnimationFrame(() => document.getElementById('static-splash')?.remove());
 }
+
+/**
+ * How long the page's static splash has been on the screen already: the splash's time counts
+ * from the first paint that the employee saw, not from when the script drew its own.
+ */
+export function splashShownForMs(): number {
+  const painted = performance.getEntriesByType?.('paint').find((p) => p.name === 'first-paint');
+  if (!painted) return 0;
+  return Math.max(0, performance.now() - painted.startTime);
+}
