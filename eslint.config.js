@@ -12,6 +12,7 @@ const coreFolders = [
   'src/utils/**',
   'src/events.ts',
   'src/settings.ts',
+  'src/store/**',
 ];
 
 // Application code: what ships in the app's bundles.
@@ -42,6 +43,24 @@ module.exports = defineConfig([
           paths: [
             { name: 'react', message: 'The core does not depend on React.' },
             { name: 'react-native', message: 'The core does not depend on React Native.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The generic pieces (pager, calendar grid, concealment) draw what they are given.
+    files: ['src/ui/kit/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/controller/**', '**/store/**', '**/api/**'],
+              message: 'The generic pieces know no controller or store: pass them what they draw.',
+            },
           ],
         },
       ],

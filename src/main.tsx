@@ -4,20 +4,20 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crash } from './platform/crash';
-import { DialogHost } from './ui/DialogHost';
-import { ErrorBoundary } from './ui/ErrorBoundary';
-import { linking } from './ui/linking';
-import { navigationRef, type RootStackParamList } from './ui/navigation';
-import { palette } from './ui/palette';
+import { DialogHost } from './ui/app/DialogHost';
+import { ErrorBoundary } from './ui/app/ErrorBoundary';
+import { linking } from './ui/app/linking';
+import { navigationRef, type RootStackParamList } from './ui/app/navigation';
+import { palette } from './ui/theme/palette';
 import { Dashboard } from './ui/screen/Dashboard';
 import { Login } from './ui/screen/Login';
 import { Manual } from './ui/screen/Manual';
 import { ParkingMap } from './ui/screen/ParkingMap';
 import { Progress, progressTransitionMs } from './ui/screen/Progress';
 import { Splash } from './ui/screen/Splash';
-import { appTitle, theme } from './ui/theme';
+import { appTitle, theme } from './ui/theme/theme';
 import { useAppState } from './ui/app/useAppState';
-import { useSessionEndNotice } from './ui/useSessionEndNotice';
+import { useSessionEndNotice } from './ui/app/useSessionEndNotice';
 
 // Before anything is drawn, so that an error of the first screen is reported too.
 crash.start();

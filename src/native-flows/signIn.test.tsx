@@ -7,7 +7,7 @@ import { ConfigKeys } from '../storage/Config';
 import { secureItems } from '../testing/native/secureStore';
 import { serviceForEachTest } from '../testing/native/service';
 import { reportLoad, shownWebView } from '../testing/native/webView';
-import { navigationRef } from '../ui/navigation';
+import { navigationRef } from '../ui/app/navigation';
 import { appStore } from '../store/appStore';
 
 const service = serviceForEachTest();

@@ -1,4 +1,4 @@
-import { type DayFacts } from '../ui/dayFacts';
+import { type DayFacts } from '../ui/day/dayFacts';
 
 const plainDay: DayFacts = {
   today: false,

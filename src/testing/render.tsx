@@ -7,8 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Utils } from '../utils/Utils';
 import { until } from './clock';
-import { DialogHost } from '../ui/DialogHost';
-import { navigationRef, type RootStackParamList } from '../ui/navigation';
+import { DialogHost } from '../ui/app/DialogHost';
+import { navigationRef, type RootStackParamList } from '../ui/app/navigation';
 import { Progress } from '../ui/screen/Progress';
 
 /** The app's providers and dialog host around a screen. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { UserController } from '../controller/UserController';
 import { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT, prepareBookGuestDialog } from './BookGuestDialog';
-import { showDialog } from './DialogHost';
+import { showDialog } from './app/DialogHost';
 import { setClock } from '../testing/clock';
 import { monthJson } from '../testing/monthJson';
 import { colleagues, ME } from '../testing/people';

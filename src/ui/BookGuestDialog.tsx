@@ -4,9 +4,9 @@ import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper'
 
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { UserController } from '../controller/UserController';
-import { closeDialog } from './DialogHost';
-import { palette } from './palette';
-import { useMounted } from './useMounted';
+import { closeDialog } from './app/DialogHost';
+import { palette } from './theme/palette';
+import { useMounted } from './app/useMounted';
 
 export const BOOK_GUEST_TEXT =
   'After 9 am you can add your guest such as English teacher, when the parking has some space left. Type below who is your guest:';

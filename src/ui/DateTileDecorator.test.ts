@@ -1,5 +1,5 @@
 import { DateTileDecorator, decorationStyle } from './DateTileDecorator';
-import { palette } from './palette';
+import { palette } from './theme/palette';
 
 it.each([
   [

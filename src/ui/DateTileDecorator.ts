@@ -1,6 +1,6 @@
 // The circles that planner tiles paint behind their day number, made from the day's facts.
-import { type DayFacts } from './dayFacts';
-import { palette } from './palette';
+import { type DayFacts } from './day/dayFacts';
+import { palette } from './theme/palette';
 
 export type TileDecoration = {
   /** Also the end of the circle's test ID, so tests and benchmarks can find a booked day. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { MonthReservations } from '../model/MonthReservations';
-import { showDialog } from './DialogHost';
+import { showDialog } from './app/DialogHost';
 import { prepareReservationChangeDialog } from './ReservationChangeDialog';
 import { setClock } from '../testing/clock';
 import { monthJson } from '../testing/monthJson';

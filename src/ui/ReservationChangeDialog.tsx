@@ -7,9 +7,9 @@ import { refusedWhileOffline } from '../controller/offline';
 import { type ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
-import { tellChangeFailed } from './changeFailure';
-import { closeDialog } from './DialogHost';
-import { hideProgress, showProgress } from './navigation';
+import { tellChangeFailed } from './app/changeFailure';
+import { closeDialog } from './app/DialogHost';
+import { hideProgress, showProgress } from './app/navigation';
 
 /** The controller of the month that the date belongs to. */
 export function getReservationsController(date: Date): ReservationsController {

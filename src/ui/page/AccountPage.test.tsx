@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../app/navigation';
 import { checkUpdate, SIGN_OUT_FAILED } from './AccountPage';
 import { appStore } from '../../store/appStore';
 import { collectSnackbars } from '../../testing/render';

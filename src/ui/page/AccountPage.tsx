@@ -6,9 +6,9 @@ import { endSession } from '../../controller/session';
 import { launcher } from '../../platform/launcher';
 import { serviceBaseUrl } from '../../settings';
 import { Utils } from '../../utils/Utils';
-import { formatPoints } from '../formatPoints';
-import { push } from '../navigation';
-import { palette } from '../palette';
+import { formatPoints } from '../day/formatPoints';
+import { push } from '../app/navigation';
+import { palette } from '../theme/palette';
 import { useAppState } from '../app/useAppState';
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */

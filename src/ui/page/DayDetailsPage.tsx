@@ -6,11 +6,11 @@ import { CurrentMonthReservationsController } from '../../controller/CurrentMont
 import { refusedWhileOffline } from '../../controller/offline';
 import { UserController } from '../../controller/UserController';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
-import { tellChangeFailed } from '../changeFailure';
-import { readDayFacts } from '../dayFacts';
-import { showDialog } from '../DialogHost';
-import { GuestsListDialog } from '../GuestsListDialog';
-import { palette } from '../palette';
+import { tellChangeFailed } from '../app/changeFailure';
+import { readDayFacts } from '../day/dayFacts';
+import { showDialog } from '../app/DialogHost';
+import { GuestsListDialog } from '../day/GuestsListDialog';
+import { palette } from '../theme/palette';
 import { useAppState } from '../app/useAppState';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
 import { MonthNotHeld } from '../widget/MonthNotHeld';

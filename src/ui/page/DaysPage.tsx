@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { DayClickedEvent, eventBus } from '../../events';
-import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../daysPager';
-import { palette } from '../palette';
-import { type CalendarState } from '../widget/CalendarState';
+import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../day/daysPager';
+import { palette } from '../theme/palette';
+import { type CalendarState } from '../kit/CalendarState';
 import { DayStrip } from '../widget/DayStrip';
-import { Pager, type PagerHandle } from '../widget/Pager';
+import { Pager, type PagerHandle } from '../kit/Pager';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
 import { DatePrinter } from '../../utils/DatePrinter';
 

@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
 import { DatePrinter } from '../../utils/DatePrinter';
-import { type DayFacts } from '../dayFacts';
+import { type DayFacts } from '../day/dayFacts';
 
 // What the day page says about a working day and offers for it: pure functions of the day's
 // facts, so each rule is tested as a table.

@@ -12,9 +12,9 @@ import {
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
-import { showDialog } from '../DialogHost';
-import { navigationRef, pop, push } from '../navigation';
-import { SESSION_ENDED } from '../useSessionEndNotice';
+import { showDialog } from '../app/DialogHost';
+import { navigationRef, pop, push } from '../app/navigation';
+import { SESSION_ENDED } from '../app/useSessionEndNotice';
 import { mapErrorText } from './Dashboard';
 import { fakes } from '../../testing/fakes';
 import { apiPaths, startHealthyService } from '../../testing/healthyService';

@@ -11,17 +11,17 @@ import { createFileOfPdfUrl } from '../../api/downloadParkingPlan';
 import { startMonthUpkeep } from '../../controller/monthUpkeep';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
-import { takeOpeningTab } from '../linking';
-import { isOnTop, push } from '../navigation';
-import { OfflineBand } from '../OfflineBand';
+import { takeOpeningTab } from '../app/linking';
+import { isOnTop, push } from '../app/navigation';
+import { OfflineBand } from '../app/OfflineBand';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
 import { keyedByMonth } from '../page/keyedByMonth';
 import { PlannerPage } from '../page/PlannerPage';
-import { palette } from '../palette';
-import { SnackbarHost } from '../SnackbarHost';
-import { useMounted } from '../useMounted';
-import { concealedWhenBlurred } from '../widget/concealedWhenBlurred';
+import { palette } from '../theme/palette';
+import { SnackbarHost } from '../app/SnackbarHost';
+import { useMounted } from '../app/useMounted';
+import { concealedWhenBlurred } from '../kit/concealedWhenBlurred';
 
 export type DashboardTabParamList = {
   Days: undefined;

@@ -6,7 +6,7 @@ import { App } from '../../main';
 import { pageLoads, reportNavigation } from '../../platform/webview/memory';
 import { ConfigKeys } from '../../storage/Config';
 import { Logger } from '../../utils/Logger';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../app/navigation';
 import { apiPaths, requestedPaths, startHealthyService } from '../../testing/healthyService';
 import { type ScriptedServer } from '../../testing/scriptedServer';
 import { resetControllers } from '../../testing/session';

@@ -7,8 +7,8 @@ import { SignInWebView } from '../../platform/webview';
 import { serviceBaseUrl } from '../../settings';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
-import { palette } from '../palette';
-import { SnackbarHost } from '../SnackbarHost';
+import { palette } from '../theme/palette';
+import { SnackbarHost } from '../app/SnackbarHost';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
 
 export const SIGN_IN_FAILED = 'Could not sign you in. Please try again.';

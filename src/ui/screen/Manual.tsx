@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pop } from '../navigation';
-import { palette } from '../palette';
+import { pop } from '../app/navigation';
+import { palette } from '../theme/palette';
 
 const paragraphs = [
   'Parking app is dedicated only to employees from Lindhaven. If you wish to have a reservation as a guest, please contact Orla Finnbeck.',

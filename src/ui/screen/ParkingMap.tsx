@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PdfView } from '../../platform/pdf';
-import { type RootStackParamList } from '../navigation';
-import { palette } from '../palette';
+import { type RootStackParamList } from '../app/navigation';
+import { palette } from '../theme/palette';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParkingMap'>;
 

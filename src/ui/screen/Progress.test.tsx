@@ -3,7 +3,7 @@ import '../../testing/appMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
-import { hideProgress, navigationRef, push, showProgress } from '../navigation';
+import { hideProgress, navigationRef, push, showProgress } from '../app/navigation';
 import { resetControllers, signIn } from '../../testing/session';
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../app/navigation';
 import { splashDelayMs, startFailures } from './Splash';
 import { setClockAndTimers } from '../../testing/clock';
 import { fakes } from '../../testing/fakes';

@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { registerPushHandlers } from '../../controller/pushHandlers';
 import { enterApp, restoreSession } from '../../controller/session';
-import { palette } from '../palette';
-import { useMounted } from '../useMounted';
+import { palette } from '../theme/palette';
+import { useMounted } from '../app/useMounted';
 import { appSplashDrawn, splashShownForMs } from './splashHandOff';
 
 export const splashDelayMs = 1500;

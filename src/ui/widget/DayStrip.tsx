@@ -1,8 +1,8 @@
 import { type Ref } from 'react';
 
 import { StripDateTileBuilder } from '../StripDateTileBuilder';
-import { CalendarView } from './CalendarView';
-import { type CalendarState } from './CalendarState';
+import { CalendarView } from '../kit/CalendarView';
+import { type CalendarState } from '../kit/CalendarState';
 
 type Props = {
   firstDate: Date;

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 
 /** The drawn parking sign with the number of spaces still free. */
 export const FreeSpacesSign = memo(function FreeSpacesSign({ free }: { free: number }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { markColors, type MarkName, outlinedMarks } from '../dayTiles';
-import { palette } from '../palette';
+import { markColors, type MarkName, outlinedMarks } from '../day/dayTiles';
+import { palette } from '../theme/palette';
 import { CircleView } from './CircleView';
 
 const MARK_RADIUS = 2;

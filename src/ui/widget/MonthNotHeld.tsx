@@ -6,7 +6,7 @@ import { NextMonthReservationsController } from '../../controller/NextMonthReser
 import { type ReservationsController } from '../../controller/ReservationsController';
 import { type MonthName } from '../../store/appStore';
 import { useAppState } from '../app/useAppState';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 import { ProgressButton, type ProgressButtonState } from './ProgressButton';
 
 export const MONTH_NOT_HELD = 'Could not load this month.';

@@ -3,11 +3,11 @@ import { memo, useCallback } from 'react';
 import { isPast } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
 import { useAppState } from '../app/useAppState';
-import { selectDayFacts } from '../dayFacts';
-import { TILES } from '../dayTiles';
-import { showDialog } from '../DialogHost';
+import { selectDayFacts } from '../day/dayFacts';
+import { TILES } from '../day/dayTiles';
+import { showDialog } from '../app/DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
-import { logTap } from './logTap';
+import { logTap } from '../day/logTap';
 import { PlannerTile, plannerTileProps } from './PlannerTile';
 
 export const PAST_DAY_REFUSAL = 'Cannot change past bookings.';

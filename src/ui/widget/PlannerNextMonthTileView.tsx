@@ -4,12 +4,12 @@ import { NextMonthReservationsController } from '../../controller/NextMonthReser
 import { isWeekend } from '../../utils/dayRules';
 import { MonthType } from '../../model/MonthReservations';
 import { useAppState } from '../app/useAppState';
-import { selectDayFacts } from '../dayFacts';
-import { TILES } from '../dayTiles';
-import { showDialog } from '../DialogHost';
+import { selectDayFacts } from '../day/dayFacts';
+import { TILES } from '../day/dayTiles';
+import { showDialog } from '../app/DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
-import { type CalendarState, useCalendarState } from './CalendarState';
-import { logTap } from './logTap';
+import { type CalendarState, useCalendarState } from '../kit/CalendarState';
+import { logTap } from '../day/logTap';
 import { PlannerTile, plannerTileProps } from './PlannerTile';
 
 /** Once granted a day opens the reservation dialog; while planned a tap marks or unmarks it. */

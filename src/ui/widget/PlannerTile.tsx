@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorationStyle, tileDecoration, type TileDecoration } from '../DateTileDecorator';
-import { type DayFacts } from '../dayFacts';
-import { tileLabel } from '../dayLabels';
-import { type MarkName, tileMarks, type TileKind } from '../dayTiles';
-import { palette } from '../palette';
+import { type DayFacts } from '../day/dayFacts';
+import { tileLabel } from '../day/dayLabels';
+import { type MarkName, tileMarks, type TileKind } from '../day/dayTiles';
+import { palette } from '../theme/palette';
 import { MarksRow } from './MarksRow';
 import { DatePrinter } from '../../utils/DatePrinter';
 

@@ -1,7 +1,7 @@
 import { forwardRef, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 
 export type ProgressButtonState = { setProgress(inProgress: boolean): void };
 

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { refreshCurrentMonth } from '../../controller/session';
 import { DayClickedEvent, eventBus } from '../../events';
 import { useAppState } from '../app/useAppState';
-import { selectDayFacts } from '../dayFacts';
-import { tileLabel } from '../dayLabels';
-import { tileMarks, TILES } from '../dayTiles';
-import { palette } from '../palette';
-import { type CalendarState, useCalendarState } from './CalendarState';
+import { selectDayFacts } from '../day/dayFacts';
+import { tileLabel } from '../day/dayLabels';
+import { tileMarks, TILES } from '../day/dayTiles';
+import { palette } from '../theme/palette';
+import { type CalendarState, useCalendarState } from '../kit/CalendarState';
 import { MarksRow } from './MarksRow';
 import { DatePrinter } from '../../utils/DatePrinter';
 

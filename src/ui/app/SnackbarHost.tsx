@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Utils } from '../utils/Utils';
+import { Utils } from '../../utils/Utils';
 
 type Props = { wrapperStyle?: StyleProp<ViewStyle> };
 

@@ -1,21 +1,21 @@
-import '../testing/appMocks';
+import '../../testing/appMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OFFLINE_REFUSAL } from '../controller/offline';
-import { startMonthUpkeep } from '../controller/monthUpkeep';
-import { enterApp, restoreSession } from '../controller/session';
+import { OFFLINE_REFUSAL } from '../../controller/offline';
+import { startMonthUpkeep } from '../../controller/monthUpkeep';
+import { enterApp, restoreSession } from '../../controller/session';
 import { showDialog } from './DialogHost';
 import { OfflineBand } from './OfflineBand';
-import { DayDetailsPage } from './page/DayDetailsPage';
-import { NO_DRAFT } from './page/NextMonthDraft';
-import { NextMonthPlannerPage } from './page/NextMonthPlannerPage';
-import { prepareReservationChangeDialog } from './ReservationChangeDialog';
-import { fakes } from '../testing/fakes';
-import { startHealthyService } from '../testing/healthyService';
-import { endOfflineTest, firstVisit, restartWithoutService } from '../testing/offline';
-import { collectSnackbars, eventually, WithFrame } from '../testing/render';
-import { type ScriptedServer } from '../testing/scriptedServer';
+import { DayDetailsPage } from '../page/DayDetailsPage';
+import { NO_DRAFT } from '../page/NextMonthDraft';
+import { NextMonthPlannerPage } from '../page/NextMonthPlannerPage';
+import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
+import { fakes } from '../../testing/fakes';
+import { startHealthyService } from '../../testing/healthyService';
+import { endOfflineTest, firstVisit, restartWithoutService } from '../../testing/offline';
+import { collectSnackbars, eventually, WithFrame } from '../../testing/render';
+import { type ScriptedServer } from '../../testing/scriptedServer';
 
 let server: ScriptedServer | undefined;
 afterEach(async () => {

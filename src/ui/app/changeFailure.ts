@@ -1,5 +1,5 @@
-import { AuthException } from '../exception/AuthException';
-import { Utils } from '../utils/Utils';
+import { AuthException } from '../../exception/AuthException';
+import { Utils } from '../../utils/Utils';
 
 export const CHANGE_FAILED = 'Could not change your reservation. Please try again.';
 

@@ -1,5 +1,5 @@
-import { dayFacts } from '../testing/dayFacts';
-import { tileDecoration } from './DateTileDecorator';
+import { dayFacts } from '../../testing/dayFacts';
+import { tileDecoration } from '../DateTileDecorator';
 import { type DayFacts } from './dayFacts';
 import { tileLabel } from './dayLabels';
 import { type TileKind, tileMarks, TILES } from './dayTiles';

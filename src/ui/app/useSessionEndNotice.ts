@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { eventBus, SessionEndedEvent } from '../events';
-import { Utils } from '../utils/Utils';
+import { eventBus, SessionEndedEvent } from '../../events';
+import { Utils } from '../../utils/Utils';
 import { closeDialog } from './DialogHost';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';

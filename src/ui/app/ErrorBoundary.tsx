@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { crash } from '../platform/crash';
+import { crash } from '../../platform/crash';
 
 type Props = { children: ReactNode };
 

@@ -1,5 +1,5 @@
 // Spoken labels of the day cells: what the colours of a cell say, in words.
-import { DatePrinter } from '../utils/DatePrinter';
+import { DatePrinter } from '../../utils/DatePrinter';
 import { type DayFacts } from './dayFacts';
 import { type TileKind, toldFacts } from './dayTiles';
 

@@ -1,7 +1,7 @@
-import { type MonthQuestions, questionsOf } from '../model/MonthQuestions';
-import { type AppSnapshot, type MonthName } from '../store/appStore';
-import { type DayMoment } from '../store/dayMoment';
-import { isPast, isToday } from '../utils/dayRules';
+import { type MonthQuestions, questionsOf } from '../../model/MonthQuestions';
+import { type AppSnapshot, type MonthName } from '../../store/appStore';
+import { type DayMoment } from '../../store/dayMoment';
+import { isPast, isToday } from '../../utils/dayRules';
 
 // How one day stands for the signed-in employee: the one reading of a month's answers that
 // every day tile, the day page and the spoken labels are made from.

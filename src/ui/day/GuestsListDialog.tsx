@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { closeDialog } from './DialogHost';
+import { closeDialog } from '../app/DialogHost';
 
 type Props = { lines: readonly string[] };
 

@@ -2,17 +2,21 @@
 // button and from the planner dialog's OK alike.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DayDetailsPage } from './page/DayDetailsPage';
+import { DayDetailsPage } from '../page/DayDetailsPage';
 import { CHANGE_FAILED } from './changeFailure';
 import { showDialog } from './DialogHost';
-import { prepareReservationChangeDialog } from './ReservationChangeDialog';
-import { setClock } from '../testing/clock';
-import { type DayEntries, monthJson } from '../testing/monthJson';
-import { colleagues, ME } from '../testing/people';
-import { collectSnackbars, eventually, WithDialogs, WithFrame } from '../testing/render';
-import { type Script, type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
-import { holdMonths, signIn } from '../testing/session';
-import { pointSettingsAt, stub } from '../testing/settingsStub';
+import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
+import { setClock } from '../../testing/clock';
+import { type DayEntries, monthJson } from '../../testing/monthJson';
+import { colleagues, ME } from '../../testing/people';
+import { collectSnackbars, eventually, WithDialogs, WithFrame } from '../../testing/render';
+import {
+  type Script,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../testing/scriptedServer';
+import { holdMonths, signIn } from '../../testing/session';
+import { pointSettingsAt, stub } from '../../testing/settingsStub';
 
 const DAY = new Date(2027, 0, 14);
 const RESERVATION = '/api/calendar/2027-01-14/reservation';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { closeDialog, showDialog } from './DialogHost';
-import { palette } from './palette';
-import { CircleView } from './widget/CircleView';
+import { closeDialog, showDialog } from '../app/DialogHost';
+import { palette } from '../theme/palette';
+import { CircleView } from '../widget/CircleView';
 
 // The leading spaces set each text off from its dot.
 const ROWS: readonly [string, string, boolean?][] = [

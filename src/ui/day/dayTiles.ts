@@ -1,7 +1,7 @@
 // What each calendar's tile tells of a day's facts. The dots, the circle and the spoken label
 // are each made from the facts through `toldFacts`, so they cannot disagree.
 import { type DayFacts } from './dayFacts';
-import { palette } from './palette';
+import { palette } from '../theme/palette';
 
 export type MarkName = 'full' | 'mine' | 'points' | 'followed';
 

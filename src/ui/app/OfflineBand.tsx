@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './palette';
-import { useAppState } from './app/useAppState';
-import { DatePrinter } from '../utils/DatePrinter';
+import { palette } from '../theme/palette';
+import { useAppState } from './useAppState';
+import { DatePrinter } from '../../utils/DatePrinter';
 
 /** "Offline · last updated 13 Jan, 10:32": the local time of the oldest month shown. */
 export function offlineText(since: Date): string {

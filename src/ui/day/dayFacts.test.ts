@@ -1,6 +1,6 @@
 import { isWeekend } from 'date-fns/isWeekend';
 
-import { dayFacts } from '../testing/dayFacts';
+import { dayFacts } from '../../testing/dayFacts';
 import { type DayFacts, type DayQuestions, readDayFacts } from './dayFacts';
 
 // January 2027: the 6th (a Wednesday) is a holiday; the 11th was full with the employee's

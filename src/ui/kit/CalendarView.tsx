@@ -26,7 +26,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 import {
   type CalendarMode,
   type Page,

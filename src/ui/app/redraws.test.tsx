@@ -1,21 +1,21 @@
-import '../testing/deviceMocks';
+import '../../testing/deviceMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
-import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
-import { type ReservationsController } from '../controller/ReservationsController';
-import { eventBus, ReservationsUpdatedEvent } from '../events';
-import { APP_PIECES, takeRenders } from '../testing/renders';
-import { App } from '../main';
-import { followTheHour } from '../controller/monthUpkeep';
-import { setClock } from '../testing/clock';
-import { monthJson } from '../testing/monthJson';
-import { colleagues, ME } from '../testing/people';
-import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
-import { holdMonths, signIn } from '../testing/session';
-import { pointSettingsAt } from '../testing/settingsStub';
-import { appStore } from '../store/appStore';
+import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
+import { type ReservationsController } from '../../controller/ReservationsController';
+import { eventBus, ReservationsUpdatedEvent } from '../../events';
+import { APP_PIECES, takeRenders } from '../../testing/renders';
+import { App } from '../../main';
+import { followTheHour } from '../../controller/monthUpkeep';
+import { setClock } from '../../testing/clock';
+import { monthJson } from '../../testing/monthJson';
+import { colleagues, ME } from '../../testing/people';
+import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
+import { holdMonths, signIn } from '../../testing/session';
+import { pointSettingsAt } from '../../testing/settingsStub';
+import { appStore } from '../../store/appStore';
 
 const current = { 14: { granted: colleagues(4) }, 15: { granted: [ME] } };
 const next = { type: 'planning' as const };

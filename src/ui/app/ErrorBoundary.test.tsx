@@ -2,13 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
 
-jest.mock('../platform/crash', () => {
-  const memory = jest.requireActual('../platform/crash/memory').createMemoryCrashReporter();
+jest.mock('../../platform/crash', () => {
+  const memory = jest.requireActual('../../platform/crash/memory').createMemoryCrashReporter();
   return { crash: memory.crash, memory };
 });
 
-type MemoryCrash = ReturnType<typeof import('../platform/crash/memory').createMemoryCrashReporter>;
-const memory = jest.requireMock<{ memory: MemoryCrash }>('../platform/crash').memory;
+type MemoryCrash = ReturnType<
+  typeof import('../../platform/crash/memory').createMemoryCrashReporter
+>;
+const memory = jest.requireMock<{ memory: MemoryCrash }>('../../platform/crash').memory;
 
 function Broken(): never {
   throw new Error('drawing failed');
