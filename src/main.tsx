@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crash } from './platform/crash';
+import { updates } from './platform/updates';
 import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { linking } from './ui/linking';
@@ -20,6 +21,7 @@ import { useSignInOnSessionEnd } from './ui/useSignInOnSessionEnd';
 
 // Before anything is drawn, so that an error of the first screen is reported too.
 crash.start();
+updates.start();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => appTitle };
