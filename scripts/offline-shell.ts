@@ -5,8 +5,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { generateSW } from 'workbox-build';
-
 import { palette } from '../src/ui/palette';
 
 /**
@@ -39,6 +37,8 @@ export const manifest = {
 /** Writes manifest.webmanifest and sw.js into the build; resolves with what the worker holds. */
 export async function writeOfflineShell(dir: string): Promise<{ count: number; size: number }> {
   writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  // Loaded here: the address pattern above is read without the build tool.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: [

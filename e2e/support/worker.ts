@@ -11,14 +11,13 @@ export async function waitForWorker(page: Page): Promise<void> {
   });
 }
 
-/** The path of every request kept in the origin's caches, with its query. */
+/** The path of every request kept in the origin's caches (Workbox adds its revision as a query). */
 export function cachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const paths: string[] = [];
     for (const name of await caches.keys()) {
       for (const request of await (await caches.open(name)).keys()) {
-        const url = new URL(request.url);
-        paths.push(url.pathname + url.search);
+        paths.push(new URL(request.url).pathname);
       }
     }
     return paths;

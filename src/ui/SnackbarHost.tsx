@@ -3,6 +3,7 @@ import { type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { type SnackbarAction, Utils } from '../utils/Utils';
+import { palette } from './palette';
 
 type Props = { wrapperStyle?: StyleProp<ViewStyle> };
 
@@ -31,7 +32,10 @@ export function SnackbarHost({ wrapperStyle }: Props) {
       onDismiss={() => setMessage(null)}
       // A message that asks for a choice waits for it.
       duration={action ? Number.POSITIVE_INFINITY : Utils.snackbarDurationMs}
-      action={action && { label: action.label, onPress: action.onPress }}
+      // The app's orange reads well on the snackbar's dark grey.
+      action={
+        action && { label: action.label, onPress: action.onPress, textColor: palette.primary }
+      }
       wrapperStyle={wrapperStyle}
     >
       {message?.text ?? ''}
