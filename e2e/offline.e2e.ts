@@ -1,57 +1,20 @@
-// A start without the service after a first signed-in visit: the dashboard opens from the data
-// held on the device, changes are refused, and the service's return ends it.
+// A start without the service after a first signed-in visit: the page comes from the service
+// worker, the dashboard opens from the data held on the device, changes are refused, and the
+// service's return ends it.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { describe, it } from 'node:test';
-
-import { type BrowserContext, type Route } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import { shot, signIn, waitOpaque } from './support/browser';
-import { type RunningService } from './support/service';
 import { sharedPhone } from './support/shared';
-
-const distDir = path.resolve(__dirname, '..', 'dist');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.mjs': 'text/javascript',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * While the service is down the app's own files still load (on a phone they are in the app):
- * they come from the built web app; every API request meets the closed port.
- */
-async function serveAppFiles(context: BrowserContext, service: RunningService): Promise<void> {
-  await context.route(
-    (url) => url.origin === service.url && !url.pathname.startsWith('/api'),
-    async (route: Route) => {
-      const { pathname } = new URL(route.request().url());
-      // The app's own addresses (/days, /planner…) are its page, as the service answers them.
-      const asked = path.join(distDir, pathname === '/' ? 'index.html' : pathname);
-      const file = await readFile(asked).then(
-        () => asked,
-        () => path.join(distDir, 'index.html'),
-      );
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      await route.fulfill({ status: 200, body: await readFile(file), contentType: type });
-    },
-  );
-}
+import { waitForWorker } from './support/worker';
 
 // A running clock: the retry every 30 s and the snackbar's fade are timed by the page.
 const shared = sharedPhone({ phone: { clock: 'installed' } });
 
 describe('without the service', () => {
   it('opens from the held months, refuses a booking, and goes online when the service is back', async () => {
-    const { page, context } = shared.phone;
+    const { page } = shared.phone;
     const { service } = shared;
     try {
       // Given a first signed-in visit, whose months are kept on the device
@@ -68,9 +31,9 @@ describe('without the service', () => {
       assert.ok(!stored.includes('quorvane.example'), 'held data lies in localStorage in clear');
       assert.ok(!/granted|booked/i.test(stored), 'held months lie in localStorage in clear');
 
-      // When the service is down and the app starts again
+      // When the whole service is down and the app starts again
+      await waitForWorker(page);
       await service.pause();
-      await serveAppFiles(context, service);
       const apiRequests: string[] = [];
       page.on('request', (request) => {
         if (new URL(request.url()).pathname.startsWith('/api')) {
@@ -101,11 +64,21 @@ describe('without the service', () => {
       assert.deepEqual(apiRequests.slice(before), []);
 
       // When the service is back, the next try 30 s on finds it, and the band goes
+      const beforeReturn = apiRequests.length;
+      const monthsFetched = ['2027-01', '2027-02'].map((month) =>
+        page.waitForResponse(
+          (answer) =>
+            answer.request().method() === 'GET' &&
+            new URL(answer.url()).pathname === `/api/calendar/${month}` &&
+            answer.ok(),
+          { timeout: 15_000 },
+        ),
+      );
       await service.resume();
-      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await page.clock.runFor(30_000);
       await band.waitFor({ state: 'detached', timeout: 10_000 });
-      assert.ok(apiRequests.includes('GET /api/users/me'));
+      await Promise.all(monthsFetched);
+      assert.ok(apiRequests.slice(beforeReturn).includes('GET /api/users/me'));
       // Everything was fetched again, and booking works as before.
       await page.getByTestId('day-page-2027-01-13').getByTestId('reserve-button').click();
       await page.getByTestId('day-page-2027-01-13').getByText('DROP').waitFor({ timeout: 10_000 });

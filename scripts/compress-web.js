@@ -6,7 +6,7 @@ const path = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 
 // Source maps are left out: a build for the bench may have them, the service never sends them.
-const textFile = /\.(html|js|mjs|css|json|svg|txt|ttf)$/;
+const textFile = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ttf)$/;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crash } from './platform/crash';
+import { updates } from './platform/updates';
 import { DialogHost } from './ui/app/DialogHost';
 import { ErrorBoundary } from './ui/app/ErrorBoundary';
 import { linking } from './ui/app/linking';
@@ -21,6 +22,7 @@ import { useSessionEndNotice } from './ui/app/useSessionEndNotice';
 
 // Before anything is drawn, so that an error of the first screen is reported too.
 crash.start();
+updates.start();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => appTitle };

@@ -16,6 +16,8 @@ const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
 const BUNDLE = '_expo/static/js/web/index-752dc2835122cc49e7a5d0712d787e99.js';
 const ASSET = 'assets/img/guests.6f9d8653208c6314902daefb1ec91c8f.png';
 const bundleText = 'console.log("the app");'.repeat(50);
+const SW = 'self.addEventListener("fetch", () => {});';
+const MANIFEST = '{"name":"Parking Quorvane","start_url":"/days"}';
 
 /** A file of the build, and its compressed twins as the build writes them. */
 async function put(file: string, text: string, twins: boolean) {
@@ -33,6 +35,8 @@ before(async () => {
   await put(ASSET, 'png bytes', false);
   await put('pdf.worker.min.mjs', 'self.onmessage = () => {};', false);
   await put('_expo/app.js', 'console.log(1)', false);
+  await put('sw.js', SW, true);
+  await put('manifest.webmanifest', MANIFEST, true);
   t = await startTestServer({ webDir, spots: 12 });
 });
 after(async () => {
@@ -105,6 +109,24 @@ describe('the web build, compressed ahead and cached by name', () => {
         const res = await get(p, encoding);
         assert.equal(res.status, 200);
         assert.equal(res.headers['cache-control'], cacheControl);
+      }
+    });
+  }
+});
+
+describe('the service worker and the manifest', () => {
+  // A browser takes a worker only with a script type, and must ask each time whether it changed.
+  for (const [p, kind, type, text] of [
+    ['/sw.js', 'a script', /^(text|application)\/javascript\b/, SW],
+    ['/manifest.webmanifest', 'a manifest', /^application\/manifest\+json\b/, MANIFEST],
+  ] as const) {
+    it(`serves ${p} as ${kind}, revalidated on each use, compressed or not`, async () => {
+      for (const encoding of ['br', 'gzip', undefined]) {
+        const res = await get(p, encoding);
+        assert.equal(res.status, 200);
+        assert.match(String(res.headers['content-type']), type);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+        assert.equal(res.text, text);
       }
     });
   }

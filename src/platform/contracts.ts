@@ -25,6 +25,9 @@ import { type Push } from './push/types';
 import type * as shareNative from './share/index.native';
 import type * as shareWeb from './share/index.web';
 import { type FileSharer } from './share/types';
+import type * as updatesNative from './updates/index.native';
+import type * as updatesWeb from './updates/index.web';
+import { type AppUpdates } from './updates/types';
 import type * as webviewNative from './webview/index.native';
 import type * as webviewWeb from './webview/index.web';
 import { type SignInWebViewProps } from './webview/types';
@@ -44,6 +47,7 @@ export type CheckedForms = [
   >,
   Forms<{ push: Push }, typeof pushNative, typeof pushWeb>,
   Forms<{ sharer: FileSharer }, typeof shareNative, typeof shareWeb>,
+  Forms<{ updates: AppUpdates }, typeof updatesNative, typeof updatesWeb>,
   Forms<
     { SignInWebView(props: SignInWebViewProps): ReactNode },
     typeof webviewNative,

@@ -1,29 +1,34 @@
 // Shows one-line messages through whichever snackbar host is on top. Hosts register
 // themselves when they mount, so non-component code can show a message too.
 
-type Presenter = (text: string) => void;
+/** A button on a message; a message with one stays until it is pressed or replaced. */
+export type SnackbarAction = { label: string; onPress(): void };
+
+type Presenter = (text: string, action?: SnackbarAction) => void;
 
 const presenters: Presenter[] = [];
-let forNextHost: string | undefined;
+let forNextHost: { text: string; action?: SnackbarAction } | undefined;
 
 export const Utils = {
   snackbarDurationMs: 4000,
 
-  displaySnackbarText(text: string): void {
+  displaySnackbarText(text: string, action?: SnackbarAction): void {
     const top = presenters[presenters.length - 1];
-    top?.(text);
+    if (top) top(text, action);
+    // An offer to act is kept for the next host when none is up (the splash has none).
+    else if (action) forNextHost = { text, action };
   },
 
   /** Shown by the next host that mounts: a message about the screen that is taking over. */
   displaySnackbarTextOnNextHost(text: string): void {
-    forNextHost = text;
+    forNextHost = { text };
   },
 
   /** Called by a snackbar host on mount; the returned function unregisters it. */
   registerSnackbarPresenter(presenter: Presenter): () => void {
     presenters.push(presenter);
     if (forNextHost !== undefined) {
-      presenter(forNextHost);
+      presenter(forNextHost.text, forNextHost.action);
       forNextHost = undefined;
     }
     return () => {

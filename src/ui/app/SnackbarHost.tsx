@@ -2,28 +2,40 @@ import { useEffect, useState } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Utils } from '../../utils/Utils';
+import { type SnackbarAction, Utils } from '../../utils/Utils';
+import { palette } from '../theme/palette';
 
 type Props = { wrapperStyle?: StyleProp<ViewStyle> };
+
+type Message = { text: string; action?: SnackbarAction; key: number };
 
 /**
  * The snackbar of one screen frame. While mounted it is the host that `Utils.displaySnackbarText`
  * uses (the latest mounted wins, so the frame on top shows the message).
  */
 export function SnackbarHost({ wrapperStyle }: Props) {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
 
   useEffect(
-    () => Utils.registerSnackbarPresenter((text) => setMessage({ text, key: Date.now() })),
+    () =>
+      Utils.registerSnackbarPresenter((text, action) =>
+        setMessage({ text, action, key: Date.now() }),
+      ),
     [],
   );
 
+  const action = message?.action;
   return (
     <Snackbar
       key={message?.key}
       visible={message !== null}
       onDismiss={() => setMessage(null)}
-      duration={Utils.snackbarDurationMs}
+      // A message that asks for a choice waits for it.
+      duration={action ? Number.POSITIVE_INFINITY : Utils.snackbarDurationMs}
+      // The app's orange reads well on the snackbar's dark grey.
+      action={
+        action && { label: action.label, onPress: action.onPress, textColor: palette.primary }
+      }
       wrapperStyle={wrapperStyle}
     >
       {message?.text ?? ''}

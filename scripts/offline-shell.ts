@@ -1,0 +1,89 @@
+// Makes a web build installable and able to start without the service: writes its manifest and a
+// service worker that holds the app's own files. The worker keeps nothing else: the API, the
+// sign-in pages and the parking plan always go to the network, so no employee data is cached.
+//   npx tsx scripts/offline-shell.ts dist
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { palette } from '../src/ui/theme/palette';
+
+/**
+ * The app's own addresses (src/ui/linking.web.ts): a navigation to one of them is answered with
+ * the held page when the network fails. Matched against the whole address, query included.
+ */
+export const appAddress =
+  /^https?:\/\/[^/]+\/(?:sign-in|days|planner|account|manual|map)?\/?(?:[?#].*)?$/;
+
+export const manifest = {
+  name: 'Parking Quorvane',
+  short_name: 'Parking',
+  start_url: '/days',
+  scope: '/',
+  display: 'standalone',
+  theme_color: palette.primary,
+  background_color: palette.primary,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: '/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
+/** Writes manifest.webmanifest and sw.js into the build; resolves with what the worker holds. */
+export async function writeOfflineShell(dir: string): Promise<{ count: number; size: number }> {
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  // Loaded here: the address pattern above is read without the build tool.
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.{png,jpg,ttf}',
+      'pdf.worker.min.mjs',
+      'manifest.webmanifest',
+      'icons/*.png',
+    ],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],
+    // The bundles and pdf.js's worker are above Workbox's default limit of 2 MB when not shaken.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // The bundler names these by their content: the name is their revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+    swDest: path.join(dir, 'sw.js'),
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    cleanupOutdatedCaches: true,
+    // The first worker takes the page at once; a later one waits until the user takes it
+    // (it answers the SKIP_WAITING message that src/platform/updates sends).
+    clientsClaim: true,
+    skipWaiting: false,
+    runtimeCaching: [
+      {
+        urlPattern: appAddress,
+        // Always the network's page while it answers, so a reload shows a new build's page.
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(warning);
+  return { count, size };
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: npx tsx scripts/offline-shell.ts <build dir>');
+  writeOfflineShell(dir).then(
+    ({ count, size }) => console.log(`sw.js holds ${count} files, ${Math.round(size / 1024)} KiB`),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,61 @@
+import { Utils } from '../../utils/Utils';
+import { lifecycle } from '../lifecycle';
+import { type AppUpdates } from './types';
+
+// The build's service worker (sw.js) holds the files of the build that runs. A newer build's
+// worker installs beside it and waits until the user takes it: then it sends SKIP_WAITING,
+// the new worker takes the page and the page reloads on it.
+export const UPDATE_OFFER = 'A new version of the app is ready.';
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+
+function watch(container: ServiceWorkerContainer, registration: ServiceWorkerRegistration) {
+  let isTaken = false;
+  // Only the build the user took reloads the page: the first worker taking it does not, nor one
+  // that another tab took.
+  container.addEventListener('controllerchange', () => {
+    if (isTaken) window.location.reload();
+  });
+  const offerWaiting = () => {
+    const waiting = registration.waiting;
+    if (!waiting || !container.controller) return;
+    Utils.displaySnackbarText(UPDATE_OFFER, {
+      label: 'RELOAD',
+      onPress() {
+        isTaken = true;
+        waiting.postMessage({ type: 'SKIP_WAITING' });
+      },
+    });
+  };
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') offerWaiting();
+    });
+  });
+  // Without the service the check fails; the next one tries again.
+  const check = () => registration.update().catch(() => undefined);
+  setInterval(check, CHECK_EVERY_MS);
+  lifecycle.subscribe((state) => {
+    if (state !== 'active') return;
+    void check();
+    // The offer may have been replaced by another message meanwhile.
+    offerWaiting();
+  });
+  offerWaiting();
+}
+
+export const updates: AppUpdates = {
+  start() {
+    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    // The development server writes no worker.
+    if (__DEV__ || !container) return;
+    const register = () =>
+      container.register('/sw.js').then(
+        (registration) => watch(container, registration),
+        (error: unknown) => console.warn('The service worker could not be registered:', error),
+      );
+    // After the page's own files, so that the worker's downloads do not slow them.
+    if (document.readyState === 'complete') void register();
+    else window.addEventListener('load', () => void register(), { once: true });
+  },
+};
