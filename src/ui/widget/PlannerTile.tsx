@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { countRender } from '../benchHooks';
-import { decorationStyle, tileDecoration, type TileDecoration } from '../DateTileDecorator';
+import { tileDecoration, type TileDecoration } from '../DateTileDecorator';
 import { type DayFacts } from '../dayFacts';
 import { tileLabel } from '../dayLabels';
 import { type MarkName, tileMarks, type TileKind } from '../dayTiles';
-import { palette } from '../palette';
-import { MarksRow } from './MarksRow';
+import { TileFace } from './TileFace';
 import { DatePrinter } from '../../utils/DatePrinter';
 
 type Props = {
@@ -65,15 +64,7 @@ function PlannerTile({ testID, label, day, dayOff, decoration, marks, onPress }:
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={label}
     >
-      {decoration ? (
-        <View style={styles.center} pointerEvents="none">
-          <View style={decorationStyle(decoration)} testID={`${testID}-${decoration.name}`} />
-        </View>
-      ) : null}
-      <View style={styles.center} pointerEvents="none">
-        <Text style={dayOff ? styles.dayOff : styles.number}>{day}</Text>
-      </View>
-      {marks.length > 0 ? <MarksRow marks={marks} testID={testID} /> : null}
+      <TileFace testID={testID} day={day} dayOff={dayOff} decoration={decoration} marks={marks} />
     </Pressable>
   );
 }
@@ -93,15 +84,4 @@ export const NextMonthTile = memo(function NextMonthTile(props: Props) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1, height: 40 },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  number: { color: palette.text },
-  dayOff: { color: palette.dayOff },
 });

@@ -95,13 +95,17 @@ describe('a strip cell', () => {
     expect(style('-dots')).toMatchObject({ columnGap: 1, backgroundColor: palette.surface });
   });
 
-  it('draws the followed day as an orange ring after the other dots', () => {
+  it('draws the followed day as a purple diamond after the other dots', () => {
     showStrip(undefined, new Date(2027, 0, 19));
-    const ring = StyleSheet.flatten(
+    const diamond = StyleSheet.flatten(
       screen.getByTestId('strip-day-2027-01-19-mark-followed').props.style,
     );
-    expect(ring).toMatchObject({ borderWidth: 1, borderColor: palette.primaryMark });
-    expect(ring.backgroundColor).toBeUndefined();
+    expect(diamond).toMatchObject({
+      borderColor: palette.followed,
+      transform: [{ rotate: '45deg' }],
+    });
+    expect(diamond.borderRadius).toBeUndefined();
+    expect(diamond.backgroundColor).toBeUndefined();
   });
 
   it('greys the number of a day off and draws a working day in black', () => {
