@@ -86,8 +86,8 @@ export function LegendButton() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 1 },
-  // A tile's own size, so that each sample is the tile as the calendar draws it.
-  sample: { width: 48, height: 40 },
+  // A tile's own size on the calendar's white, so that each sample is the tile as drawn there.
+  sample: { width: 48, height: 40, backgroundColor: palette.surface, borderRadius: 4 },
   button: {
     padding: 8,
     borderRadius: 10,

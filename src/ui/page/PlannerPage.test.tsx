@@ -68,6 +68,13 @@ it('the arrows turn the pager, and only the month shown is within reach', () => 
   expect(screen.queryByText('February 2027')).toBeNull();
 });
 
+it('draws the calendars on white, the page their marks are measured against', () => {
+  showPlanner(monthJson({}));
+  expect(StyleSheet.flatten(screen.getByTestId('planner-page').props.style)).toMatchObject({
+    backgroundColor: palette.surface,
+  });
+});
+
 it('a month without points reads 0.0', () => {
   showPlanner(monthJson({}));
   expect(screen.getByTestId('points-added')).toHaveTextContent('0.0');

@@ -4,9 +4,10 @@ import { markColors, type MarkName, markShapes } from '../dayTiles';
 import { palette } from '../palette';
 import { CircleView } from './CircleView';
 
-const MARK_RADIUS = 2;
+// A little larger than a 4-pixel dot, so that red and amber can be told apart at a glance.
+const MARK_RADIUS = 3;
 // The diamond's square before it is turned; its corners reach a little past a dot's height.
-const DIAMOND_SIDE = 5;
+const DIAMOND_SIDE = 6;
 
 type Props = {
   /** Left to right, each dot set 1 pixel off the one before. */

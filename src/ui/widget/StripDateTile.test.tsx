@@ -79,14 +79,14 @@ describe('a strip cell', () => {
     expect(cell(key)).toHaveAccessibleName(label);
   });
 
-  it('paints red, blue and amber dots 4 pixels across, 1 apart, 28 below the top, on white', () => {
+  it('paints red, blue and amber dots 6 pixels across, 1 apart, 28 below the top, on white', () => {
     showStrip(undefined, new Date(2027, 0, 11));
     const style = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(`strip-day-2027-01-11${id}`).props.style);
     expect(style('-mark-full')).toMatchObject({
       backgroundColor: palette.full,
-      width: 4,
-      height: 4,
+      width: 6,
+      height: 6,
     });
     expect(style('-mark-mine')).toMatchObject({ backgroundColor: palette.reserved });
     expect(style('-mark-points')).toMatchObject({ backgroundColor: palette.points });
