@@ -169,7 +169,6 @@ describe('the Days tab', () => {
       // CANCEL keeps the space and sends nothing
       await page.getByTestId('dialog-cancel').click();
       await dialog.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
       assert.deepEqual(deletes, []);
       await waitText(button, 'DROP', 'after CANCEL the button reads');
 
@@ -181,6 +180,7 @@ describe('the Days tab', () => {
       await page.getByTestId('dialog-ok').click();
       const request = await sent;
       assert.equal(new URL(request.url()).pathname, '/api/calendar/2027-01-15/reservation');
+      // One DELETE in all, sent after OK: CANCEL sent none, not even a late one.
       assert.ok(deletes.length === 1 && deletes[0] >= okAt, `DELETEs ${deletes} after OK ${okAt}`);
       await waitText(button, 'BOOK', 'after dropping the button reads');
       await dayPage(page, '2027-01-15').getByTestId('free-spaces-sign').waitFor();

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { refreshCurrentMonth, restoreSession } from '../../controller/session';
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
+import { Logger } from '../../utils/Logger';
 import { ConfigKeys } from '../../storage/Config';
 import { showDialog } from '../DialogHost';
 import { navigationRef, pop, push } from '../navigation';
@@ -15,7 +16,7 @@ import { LOADING_PLAN_TEXT } from './ParkingMap';
 import { fakes } from '../../testing/fakes';
 import { apiPaths, startHealthyService } from '../../testing/healthyService';
 import { ME } from '../../testing/people';
-import { collectSnackbars, eventually } from '../../testing/render';
+import { eventually } from '../../testing/render';
 import { type ScriptedServer } from '../../testing/scriptedServer';
 import { resetControllers } from '../../testing/session';
 
@@ -158,19 +159,23 @@ describe('Dashboard', () => {
       await arrived;
       return { status: 404, body: 'missing', contentType: 'text/html' };
     });
-    const snackbars = collectSnackbars();
+    const failures = jest.spyOn(Logger, 'log');
     await showDashboard();
     fireEvent.press(tab('Map'));
     await screen.findByTestId('map-loading');
 
     await act(async () => pop());
     release();
-    await eventually(() => server.requests.some((r) => r.path === planPath), 'the plan asked');
+    // The failure reaches the app, which has no map left to speak for.
+    await eventually(
+      () => failures.mock.calls.some(([line]) => line.startsWith('pdf loading error')),
+      'the download failed',
+    );
+    failures.mockRestore();
     await act(async () => undefined);
 
-    snackbars.stop();
     expect(stack()).toEqual(['Dashboard']);
-    expect(snackbars.texts).not.toContain(mapErrorText);
+    expect(screen.queryByText(mapErrorText)).toBeNull();
   });
 
   it('closes a dialog when a screen is pushed over it', async () => {
