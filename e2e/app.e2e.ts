@@ -16,6 +16,8 @@ import {
 import { serviceForFile } from './support/fileService';
 
 const service = serviceForFile();
+// The demo employee's name in the seeded directory.
+const DEMO_NAME = 'Dana Demo';
 
 async function withPhone(
   run: (phone: Phone) => Promise<void>,
@@ -101,8 +103,19 @@ describe('the app in a phone browser', () => {
       const { page } = phone;
       await signedIn(phone);
       await tab(phone, 'Planner').click();
+      // Given a plan that takes its time, the map says so while it comes
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/parkingapp/parkingPlan.pdf', async (route) => {
+        await held;
+        await route.continue();
+      });
       await tab(phone, 'Map').click();
       await page.getByText('Parking map').waitFor({ timeout: 10_000 });
+      await page.getByText('Loading the parking plan…', { exact: true }).waitFor();
+      await page.getByRole('progressbar').waitFor();
+      await shot(page, 'parking-map-loading');
+      release();
       const pageOne = page.getByRole('img', { name: 'Page 1' });
       await pageOne.waitFor({ timeout: 10_000 });
       const box = await pageOne.boundingBox();
@@ -115,7 +128,28 @@ describe('the app in a phone browser', () => {
         return dark;
       });
       assert.ok(inked > 100, 'the plan shows something');
+      await page.getByText('Loading the parking plan…').waitFor({ state: 'detached' });
       await shot(page, 'parking-map');
+
+      // The zoom buttons, named for screen readers, make the plan larger and small again
+      const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+      const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+      assert.equal(await zoomOut.isDisabled(), true, 'no smaller than the width of the screen');
+      const widthOf = async () =>
+        (await page.getByRole('img', { name: 'Page 1' }).boundingBox())!.width;
+      const fitted = await widthOf();
+      await zoomIn.click();
+      await page.waitForFunction((width) => {
+        const canvas = document.querySelector('canvas[aria-label="Page 1"]');
+        return canvas !== null && canvas.getBoundingClientRect().width > width * 1.4;
+      }, fitted);
+      await shot(page, 'parking-map-zoomed');
+      await zoomOut.click();
+      await page.waitForFunction((width) => {
+        const canvas = document.querySelector('canvas[aria-label="Page 1"]');
+        return canvas !== null && Math.abs(canvas.getBoundingClientRect().width - width) < 1;
+      }, fitted);
+      await page.unroute('**/parkingapp/parkingPlan.pdf');
 
       await page.getByRole('link', { name: /back$/ }).click();
       await page.getByText('Parking App').waitFor();
@@ -153,6 +187,25 @@ describe('the app in a phone browser', () => {
       assert.match(points, /^\d+\.\d+$/);
       assert.ok(Number(points) > 0, `demo points ${points}`);
       await page.getByText(/^which makes you no\. \d+ in the ranking\.$/).waitFor();
+      await page
+        .getByText(
+          "No. 1 has the most points. Fewer points come first when the next month's spaces are shared out on the 28th.",
+          { exact: true },
+        )
+        .waitFor();
+      // The name stands over the address, and "Points:" under it, over the figure.
+      const top = async (text: string) =>
+        (await page.getByText(text, { exact: true }).boundingBox())!.y;
+      const [name, address, heading, figure] = [
+        await top(DEMO_NAME),
+        await top(DEMO_EMAIL),
+        await top('Points:'),
+        (await page.getByTestId('account-points').boundingBox())!.y,
+      ];
+      assert.ok(
+        name < address && address < heading && heading < figure,
+        `${[name, address, heading, figure]}`,
+      );
       await shot(page, 'account');
 
       await page.getByText('MANUAL', { exact: true }).click();

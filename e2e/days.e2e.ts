@@ -137,28 +137,85 @@ describe('the Days tab', () => {
       await shot(page, 'days-booked');
 
       await button.click();
+      await page.getByTestId('dialog-ok').click();
 
       await waitText(button, 'BOOK', 'after dropping the button reads');
       assert.equal(await descriptionOf(page, '2027-01-14'), 'Seems you can still fit in.');
     });
   });
 
-  it('drops the own space of a day and books it again', async () => {
+  it('asks before DROP: CANCEL keeps the space, OK drops it, and only then is it sent', async () => {
     await withDays(DEFAULT_NOW, async ({ page }) => {
       await openDay(page, '2027-01-15');
       const button = reserveButton(page, '2027-01-15');
       await waitText(button, 'DROP', 'the own day offers');
       await shot(page, 'days-own-space');
+      const deletes: number[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'DELETE') deletes.push(Date.now());
+      });
 
+      // DROP opens the planner's question for that day
       await button.click();
+      const dialog = page.getByTestId('reservation-dialog');
+      await dialog.getByText('Drop the reservation', { exact: true }).waitFor();
+      await dialog
+        .getByText('Would you like to drop the reservation for Friday, 15 January 2027', {
+          exact: true,
+        })
+        .waitFor();
+      await shot(page, 'days-drop-dialog');
 
+      // CANCEL keeps the space and sends nothing
+      await page.getByTestId('dialog-cancel').click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.deepEqual(deletes, []);
+      await waitText(button, 'DROP', 'after CANCEL the button reads');
+
+      // OK drops it: the DELETE goes out only now
+      await button.click();
+      await dialog.waitFor();
+      const sent = page.waitForRequest((request) => request.method() === 'DELETE');
+      const okAt = Date.now();
+      await page.getByTestId('dialog-ok').click();
+      const request = await sent;
+      assert.equal(new URL(request.url()).pathname, '/api/calendar/2027-01-15/reservation');
+      // One DELETE in all, sent after OK: CANCEL sent none, not even a late one.
+      assert.ok(deletes.length === 1 && deletes[0] >= okAt, `DELETEs ${deletes} after OK ${okAt}`);
       await waitText(button, 'BOOK', 'after dropping the button reads');
       await dayPage(page, '2027-01-15').getByTestId('free-spaces-sign').waitFor();
 
+      // BOOK stays one tap
       await button.click();
-
       await waitText(button, 'DROP', 'after booking again the button reads');
     });
+  });
+
+  it('says why under a reserve button that cannot be used', async () => {
+    // Today from noon on, and a day gone by that the employee holds
+    for (const [now, key, text, label] of [
+      ['2027-01-13T12:00', '2027-01-13', 'Seems you can still fit in.', 'BOOK'],
+      ['2027-01-15T12:30', '2027-01-15', /^Parking space is waiting for you\. \w+ left\.$/, 'DROP'],
+    ] as const) {
+      await withDays(now, async ({ page }) => {
+        const button = reserveButton(page, key);
+        await waitText(button, label, 'the button reads');
+        assert.equal(await button.isDisabled(), true, `${label} is grey`);
+        if (typeof text === 'string') assert.equal(await descriptionOf(page, key), text);
+        else assert.match(await descriptionOf(page, key), text);
+        const reason = dayPage(page, key).getByTestId('reserve-reason');
+        assert.equal(await reason.textContent(), 'Cannot change past bookings.');
+        // Under the button, in the page's muted text colour
+        const [buttonBox, reasonBox] = [await button.boundingBox(), await reason.boundingBox()];
+        assert.ok(buttonBox && reasonBox && reasonBox.y >= buttonBox.y + buttonBox.height);
+        assert.ok(reasonBox.y + reasonBox.height <= 915, 'on the screen');
+        assert.equal(
+          await reason.evaluate((element) => getComputedStyle(element).color),
+          'rgb(66, 66, 66)',
+        );
+        await shot(page, `days-disabled-${label.toLowerCase()}`);
+      });
+    }
   });
 
   it('follows a full day and unfollows it', async () => {

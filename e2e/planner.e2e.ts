@@ -137,7 +137,10 @@ describe('the Planner tab', () => {
   it('refuses a past day with a message', async () => {
     const { page } = phone;
     await day(page, '2027-01-12').click();
-    await waitOpaque(page.getByText('Cannot change past bookings.'));
+    // The snackbar's, not the day page's line under its grey button (on the tab behind).
+    await waitOpaque(
+      page.getByText('Cannot change past bookings.').and(page.locator(':not([data-testid])')),
+    );
     assert.equal(await page.getByTestId('reservation-dialog').count(), 0);
     await shot(page, 'planner-past-day');
   });
@@ -152,8 +155,11 @@ describe('the Planner tab', () => {
       'you have reservation',
       'your demand for parking',
       'your past reservation',
+      'you follow this day',
+      'today',
+      'day off',
     ]) {
-      await page.getByText(text).waitFor();
+      await page.getByText(`   ${text}`, { exact: true }).waitFor();
     }
     await shot(page, 'planner-legend');
     await page.getByTestId('legend-ok').click();

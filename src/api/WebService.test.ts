@@ -121,7 +121,10 @@ describe('status tests', () => {
     server.on(op.method, op.path, { status: op.status, body });
     const outcome = op.run(client('t'));
     const success = op.exact200 ? op.status === 200 : op.status >= 200 && op.status <= 299;
-    if (op.status === 204 && op.ok !== undefined && success) {
+    if (op.status === 204 && op.name === 'getUser') {
+      // The own record unreadable is a failed answer like any other.
+      await expect(outcome).rejects.toMatchObject({ message: 'failure', status: 204 });
+    } else if (op.status === 204 && op.ok !== undefined && success) {
       // An empty body where a record is expected cannot be read.
       await expect(outcome).rejects.toThrow(SyntaxError);
     } else if (success) {

@@ -57,7 +57,13 @@ export class WebService {
   async getUser(): Promise<MyUser> {
     const answer = await this.send('GET', '/users/me');
     if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
-    return MyUser.fromJson(JSON.parse(answer.text));
+    try {
+      return MyUser.fromJson(JSON.parse(answer.text));
+    } catch (error) {
+      // A record the service could not mean (no JSON, points past any employee's) is a failed
+      // answer like a wrong status: nothing of it is kept or shown.
+      throw new ServiceException(ServiceException.FAILURE, { status: answer.status, cause: error });
+    }
   }
 
   async getUsers(): Promise<User[]> {

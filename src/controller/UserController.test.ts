@@ -1,4 +1,5 @@
 import { AuthException } from '../exception/AuthException';
+import { ServiceException } from '../exception/ServiceException';
 import { type MemoryPreferenceStore } from '../platform/preferences/memory';
 import { ConfigKeys } from '../storage/Config';
 import { resetControllers } from '../testing/session';
@@ -158,6 +159,48 @@ describe('own record and directory', () => {
     await expect(controller.updateUser()).rejects.toBeInstanceOf(AuthException);
     expect(controller.user).toBe(first);
     expect(controller.email).toBe('me@x.eu');
+  });
+
+  // JSON has no Infinity: 1e999 is how a service's overflow reads back.
+  it.each([
+    ['points of 1e308', { current: 1e308, ranking: 2 }],
+    ['points past the top', { current: 10_000.1, ranking: 2 }],
+    ['points past the bottom', { current: -10_000.5, ranking: 2 }],
+    ['points that overflow to Infinity', '{"current": 1e999, "ranking": 2}'],
+    ['a ranking of -7', { current: 4.6, ranking: -7 }],
+    ['a ranking of 0', { current: 4.6, ranking: 0 }],
+    ['a ranking of 2.5', { current: 4.6, ranking: 2.5 }],
+  ])('updateUser with %s fails and keeps the former record', async (_case, points) => {
+    // Given a record held, here and on the device
+    server.once('GET', '/api/users/me', { body: me });
+    const body = typeof points === 'string' ? `{"points": ${points}, "user_id": "me@x.eu"}` : '';
+    server.once('GET', '/api/users/me', {
+      body: body || { ...me, points },
+      contentType: 'application/json',
+    });
+    const controller = UserController.get();
+    const first = await controller.updateUser();
+    await settle();
+    const held = JSON.stringify([...store.values.entries()]);
+
+    // When the next answer carries a figure no employee can have
+    const failure = await controller.updateUser().catch((error: unknown) => error);
+
+    // Then it fails as any bad answer does, and nothing of it is kept
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect((failure as ServiceException).message).toBe(ServiceException.FAILURE);
+    expect(controller.user).toBe(first);
+    await settle();
+    expect(JSON.stringify([...store.values.entries()])).toBe(held);
+  });
+
+  it.each([
+    ['the most points a record may hold', { current: 10_000, ranking: 1 }],
+    ['the fewest', { current: -10_000, ranking: 9999 }],
+  ])('updateUser keeps %s', async (_case, points) => {
+    server.on('GET', '/api/users/me', { body: { ...me, points } });
+    const user = await UserController.get().updateUser();
+    expect([user.points.current, user.points.ranking]).toEqual([points.current, points.ranking]);
   });
 
   it('updateUsers failing keeps the former directory', async () => {

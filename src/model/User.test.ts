@@ -25,6 +25,7 @@ describe('Points.fromJson', () => {
     ['an integer current', { current: 12, ranking: 3 }, 12, 3],
     ['a real current', { current: 12.5, ranking: 3 }, 12.5, 3],
     ['a negative current', { current: -0.4, ranking: 1 }, -0.4, 1],
+    ['the ends of the range', { current: -10_000, ranking: 1 }, -10_000, 1],
     ['no ranking', { current: 1 }, 1, undefined],
     ['null current', { current: null, ranking: 7 }, undefined, 7],
     ['nothing', {}, undefined, undefined],
@@ -39,6 +40,10 @@ describe('Points.fromJson', () => {
     ['a text ranking', { current: 1, ranking: '2' }],
     ['a text current', { current: '12', ranking: 2 }],
     ['a truth value as current', { current: true }],
+    ['a current past 10,000', { current: 1e308 }],
+    ['a current below -10,000', { current: -10_001 }],
+    ['a ranking below 1', { current: 1, ranking: -7 }],
+    ['a ranking of 0', { current: 1, ranking: 0 }],
   ])('cannot be built from %s', (_case, json) => {
     expect(() => Points.fromJson(json)).toThrow();
   });

@@ -3,8 +3,8 @@
 import {
   asObject,
   JsonShapeError,
-  optionalInteger,
-  optionalNumber,
+  optionalIntegerFrom,
+  optionalNumberWithin,
   optionalText,
 } from './jsonFields';
 
@@ -21,6 +21,9 @@ export class User {
   }
 }
 
+/** Beyond this no employee's points can go: a figure outside it is a faulty answer. */
+export const POINTS_LIMIT = 10_000;
+
 export class Points {
   constructor(
     readonly current: number | undefined,
@@ -29,7 +32,11 @@ export class Points {
 
   static fromJson(json: unknown): Points {
     const object = asObject(json, 'The points');
-    return new Points(optionalNumber(object, 'current'), optionalInteger(object, 'ranking'));
+    return new Points(
+      optionalNumberWithin(object, 'current', -POINTS_LIMIT, POINTS_LIMIT),
+      // Places count from 1, the most points.
+      optionalIntegerFrom(object, 'ranking', 1),
+    );
   }
 }
 

@@ -45,6 +45,24 @@ export const optionalInteger = (object: JsonObject, key: string) =>
   optional(object, key, 'an integer', isInteger);
 export const optionalNumber = (object: JsonObject, key: string) =>
   optional(object, key, 'a number', isNumber);
+/** A finite number from `min` to `max`, both included. */
+export function optionalNumberWithin(object: JsonObject, key: string, min: number, max: number) {
+  const value = optionalNumber(object, key);
+  if (value !== undefined && (value < min || value > max)) {
+    throw new JsonShapeError(`"${key}" is not from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** A whole number from `min` on. */
+export function optionalIntegerFrom(object: JsonObject, key: string, min: number) {
+  const value = optionalInteger(object, key);
+  if (value !== undefined && value < min) {
+    throw new JsonShapeError(`"${key}" is not a whole number from ${min}`);
+  }
+  return value;
+}
+
 export const optionalTruth = (object: JsonObject, key: string) =>
   optional(object, key, 'a truth value', isTruth);
 

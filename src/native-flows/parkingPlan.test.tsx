@@ -9,6 +9,7 @@ import { pdfViewer } from '../testing/native/pdf';
 import { serviceForEachTest } from '../testing/native/service';
 import { mapErrorText } from '../ui/screen/Dashboard';
 import { appStore } from '../store/appStore';
+import { LOADING_PLAN_TEXT } from '../ui/screen/ParkingMap';
 
 const planPath = '/parkingapp/parkingPlan.pdf';
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF`);
@@ -55,4 +56,17 @@ it('says so when the viewer cannot read the file', async () => {
   act(() => pdfViewer.props!.onError?.(new Error('corrupt file')));
 
   expect(screen.getByText('The parking plan cannot be shown.')).toBeOnTheScreen();
+});
+
+it('says the plan is loading until the viewer has it, then lets it be pinched larger', async () => {
+  service().on('GET', planPath, { body: pdf('plan'), contentType: 'application/pdf' });
+  await openMap();
+  await screen.findByTestId('native-pdf');
+  // Written, not yet read by the viewer: the words stay over it.
+  expect(screen.getByText(LOADING_PLAN_TEXT)).toBeOnTheScreen();
+  expect(pdfViewer.props!.maxScale).toBeGreaterThan(1);
+
+  act(() => pdfViewer.props!.onLoadComplete?.(1, pdfViewer.props!.source.uri));
+
+  expect(screen.queryByText(LOADING_PLAN_TEXT)).toBeNull();
 });

@@ -1,26 +1,52 @@
-import { DateTileDecorator, decorationStyle } from './DateTileDecorator';
+import { DateTileDecorator, decorationStyle, discStyle } from './DateTileDecorator';
 import { palette } from './theme/palette';
 
+// [case, decoration, outer fill, ring width, ring colour, ring style, inner disc]
 it.each([
   [
     'today: a ring, no fill',
     DateTileDecorator.ORANGE_BORDER,
     'transparent',
-    1,
+    2,
     palette.primaryMark,
+    'solid',
+    null,
   ],
-  ['a booking: a fill, no ring', DateTileDecorator.BLUE_CIRCLE, palette.reserved, 0, 'transparent'],
   [
-    'today booked: both',
-    DateTileDecorator.GREY_CIRCLE_BORDERED,
-    palette.pastReserved,
-    1,
-    palette.primaryMark,
+    'a booking: a disc, no ring',
+    DateTileDecorator.BLUE_CIRCLE,
+    palette.reserved,
+    0,
+    'transparent',
+    'solid',
+    null,
   ],
-])('%s', (_name, decoration, backgroundColor, borderWidth, borderColor) => {
+  [
+    'today booked: the ring, a gap, then the disc',
+    DateTileDecorator.GREY_CIRCLE_BORDERED,
+    'transparent',
+    2,
+    palette.primaryMark,
+    'solid',
+    palette.pastReserved,
+  ],
+  [
+    'a wish: a dashed ring, where a granted day is a disc',
+    DateTileDecorator.LIGHTBLUE_CIRCLE,
+    'transparent',
+    2,
+    palette.demand,
+    'dashed',
+    null,
+  ],
+])('%s', (_name, decoration, backgroundColor, borderWidth, borderColor, borderStyle, disc) => {
   expect(decorationStyle(decoration)).toMatchObject({
     backgroundColor,
     borderWidth,
     borderColor,
+    borderStyle,
   });
+  expect(discStyle(decoration)?.backgroundColor ?? null).toBe(disc);
+  // The ring never touches the disc: a gap of the page lies between.
+  expect(decorationStyle(decoration).padding > 0).toBe(disc !== null);
 });

@@ -5,16 +5,25 @@ import { palette } from './theme/palette';
 export type TileDecoration = {
   /** Also the end of the circle's test ID, so tests and benchmarks can find a booked day. */
   readonly name: string;
+  /** A disc behind the number. */
   readonly fill: string | null;
+  /** A ring at the tile's edge; around a disc it stands off by a white gap. */
   readonly border: string | null;
+  /** A dashed ring: a wish, not yet a space. */
+  readonly dashed: boolean;
 };
 
-function decoration(name: string, fill: string | null, border: string | null): TileDecoration {
-  return Object.freeze({ name, fill, border });
+function decoration(
+  name: string,
+  fill: string | null,
+  border: string | null,
+  dashed = false,
+): TileDecoration {
+  return Object.freeze({ name, fill, border, dashed });
 }
 
 export const DateTileDecorator = {
-  LIGHTBLUE_CIRCLE: decoration('LIGHTBLUE_CIRCLE', palette.demand, null),
+  LIGHTBLUE_CIRCLE: decoration('LIGHTBLUE_CIRCLE', null, palette.demand, true),
   BLUE_CIRCLE: decoration('BLUE_CIRCLE', palette.reserved, null),
   GREY_CIRCLE: decoration('GREY_CIRCLE', palette.pastReserved, null),
   ORANGE_BORDER: decoration('ORANGE_BORDER', null, palette.primaryMark),
@@ -28,7 +37,7 @@ export const DateTileDecorator = {
 
 /**
  * Today carries the orange ring; an own booking is blue until it is past (today from noon
- * on), then grey; a day asked for in the next month's plan is translucent blue.
+ * on), then grey; a day asked for in the next month's plan has a dashed blue ring.
  */
 export function tileDecoration(facts: DayFacts): TileDecoration | null {
   const { BLUE_CIRCLE, BLUE_CIRCLE_BORDERED, GREY_CIRCLE, GREY_CIRCLE_BORDERED } =
@@ -41,14 +50,31 @@ export function tileDecoration(facts: DayFacts): TileDecoration | null {
   return facts.demand ? DateTileDecorator.LIGHTBLUE_CIRCLE : null;
 }
 
-/** The circle's look: the largest circle that fits the 40-pixel-high tile, centred. */
+/** Wide enough to be told from the 1.5-pixel diamond of a followed day. */
+export const RING_WIDTH = 2;
+/** Between today's ring and a disc: the ring cannot be measured against the blue or the grey. */
+export const RING_GAP = 2;
+
+/**
+ * The circle's look: the largest circle that fits the 40-pixel-high tile, centred. A ring and
+ * a disc together are drawn as the ring with the disc inside it (`discStyle`), a gap apart.
+ */
 export function decorationStyle(deco: TileDecoration) {
+  const ringed = deco.border !== null;
   return {
     height: '100%' as const,
     aspectRatio: 1,
     borderRadius: 9999,
-    backgroundColor: deco.fill ?? 'transparent',
-    borderWidth: deco.border === null ? 0 : 1,
+    backgroundColor: ringed ? 'transparent' : (deco.fill ?? 'transparent'),
+    borderWidth: ringed ? RING_WIDTH : 0,
     borderColor: deco.border ?? 'transparent',
+    borderStyle: deco.dashed ? ('dashed' as const) : ('solid' as const),
+    padding: ringed && deco.fill !== null ? RING_GAP : 0,
   };
+}
+
+/** The disc inside a ring; none when the ring stands alone or the disc has no ring. */
+export function discStyle(deco: TileDecoration) {
+  if (deco.border === null || deco.fill === null) return null;
+  return { flex: 1, borderRadius: 9999, backgroundColor: deco.fill };
 }

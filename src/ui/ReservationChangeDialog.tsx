@@ -67,16 +67,22 @@ function alert(title: string, content: string, actions: Action[]): ReactElement 
 
 const cancel: Action = { text: 'CANCEL', onPress: closeDialog, testID: 'dialog-cancel' };
 
+/** Asks before the own space of the day is given up; only OK drops it. */
+export function prepareDropReservationDialog(date: Date): ReactElement {
+  const nice = DatePrinter.printNiceDate(date);
+  return alert('Drop the reservation', `Would you like to drop the reservation for ${nice}`, [
+    cancel,
+    { text: 'OK', onPress: () => void onDropReservationPressed(date), testID: 'dialog-ok' },
+  ]);
+}
+
 /** Looks at the day once, now: the dialog keeps these texts even if the month is refetched. */
 export function prepareReservationChangeDialog(date: Date): ReactElement {
   const controller = getReservationsController(date);
   const day = date.getDate();
   const nice = DatePrinter.printNiceDate(date);
   if (controller.isEmailReservationInDay(day, UserController.get().email)) {
-    return alert('Drop the reservation', `Would you like to drop the reservation for ${nice}`, [
-      cancel,
-      { text: 'OK', onPress: () => void onDropReservationPressed(date), testID: 'dialog-ok' },
-    ]);
+    return prepareDropReservationDialog(date);
   }
   if (controller.isDayFullyReserved(day) && controller.isDayFollowedByMe(day)) {
     return alert('Following', `You follow ${nice}. Stop following?`, [

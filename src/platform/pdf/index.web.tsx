@@ -1,5 +1,6 @@
 import { type PDFDocumentProxy } from 'pdfjs-dist';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { files } from '../files';
 import { type PdfViewProps } from './types';
@@ -12,50 +13,154 @@ async function loadPdfjs() {
   return pdfjs;
 }
 
-/** Draws every page of the file into a canvas as wide as the view, one below the other. */
-export function PdfView({ path, onError }: PdfViewProps) {
+/** How many times the view's width a page is drawn; a browser has no pinch of its own here. */
+export const ZOOMS = [1, 1.5, 2, 3, 4] as const;
+
+/** Every page into a canvas `zoom` times as wide as the view, one below the other. */
+async function drawPages(
+  document: PDFDocumentProxy,
+  width: number,
+  isCancelled: () => boolean,
+): Promise<HTMLCanvasElement[]> {
+  const ratio = window.devicePixelRatio || 1;
+  const canvases: HTMLCanvasElement[] = [];
+  for (let number = 1; number <= document.numPages && !isCancelled(); number++) {
+    const page = await document.getPage(number);
+    const scale = width / page.getViewport({ scale: 1 }).width;
+    const viewport = page.getViewport({ scale: scale * ratio });
+    const canvas = window.document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
+    canvas.style.display = 'block';
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', `Page ${number}`);
+    await page.render({ canvas, viewport }).promise;
+    canvases.push(canvas);
+  }
+  return canvases;
+}
+
+/** Keeps the point at the middle of the view where it was, across a change of zoom. */
+function keepCentre(element: HTMLDivElement, factor: number): void {
+  const x = element.scrollLeft + element.clientWidth / 2;
+  const y = element.scrollTop + element.clientHeight / 2;
+  element.scrollLeft = x * factor - element.clientWidth / 2;
+  element.scrollTop = y * factor - element.clientHeight / 2;
+}
+
+type ZoomButtonProps = { label: string; sign: string; onPress?: () => void };
+
+function ZoomButton({ label, sign, onPress }: ZoomButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, !onPress && styles.disabled]}
+      testID={label === 'Zoom in' ? 'zoom-in' : 'zoom-out'}
+    >
+      <Text style={styles.sign}>{sign}</Text>
+    </Pressable>
+  );
+}
+
+/** The plan as wide as the view, made larger with "Zoom in" and scrolled both ways. */
+export function PdfView({ path, onError, onReady }: PdfViewProps) {
   const host = useRef<HTMLDivElement>(null);
+  const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
+  const [zoom, setZoom] = useState(0);
+  const [drawn, setDrawn] = useState(false);
+  const drawnZoom = useRef<number>(ZOOMS[0]);
 
   useEffect(() => {
-    const element = host.current;
-    if (!element) return;
     let cancelled = false;
-    let document: PDFDocumentProxy | null = null;
+    let opened: PDFDocumentProxy | null = null;
     (async () => {
       const [pdfjs, data] = await Promise.all([loadPdfjs(), files.readFile(path)]);
-      document = await pdfjs.getDocument({ data }).promise;
-      const width = element.clientWidth;
-      const ratio = window.devicePixelRatio || 1;
-      for (let number = 1; number <= document.numPages && !cancelled; number++) {
-        const page = await document.getPage(number);
-        const scale = width / page.getViewport({ scale: 1 }).width;
-        const viewport = page.getViewport({ scale: scale * ratio });
-        const canvas = window.document.createElement('canvas');
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        canvas.style.width = `${width}px`;
-        canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
-        canvas.style.display = 'block';
-        canvas.setAttribute('role', 'img');
-        canvas.setAttribute('aria-label', `Page ${number}`);
-        element.appendChild(canvas);
-        await page.render({ canvas, viewport }).promise;
-      }
+      opened = await pdfjs.getDocument({ data }).promise;
+      if (!cancelled) setDocument(opened);
     })().catch((error: unknown) => {
       if (!cancelled) onError?.(error);
     });
     return () => {
       cancelled = true;
-      void document?.destroy();
-      element.replaceChildren();
+      setDocument(null);
+      void opened?.destroy();
     };
   }, [path, onError]);
 
+  useEffect(() => {
+    const element = host.current;
+    if (!element || !document) return;
+    let cancelled = false;
+    const factor = ZOOMS[zoom];
+    drawPages(document, element.clientWidth * factor, () => cancelled)
+      .then((canvases) => {
+        if (cancelled) return;
+        // The pages drawn before stay until the new ones are whole: no blank view between.
+        element.replaceChildren(...canvases);
+        keepCentre(element, factor / drawnZoom.current);
+        drawnZoom.current = factor;
+        setDrawn(true);
+      })
+      .catch((error: unknown) => {
+        if (!cancelled) onError?.(error);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [document, zoom, onError]);
+
+  useEffect(() => {
+    if (drawn) onReady?.();
+  }, [drawn, onReady]);
+
+  useEffect(() => {
+    const element = host.current;
+    return () => element?.replaceChildren();
+  }, []);
+
   return (
-    <div
-      ref={host}
-      data-testid="pdf-view"
-      style={{ flex: 1, overflowY: 'auto', height: '100%', background: '#EEEEEE' }}
-    />
+    <View style={styles.fill}>
+      <div
+        ref={host}
+        data-testid="pdf-view"
+        style={{ flex: 1, overflow: 'auto', height: '100%', background: '#EEEEEE' }}
+      />
+      {drawn ? (
+        <View style={styles.buttons}>
+          <ZoomButton
+            label="Zoom in"
+            sign="+"
+            onPress={zoom < ZOOMS.length - 1 ? () => setZoom(zoom + 1) : undefined}
+          />
+          <ZoomButton
+            label="Zoom out"
+            sign="−"
+            onPress={zoom > 0 ? () => setZoom(zoom - 1) : undefined}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  buttons: { position: 'absolute', right: 16, bottom: 16, rowGap: 12 },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#424242',
+  },
+  disabled: { opacity: 0.4 },
+  sign: { fontSize: 28, lineHeight: 30, color: '#000000' },
+});

@@ -3,7 +3,13 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-export type PdfProps = { source: { uri: string }; onError?(error: unknown): void };
+export type PdfProps = {
+  source: { uri: string };
+  minScale?: number;
+  maxScale?: number;
+  onError?(error: unknown): void;
+  onLoadComplete?(pages: number, path: string): void;
+};
 
 export const pdfViewer: { props: PdfProps | null; drawError: Error | null } = {
   props: null,

@@ -80,6 +80,8 @@ describe.each(buttonActions)('%s on the day page', (label, day, method) => {
     expect(screen.getByTestId('reserve-button')).toHaveTextContent(label);
 
     fireEvent.press(screen.getByTestId('reserve-button'));
+    // DROP asks first; its OK runs the change.
+    if (label === 'DROP') fireEvent.press(screen.getByTestId('dialog-ok'));
 
     await eventually(() => snackbars.texts.length > 0, 'a message is shown');
     expect(snackbars.texts).toEqual([CHANGE_FAILED]);

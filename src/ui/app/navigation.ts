@@ -7,7 +7,8 @@ export type RootStackParamList = {
   Login: undefined;
   Dashboard: undefined;
   Manual: undefined;
-  ParkingMap: { path: string };
+  /** A file to show; without one the plan is downloaded first. */
+  ParkingMap: { path?: string } | undefined;
   Progress: undefined;
 };
 

@@ -3,27 +3,61 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { closeDialog, showDialog } from '../app/DialogHost';
 import { palette } from '../theme/palette';
-import { CircleView } from '../widget/CircleView';
+import { DateTileDecorator, type TileDecoration } from '../DateTileDecorator';
+import { type MarkName } from './dayTiles';
+import { TileFace } from '../widget/TileFace';
 
-// The leading spaces set each text off from its dot.
-const ROWS: readonly [string, string, boolean?][] = [
-  [palette.full, '   parking full'],
-  [palette.points, '   points added to you'],
-  [palette.reserved, '   you have reservation'],
-  [palette.demand, '   your demand for parking'],
-  [palette.pastReserved, '   your past reservation'],
-  [palette.primaryMark, '   you follow this day', true],
+type Look = {
+  text: string;
+  decoration?: TileDecoration;
+  mark?: MarkName;
+  dayOff?: boolean;
+};
+
+// One row per look the planner's calendars draw; the leading spaces set each text off from its
+// sample.
+export const LEGEND_ROWS: readonly Look[] = [
+  { text: '   parking full', mark: 'full' },
+  { text: '   points added to you', mark: 'points' },
+  { text: '   you have reservation', decoration: DateTileDecorator.BLUE_CIRCLE },
+  { text: '   your demand for parking', decoration: DateTileDecorator.LIGHTBLUE_CIRCLE },
+  { text: '   your past reservation', decoration: DateTileDecorator.GREY_CIRCLE },
+  { text: '   you follow this day', mark: 'followed' },
+  { text: '   today', decoration: DateTileDecorator.ORANGE_BORDER },
+  { text: '   day off', dayOff: true },
 ];
+
+// The sample's number is any day's: the text says what the look means.
+const SAMPLE_DAY = 14;
+
+function Sample({ look, index }: { look: Look; index: number }) {
+  return (
+    <View
+      style={styles.sample}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
+      <TileFace
+        testID={`legend-sample-${index}`}
+        day={SAMPLE_DAY}
+        dayOff={look.dayOff ?? false}
+        decoration={look.decoration ?? null}
+        marks={look.mark ? [look.mark] : []}
+      />
+    </View>
+  );
+}
 
 export function prepareLegendDialog() {
   return (
     <Dialog visible onDismiss={closeDialog} testID="legend-dialog">
       <Dialog.Title>Legend</Dialog.Title>
       <Dialog.Content>
-        {ROWS.map(([color, text, outlined]) => (
-          <View key={text} style={styles.row}>
-            <CircleView color={color} radius={4} outlined={outlined} />
-            <Text>{text}</Text>
+        {LEGEND_ROWS.map((look, index) => (
+          <View key={look.text} style={styles.row} testID={`legend-row-${index}`}>
+            <Sample look={look} index={index} />
+            <Text>{look.text}</Text>
           </View>
         ))}
       </Dialog.Content>
@@ -51,7 +85,9 @@ export function LegendButton() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 1 },
+  // A tile's own size on the calendar's white, so that each sample is the tile as drawn there.
+  sample: { width: 48, height: 40, backgroundColor: palette.surface, borderRadius: 4 },
   button: {
     padding: 8,
     borderRadius: 10,

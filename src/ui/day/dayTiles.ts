@@ -9,11 +9,18 @@ export const markColors: Record<MarkName, string> = {
   full: palette.full,
   mine: palette.reserved,
   points: palette.points,
-  followed: palette.primaryMark,
+  followed: palette.followed,
 };
 
-/** Marks drawn as a ring rather than a filled dot. */
-export const outlinedMarks: ReadonlySet<MarkName> = new Set(['followed']);
+export type MarkShape = 'dot' | 'diamond';
+
+/** Following is a diamond: a ring under the number would read as today's ring. */
+export const markShapes: Record<MarkName, MarkShape> = {
+  full: 'dot',
+  mine: 'dot',
+  points: 'dot',
+  followed: 'diamond',
+};
 
 export type TileKind = {
   /** The facts shown as dots under the number, left to right. */
@@ -39,7 +46,7 @@ export function toldFacts(facts: DayFacts, kind: TileKind): Record<MarkName, boo
   };
 }
 
-/** The dots of a day, in the tile's order; red, blue, amber, then the orange ring. */
+/** The marks of a day, in the tile's order: red, blue, amber, then the purple diamond. */
 export function tileMarks(facts: DayFacts, kind: TileKind): MarkName[] {
   const told = toldFacts(facts, kind);
   return kind.dots.filter((name) => told[name]);

@@ -28,12 +28,12 @@ describe('AccountPage', () => {
 
   const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
-  async function showAccount(points = { current: 12, ranking: 7 }) {
+  async function showAccount(points = { current: 12, ranking: 7 }, name: string | null = 'Dana') {
     const store = resetControllers({
       [ConfigKeys.ACCESS_TOKEN]: 'token',
       [ConfigKeys.USER_EMAIL]: ME,
     });
-    server.on('GET', '/api/users/me', { body: { points, user_id: ME, name: 'Dana' } });
+    server.on('GET', '/api/users/me', { body: { points, user_id: ME, name } });
     await UserController.get().updateUser();
     appStore.update({ session: 'signedIn' });
     render(<App />);
@@ -41,17 +41,31 @@ describe('AccountPage', () => {
     return store;
   }
 
-  it('shows the e-mail, the points with one decimal and the ranking', async () => {
+  it('shows the name over the e-mail, then the points with one decimal and the ranking', async () => {
     await showAccount();
     expect(screen.getByText('Points:')).toBeVisible();
+    expect(screen.getByTestId('account-name')).toHaveTextContent('Dana');
     expect(screen.getByText(ME)).toBeVisible();
     expect(screen.getByTestId('account-points')).toHaveTextContent('12.0');
     expect(screen.getByText('which makes you no. 7 in the ranking.')).toBeVisible();
     expect(
       screen.getByText(
-        "Fewer points come first when the next month's spaces are shared out on the 28th.",
+        "No. 1 has the most points. Fewer points come first when the next month's spaces are shared out on the 28th.",
       ),
     ).toBeVisible();
+    // Read top to bottom: who, their address, and only then the heading of the figure.
+    const order = ['account-name', 'account-email', 'account-points', 'account-ranking'];
+    const page = JSON.stringify(screen.toJSON());
+    const at = order.map((id) => page.indexOf(`"${id}"`));
+    expect(at.every((index, i) => index >= 0 && (i === 0 || index > at[i - 1]))).toBe(true);
+    expect(page.indexOf('Points:')).toBeGreaterThan(at[1]);
+    expect(page.indexOf('Points:')).toBeLessThan(at[2]);
+  });
+
+  it('leaves out the name line when the record has no name', async () => {
+    await showAccount({ current: 1, ranking: 1 }, null);
+    expect(screen.queryByTestId('account-name')).toBeNull();
+    expect(screen.getByText(ME)).toBeVisible();
   });
 
   it('opens the manual and comes back to the same figures', async () => {

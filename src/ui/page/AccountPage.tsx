@@ -34,27 +34,40 @@ function addToCalendar(): void {
   exportToCalendar().catch(() => Utils.displaySnackbarText(CALENDAR_FAILED));
 }
 
+// No. 1 is the top of the ranking, yet the last to be served: the rule says both.
 export const RANKING_RULE =
-  "Fewer points come first when the next month's spaces are shared out on the 28th.";
+  "No. 1 has the most points. Fewer points come first when the next month's spaces are shared out on the 28th.";
 
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
   // A refetch that brings the same record draws nothing again.
-  const { email, current, ranking } = useAppState(({ email, user }) => ({
+  const { email, current, ranking, name } = useAppState(({ email, user }) => ({
     email,
     current: user?.points.current,
     ranking: user?.points.ranking,
+    name: user?.name,
   }));
 
   return (
     <View style={styles.page}>
-      <Text style={styles.heading}>Points:</Text>
-      <Text style={styles.line}>{email ?? ''}</Text>
+      {/* Who is signed in, over the address, so that "Points:" heads the figure below it. */}
+      {name ? (
+        <Text style={styles.name} accessibilityRole="header" testID="account-name">
+          {name}
+        </Text>
+      ) : null}
+      <Text style={styles.line} testID="account-email">
+        {email ?? ''}
+      </Text>
+      <Text style={[styles.heading, styles.pointsHeading]}>Points:</Text>
       <Text style={styles.points} testID="account-points">
         {current === undefined ? '–' : formatPoints(current)}
       </Text>
       {ranking !== undefined && (
-        <Text style={styles.ranking}>{`which makes you no. ${ranking} in the ranking.`}</Text>
+        <Text
+          style={styles.ranking}
+          testID="account-ranking"
+        >{`which makes you no. ${ranking} in the ranking.`}</Text>
       )}
       <Text style={styles.rule}>{RANKING_RULE}</Text>
       <View style={styles.buttons}>
@@ -82,7 +95,9 @@ export function AccountPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', paddingTop: 16, backgroundColor: palette.surface },
+  name: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   heading: { fontWeight: '700', textAlign: 'center' },
+  pointsHeading: { marginTop: 16 },
   line: { marginTop: 8, textAlign: 'center' },
   points: { marginTop: 8, color: palette.points, fontSize: 28, textAlign: 'center' },
   ranking: { textAlign: 'center' },

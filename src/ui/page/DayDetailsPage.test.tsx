@@ -4,6 +4,7 @@ import { CurrentMonthReservationsController } from '../../controller/CurrentMont
 import { UserController } from '../../controller/UserController';
 import { followTheHour } from '../../controller/monthUpkeep';
 import { takeRenders } from '../../testing/renders';
+import { PAST_DAY_REFUSAL } from '../widget/PlannerDateTileView';
 import { DayDetailsPage } from './DayDetailsPage';
 import { setClock } from '../../testing/clock';
 import { type DayEntries, monthJson } from '../../testing/monthJson';
@@ -97,6 +98,9 @@ describe.each([
     expect(reserveButton()).toHaveTextContent(label);
     if (works) expect(reserveButton()).toBeEnabled();
     else expect(reserveButton()).toBeDisabled();
+    // A grey button says why, under it; an enabled one needs no reason.
+    if (works) expect(screen.queryByTestId('reserve-reason')).toBeNull();
+    else expect(screen.getByTestId('reserve-reason')).toHaveTextContent(PAST_DAY_REFUSAL);
   });
 });
 
@@ -282,7 +286,6 @@ describe('pressing the reserve button', () => {
       { granted: colleagues(10) },
       'FOLLOW',
     ],
-    ['DROP', { granted: [ME] }, 'DELETE', { granted: [] }, 'BOOK'],
     // Spaces were freed on a followed day: the press books one.
     [
       'BOOK on a followed day with room again',
@@ -314,14 +317,55 @@ describe('pressing the reserve button', () => {
     },
   );
 
+  it('DROP asks first with the planner’s dialog and sends nothing on CANCEL', async () => {
+    holdMonths(monthJson({ 13: { granted: [ME] } }));
+    showPage();
+
+    fireEvent.press(reserveButton());
+
+    const dialog = screen.getByTestId('reservation-dialog');
+    expect(within(dialog).getByText('Drop the reservation')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText(
+        'Would you like to drop the reservation for Wednesday, 13 January 2027',
+      ),
+    ).toBeOnTheScreen();
+    // The button is back at once: nothing runs while the question is open.
+    expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.queryByTestId('reservation-dialog')).toBeNull();
+    expect(service().requests).toHaveLength(0);
+    expect(reserveButton()).toHaveTextContent('DROP');
+  });
+
+  it('DROP drops on OK and shows the refetched day', async () => {
+    service().on('DELETE', reservationPath, { status: 200 });
+    service().on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
+    holdMonths(monthJson({ 13: { granted: [ME] } }));
+    showPage();
+
+    fireEvent.press(reserveButton());
+    expect(service().requests).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+
+    await eventually(() => screen.queryByText('BOOK') !== null, 'the button reads BOOK');
+    expect(service().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `DELETE ${reservationPath}`,
+      `GET ${monthPath}`,
+    ]);
+  });
+
   it('draws the page once for the refetched month after a drop', async () => {
     service().on('DELETE', reservationPath, { status: 200 });
     service().on('GET', monthPath, { body: monthJson({ 13: { granted: [] } }) });
     holdMonths(monthJson({ 13: { granted: [ME] } }));
     showPage();
+    fireEvent.press(reserveButton());
     takeRenders();
 
-    fireEvent.press(reserveButton());
+    fireEvent.press(screen.getByTestId('dialog-ok'));
     await eventually(() => screen.queryByText('BOOK') !== null, 'the button reads BOOK');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 

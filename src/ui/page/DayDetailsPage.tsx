@@ -12,8 +12,10 @@ import { showDialog } from '../app/DialogHost';
 import { GuestsListDialog } from '../day/GuestsListDialog';
 import { palette } from '../theme/palette';
 import { useAppState } from '../app/useAppState';
+import { prepareDropReservationDialog } from '../ReservationChangeDialog';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
+import { PAST_DAY_REFUSAL } from '../widget/PlannerDateTileView';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import {
   type DayPicture,
@@ -81,12 +83,20 @@ const ReserveButton = memo(function ReserveButton({
 }: ReserveProps) {
   if (mode === 'hidden') return null;
   return (
-    <ProgressButton
-      ref={buttonRef}
-      text={label}
-      onPressed={mode === 'enabled' ? onPressed : undefined}
-      testID="reserve-button"
-    />
+    <>
+      <ProgressButton
+        ref={buttonRef}
+        text={label}
+        onPressed={mode === 'enabled' ? onPressed : undefined}
+        testID="reserve-button"
+      />
+      {/* A grey button alone does not say why: the planner's sentence for a past day does. */}
+      {mode === 'disabled' ? (
+        <Text style={styles.reason} testID="reserve-reason">
+          {PAST_DAY_REFUSAL}
+        </Text>
+      ) : null}
+    </>
   );
 });
 
@@ -148,7 +158,15 @@ function DayDetailsPageView({ date, width }: Props) {
     if (refusedWhileOffline()) return buttonRef.current?.setProgress(false);
     const controller = CurrentMonthReservationsController.get();
     const day = new Date(time);
-    const dropping = reserveAction(readDayFacts(controller, day)) === 'drop';
+    const facts = readDayFacts(controller, day);
+    // Giving up the own space cannot be undone (a follower may take it at once): ask first,
+    // with the planner's own dialog, which drops only on OK.
+    if (reserveLabel(facts) === 'DROP') {
+      buttonRef.current?.setProgress(false);
+      showDialog(prepareDropReservationDialog(day));
+      return;
+    }
+    const dropping = reserveAction(facts) === 'drop';
     const request = dropping ? controller.dropReservation(day) : controller.makeReservation(day);
     request.then(
       () => buttonRef.current?.setProgress(false),
@@ -220,6 +238,7 @@ const styles = StyleSheet.create({
   },
   at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   picture: { height: 220, width: 294 },
+  reason: { marginTop: 6, textAlign: 'center', color: palette.mutedText },
   guests: { position: 'absolute', top: 298 },
   guestsIcon: { width: 24, height: 24 },
 });

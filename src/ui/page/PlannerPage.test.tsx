@@ -5,6 +5,10 @@ import { followTheHour } from '../../controller/monthUpkeep';
 import { appStore } from '../../store/appStore';
 import { MonthReservations } from '../../model/MonthReservations';
 import { APP_PIECES, takeRenders } from '../../testing/renders';
+import { StyleSheet } from 'react-native';
+import { DateTileDecorator } from '../DateTileDecorator';
+import { TILES } from '../day/dayTiles';
+import { palette } from '../theme/palette';
 import { PlannerPage } from './PlannerPage';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';
@@ -61,12 +65,19 @@ it('the arrows turn the pager, and only the month shown is within reach', () => 
   expect(screen.queryByText('February 2027')).toBeNull();
 });
 
+it('draws the calendars on white, the page their marks are measured against', () => {
+  showPlanner(monthJson({}));
+  expect(StyleSheet.flatten(screen.getByTestId('planner-page').props.style)).toMatchObject({
+    backgroundColor: palette.surface,
+  });
+});
+
 it('a month without points reads 0.0', () => {
   showPlanner(monthJson({}));
   expect(screen.getByTestId('points-added')).toHaveTextContent('0.0');
 });
 
-it('the legend explains the five colours and closes with OK', () => {
+it('the legend explains every look and closes with OK', () => {
   showPlanner(monthJson({}));
   fireEvent.press(screen.getByTestId('legend-button'));
   expect(screen.getByText('Legend')).toBeTruthy();
@@ -76,11 +87,74 @@ it('the legend explains the five colours and closes with OK', () => {
     'you have reservation',
     'your demand for parking',
     'your past reservation',
+    'you follow this day',
+    'today',
+    'day off',
   ]) {
     expect(screen.getByText(`   ${text}`)).toBeTruthy();
   }
   fireEvent.press(screen.getByTestId('legend-ok'));
   expect(screen.queryByTestId('legend-dialog')).toBeNull();
+});
+
+describe('the legend’s samples', () => {
+  const hidden = { includeHiddenElements: true };
+  const sampleOf = (text: string) => {
+    const rows = screen.getAllByTestId(/^legend-row-\d+$/, hidden);
+    const row = rows.find((each) => within(each).queryByText(`   ${text}`, hidden) !== null);
+    if (!row) throw new Error(`no legend row "${text}"`);
+    return row;
+  };
+  const styleIn = (row: ReturnType<typeof sampleOf>, id: RegExp) =>
+    StyleSheet.flatten(within(row).getByTestId(id, hidden).props.style);
+
+  beforeEach(() => {
+    showPlanner(monthJson({}));
+    fireEvent.press(screen.getByTestId('legend-button'));
+  });
+
+  it('have one row for each mark and each circle the calendars draw', () => {
+    const marks = new Set<string>([...TILES.planner.dots, ...TILES.nextMonth.dots]);
+    for (const mark of marks) {
+      expect(
+        screen.getAllByTestId(new RegExp(`^legend-sample-\\d+-mark-${mark}$`), hidden),
+      ).toHaveLength(1);
+    }
+    const decorations = Object.values(DateTileDecorator);
+    const alone = decorations.filter((deco) => deco.fill === null || deco.border === null);
+    for (const deco of alone) {
+      expect(
+        screen.getAllByTestId(new RegExp(`^legend-sample-\\d+-${deco.name}$`), hidden),
+      ).toHaveLength(1);
+    }
+    // Today's ring around a booking is two of those rows at once.
+    for (const both of decorations.filter((deco) => !alone.includes(deco))) {
+      expect(alone.some((deco) => deco.fill === both.fill && deco.border === null)).toBe(true);
+      expect(alone.some((deco) => deco.border === both.border && deco.fill === null)).toBe(true);
+    }
+  });
+
+  it('tell today from a followed day by shape and colour', () => {
+    const today = styleIn(sampleOf('today'), /-ORANGE_BORDER$/);
+    const followed = styleIn(sampleOf('you follow this day'), /-mark-followed$/);
+    expect(today).toMatchObject({ borderRadius: 9999, borderStyle: 'solid' });
+    expect(followed).toMatchObject({ transform: [{ rotate: '45deg' }] });
+    expect(followed.borderRadius).toBeUndefined();
+    expect(followed.borderColor).not.toBe(today.borderColor);
+  });
+
+  it('draw a wish as a dashed ring and a granted day as a disc', () => {
+    const wish = styleIn(sampleOf('your demand for parking'), /-LIGHTBLUE_CIRCLE$/);
+    const granted = styleIn(sampleOf('you have reservation'), /-BLUE_CIRCLE$/);
+    expect(wish).toMatchObject({ backgroundColor: 'transparent', borderStyle: 'dashed' });
+    expect(granted).toMatchObject({ backgroundColor: palette.reserved, borderWidth: 0 });
+  });
+
+  it('write a day off in the grey of the calendars', () => {
+    expect(within(sampleOf('day off')).getByText('14', hidden)).toHaveStyle({
+      color: palette.dayOff,
+    });
+  });
 });
 
 it('a refetch redraws only the tiles whose look changed', async () => {

@@ -116,7 +116,8 @@ export function PlannerPage() {
 const PAGER_HEIGHT = 420;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The calendars' marks are measured against white (palette.test.ts): the page is white.
+  page: { flex: 1, backgroundColor: palette.surface },
   gap16: { height: 16 },
   gap24: { height: 24 },
   points: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },

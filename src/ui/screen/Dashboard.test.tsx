@@ -11,11 +11,13 @@ import {
 } from '../../controller/session';
 import { UserController } from '../../controller/UserController';
 import { App } from '../../main';
+import { Logger } from '../../utils/Logger';
 import { ConfigKeys } from '../../storage/Config';
 import { showDialog } from '../app/DialogHost';
 import { navigationRef, pop, push } from '../app/navigation';
 import { SESSION_ENDED } from '../app/useSessionEndNotice';
 import { mapErrorText } from './Dashboard';
+import { LOADING_PLAN_TEXT } from './ParkingMap';
 import { fakes } from '../../testing/fakes';
 import { apiPaths, startHealthyService } from '../../testing/healthyService';
 import { ME } from '../../testing/people';
@@ -106,9 +108,11 @@ describe('Dashboard', () => {
     serveSlowPlan();
     await showDashboard();
 
-    fireEvent.press(tab('Map'));
-    fireEvent.press(tab('Map'));
-    fireEvent.press(tab('Map'));
+    // Taps that come before the map covers the bar
+    const map = tab('Map');
+    fireEvent.press(map);
+    fireEvent.press(map);
+    fireEvent.press(map);
     await screen.findByTestId('pdf-view');
     await pause(300);
 
@@ -131,15 +135,54 @@ describe('Dashboard', () => {
     expect(stack()).toEqual(['Login']);
   });
 
-  it('opens no map over the manual opened while the plan downloaded', async () => {
-    serveSlowPlan();
+  it('shows a spinner and "Loading the parking plan…" until the plan is drawn', async () => {
+    // Given a plan that arrives only when the test lets it
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', planPath, async () => {
+      await arrived;
+      return { body: pdf('plan'), contentType: 'application/pdf' };
+    });
+    await showDashboard();
+
+    // When "Map" is pressed, the map comes at once with its loading sign
+    fireEvent.press(tab('Map'));
+    const loading = await screen.findByTestId('map-loading');
+    expect(stack()).toEqual(['Dashboard', 'ParkingMap']);
+    expect(loading).toHaveTextContent(LOADING_PLAN_TEXT);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pdf-view')).toBeNull();
+
+    // Then, once the plan is written and drawn, the sign gives way to it
+    release();
+    await screen.findByTestId('pdf-view');
+    await eventually(() => screen.queryByTestId('map-loading') === null, 'the sign went');
+  });
+
+  it('says nothing when the map was left before its download failed', async () => {
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', planPath, async () => {
+      await arrived;
+      return { status: 404, body: 'missing', contentType: 'text/html' };
+    });
+    const failures = jest.spyOn(Logger, 'log');
     await showDashboard();
     fireEvent.press(tab('Map'));
+    await screen.findByTestId('map-loading');
 
-    act(() => push('Manual'));
-    await pause(400);
+    await act(async () => pop());
+    release();
+    // The failure reaches the app, which has no map left to speak for.
+    await eventually(
+      () => failures.mock.calls.some(([line]) => line.startsWith('pdf loading error')),
+      'the download failed',
+    );
+    failures.mockRestore();
+    await act(async () => undefined);
 
-    expect(stack()).toEqual(['Dashboard', 'Manual']);
+    expect(stack()).toEqual(['Dashboard']);
+    expect(screen.queryByText(mapErrorText)).toBeNull();
   });
 
   it('closes a dialog when a screen is pushed over it', async () => {

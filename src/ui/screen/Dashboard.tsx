@@ -3,14 +3,11 @@ import {
   type BottomTabBarProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createFileOfPdfUrl } from '../../api/downloadParkingPlan';
 import { startMonthUpkeep } from '../../controller/monthUpkeep';
-import { Logger } from '../../utils/Logger';
-import { Utils } from '../../utils/Utils';
 import { takeOpeningTab } from '../app/linking';
 import { isOnTop, push } from '../app/navigation';
 import { OfflineBand } from '../app/OfflineBand';
@@ -20,7 +17,6 @@ import { keyedByMonth } from '../page/keyedByMonth';
 import { PlannerPage } from '../page/PlannerPage';
 import { palette } from '../theme/palette';
 import { SnackbarHost } from '../app/SnackbarHost';
-import { useMounted } from '../app/useMounted';
 import { concealedWhenBlurred } from '../kit/concealedWhenBlurred';
 
 export type DashboardTabParamList = {
@@ -30,7 +26,7 @@ export type DashboardTabParamList = {
   Account: undefined;
 };
 
-export const mapErrorText = 'Could not load the map. Please try again later.';
+export { mapErrorText } from './ParkingMap';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 // Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers.
@@ -63,31 +59,10 @@ function NoPage() {
   return null;
 }
 
-/** Downloads the plan and opens it; a tap while a download runs starts nothing more. */
-function useMapOpener(): () => void {
-  const busy = useRef(false);
-  // A download that ends after a sign-out must not open the map over the sign-in page.
-  const isMounted = useMounted();
-  return useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    createFileOfPdfUrl()
-      .then(
-        (path) => {
-          // Another screen (the manual, the overlay) came meanwhile: the map is not pushed over it.
-          if (isMounted() && isOnTop('Dashboard')) push('ParkingMap', { path });
-        },
-        (error: unknown) => {
-          Logger.log(
-            `pdf loading error: ${error instanceof Error ? error.message : String(error)}`,
-          );
-          if (isMounted()) Utils.displaySnackbarText(mapErrorText);
-        },
-      )
-      .finally(() => {
-        busy.current = false;
-      });
-  }, [isMounted]);
+/** Opens the map, which downloads the plan under its own loading sign. */
+function openMap(): void {
+  // A second tap before the map is drawn must not stack a second map.
+  if (isOnTop('Dashboard')) push('ParkingMap');
 }
 
 /** Keeps the months in step with the clock and the foreground while the dashboard is shown. */
@@ -118,7 +93,6 @@ function Header() {
 /** The main screen: header band, the Days, Planner and Account pages, and the bottom bar. */
 export function Dashboard() {
   useMonthUpkeep();
-  const openMap = useMapOpener();
   const [barHeight, setBarHeight] = useState(0);
   // A reload of a tab's address opens that tab again.
   const [openingTab] = useState(() => takeOpeningTab() ?? 'Days');

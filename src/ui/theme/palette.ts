@@ -2,20 +2,24 @@
 // day tiles take their colours from here, so a colour changes in one place.
 //
 // Each pair drawn together reaches WCAG 2.2 AA contrast (4.5:1 for text, 3:1 for large text and
-// for marks); `palette.test.ts` holds the pairs. The orange stays the app's fill; text and marks
-// on white take its darker shades, and what is drawn on the orange is dark.
+// for marks); `palette.test.ts` holds the pairs, every mark against whatever a calendar draws it
+// on. The orange stays the app's fill; text and marks on white take its darker shades, and what
+// is drawn on the orange is dark. The dots under a day number sit on a white tray, so that a
+// disc behind them takes nothing from them.
 
 export const palette = {
   /** Orange: the app bar, the day strip's band, the legend button. */
   primary: '#FF9800',
   /** Text, rings and the strip's weekday names drawn on the primary colour. */
   onPrimary: '#000000',
-  /** The strip's selected day, a white disc on the band. */
+  /** The strip's selected day, a white disc on the band, edged in `onPrimary`. */
   selectedDay: '#FFFFFF',
   /** The orange of texts on white: text buttons, the manual's title, the active tab. */
   primaryText: '#9A4D00',
-  /** The orange of marks on white: today's ring in the planner, the followed day's dot. */
+  /** The orange of marks on white: today's ring in the planner. */
   primaryMark: '#E65100',
+  /** A full day the employee follows: a diamond, so it is not taken for today's ring. */
+  followed: '#6A1B9A',
   /** Buttons that act and the spinners while they work. */
   action: '#1976D2',
   onAction: '#FFFFFF',
@@ -23,8 +27,8 @@ export const palette = {
   reserved: '#2196F3',
   /** The employee's booking of a day gone by. */
   pastReserved: '#8A8A8A',
-  /** A day asked for in the next month's plan, a lighter blue than a granted day. */
-  demand: '#4A90D9',
+  /** A day asked for in the next month's plan: a dashed ring, where a granted day is a disc. */
+  demand: '#1565C0',
   /** The car park is booked to capacity. */
   full: '#F44336',
   /** Points were added to the employee for the day: the dot and the figures. */

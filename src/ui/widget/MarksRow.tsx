@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { markColors, type MarkName, outlinedMarks } from '../day/dayTiles';
+import { markColors, type MarkName, markShapes } from '../day/dayTiles';
 import { palette } from '../theme/palette';
 import { CircleView } from './CircleView';
 
-const MARK_RADIUS = 2;
-// A ring needs a little more room than a dot for its middle to show.
-const RING_RADIUS = 3;
+// A little larger than a 4-pixel dot, so that red and amber can be told apart at a glance.
+const MARK_RADIUS = 3;
+// The diamond's square before it is turned; its corners reach a little past a dot's height.
+const DIAMOND_SIDE = 6;
 
 type Props = {
   /** Left to right, each dot set 1 pixel off the one before. */
@@ -14,29 +15,28 @@ type Props = {
   /** The row's ID; each dot's is `<testID>-mark-<name>`. */
   testID: string;
   /**
-   * Draws the dots on a small white tray: on the strip's orange band no mark colour reaches
-   * the contrast a mark needs, on white they all do.
+   * Draws the marks on a small white tray: on the strip's orange band and on a planner's discs
+   * no mark colour reaches the contrast a mark needs, on white they all do.
    */
   onTray?: boolean;
 };
 
-/** The dots under a day number, centred, 28 pixels below the top of the cell. */
+function Mark({ name, testID }: { name: MarkName; testID: string }) {
+  const color = markColors[name];
+  if (markShapes[name] === 'diamond') {
+    return <View testID={testID} style={[styles.diamond, { borderColor: color }]} />;
+  }
+  return <CircleView color={color} radius={MARK_RADIUS} testID={testID} />;
+}
+
+/** The marks under a day number, centred, 28 pixels below the top of the cell. */
 export function MarksRow({ marks, testID, onTray = false }: Props) {
   return (
     <View style={styles.marks} pointerEvents="none" testID={`${testID}-marks`}>
       <View style={[styles.dots, onTray && styles.tray]} testID={`${testID}-dots`}>
-        {marks.map((name) => {
-          const outlined = outlinedMarks.has(name);
-          return (
-            <CircleView
-              key={name}
-              color={markColors[name]}
-              radius={outlined ? RING_RADIUS : MARK_RADIUS}
-              outlined={outlined}
-              testID={`${testID}-mark-${name}`}
-            />
-          );
-        })}
+        {marks.map((name) => (
+          <Mark key={name} name={name} testID={`${testID}-mark-${name}`} />
+        ))}
       </View>
     </View>
   );
@@ -57,5 +57,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 2,
     paddingVertical: 1,
+  },
+  diamond: {
+    width: DIAMOND_SIDE,
+    height: DIAMOND_SIDE,
+    marginHorizontal: 1,
+    borderWidth: 1.5,
+    transform: [{ rotate: '45deg' }],
   },
 });

@@ -99,13 +99,14 @@ describe('marks', () => {
   it.each([
     ['a Saturday', 16, {}],
     ['a holiday', 6, { holiday: true }],
-  ])('%s: grey number, no marks, no taps, but an own space still shows', (_, day, given) => {
+  ])('%s: no marks, no taps, but an own space still shows', (_, day, given) => {
     holdMonths(monthJson({ [day]: { ...given, granted: [ME, ...colleagues(9)] } }));
     const snackbars = collectSnackbars();
     drawTile(day);
     const tile = screen.getByTestId(id(day));
     expect(marksOf(day)).toEqual([]);
-    expect(screen.getByText(String(day))).toHaveStyle({ color: palette.dayOff });
+    // Grey cannot be read on the disc (1.3:1 to 1.5:1): there the number is black.
+    expect(screen.getByText(String(day))).toHaveStyle({ color: palette.text });
     expect(
       screen.getByTestId(`${id(day)}-${day < 13 ? 'GREY_CIRCLE' : 'BLUE_CIRCLE'}`),
     ).toBeTruthy();
@@ -114,6 +115,12 @@ describe('marks', () => {
     expect(snackbars.texts).toEqual([]);
     snackbars.stop();
   });
+});
+
+it('writes the number of a day off without a disc in grey', () => {
+  holdMonths(monthJson({ 16: { granted: colleagues(3) } }));
+  drawTile(16);
+  expect(screen.getByText('16')).toHaveStyle({ color: palette.dayOff });
 });
 
 describe('tap', () => {

@@ -1,11 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { decorationStyle, tileDecoration, type TileDecoration } from '../DateTileDecorator';
+import { Pressable, StyleSheet } from 'react-native';
+import { tileDecoration, type TileDecoration } from '../DateTileDecorator';
 import { type DayFacts } from '../day/dayFacts';
 import { tileLabel } from '../day/dayLabels';
 import { type MarkName, tileMarks, type TileKind } from '../day/dayTiles';
-import { palette } from '../theme/palette';
-import { MarksRow } from './MarksRow';
+import { TileFace } from './TileFace';
 import { DatePrinter } from '../../utils/DatePrinter';
 
 type Props = {
@@ -50,30 +48,11 @@ export function PlannerTile({ testID, label, day, dayOff, decoration, marks, onP
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={label}
     >
-      {decoration ? (
-        <View style={styles.center} pointerEvents="none">
-          <View style={decorationStyle(decoration)} testID={`${testID}-${decoration.name}`} />
-        </View>
-      ) : null}
-      <View style={styles.center} pointerEvents="none">
-        <Text style={dayOff ? styles.dayOff : styles.number}>{day}</Text>
-      </View>
-      {marks.length > 0 ? <MarksRow marks={marks} testID={testID} /> : null}
+      <TileFace testID={testID} day={day} dayOff={dayOff} decoration={decoration} marks={marks} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { flex: 1, height: 40 },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  number: { color: palette.text },
-  dayOff: { color: palette.dayOff },
 });

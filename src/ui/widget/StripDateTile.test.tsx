@@ -87,14 +87,14 @@ describe('a strip cell', () => {
     expect(cell(key)).toHaveAccessibleName(label);
   });
 
-  it('paints red, blue and amber dots 4 pixels across, 1 apart, 28 below the top, on white', () => {
+  it('paints red, blue and amber dots 6 pixels across, 1 apart, 28 below the top, on white', () => {
     showStrip(undefined, new Date(2027, 0, 11));
     const style = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(`strip-day-2027-01-11${id}`).props.style);
     expect(style('-mark-full')).toMatchObject({
       backgroundColor: palette.full,
-      width: 4,
-      height: 4,
+      width: 6,
+      height: 6,
     });
     expect(style('-mark-mine')).toMatchObject({ backgroundColor: palette.reserved });
     expect(style('-mark-points')).toMatchObject({ backgroundColor: palette.points });
@@ -103,13 +103,17 @@ describe('a strip cell', () => {
     expect(style('-dots')).toMatchObject({ columnGap: 1, backgroundColor: palette.surface });
   });
 
-  it('draws the followed day as an orange ring after the other dots', () => {
+  it('draws the followed day as a purple diamond after the other dots', () => {
     showStrip(undefined, new Date(2027, 0, 19));
-    const ring = StyleSheet.flatten(
+    const diamond = StyleSheet.flatten(
       screen.getByTestId('strip-day-2027-01-19-mark-followed').props.style,
     );
-    expect(ring).toMatchObject({ borderWidth: 1, borderColor: palette.primaryMark });
-    expect(ring.backgroundColor).toBeUndefined();
+    expect(diamond).toMatchObject({
+      borderColor: palette.followed,
+      transform: [{ rotate: '45deg' }],
+    });
+    expect(diamond.borderRadius).toBeUndefined();
+    expect(diamond.backgroundColor).toBeUndefined();
   });
 
   it('greys the number of a day off and draws a working day in black', () => {

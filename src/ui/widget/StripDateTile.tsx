@@ -67,7 +67,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: palette.selectedDay },
+  // White on the orange is 2.2:1: the edge makes the disc stand out.
+  selected: {
+    backgroundColor: palette.selectedDay,
+    borderWidth: 1,
+    borderColor: palette.onPrimary,
+  },
   today: { borderWidth: 1, borderColor: palette.onPrimary },
   number: { textAlign: 'center', color: palette.text },
   dayOff: { color: palette.dayOffOnPrimary },
