@@ -1,4 +1,9 @@
-import { AccessRefusedEvent, eventBus } from '../events';
+import {
+  AccessRefusedEvent,
+  eventBus,
+  ServiceAnsweredEvent,
+  ServiceUnreachableEvent,
+} from '../events';
 import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
 import { MonthReservations } from '../model/MonthReservations';
@@ -180,11 +185,15 @@ export class WebService {
         text: decodeBody(bytes, response.headers.get('content-type')),
       };
     } catch (error) {
-      if (timedOut) throw new ServiceException(ServiceException.timedOut(this.timeoutMs));
-      throw new ServiceException(ServiceException.NO_ANSWER, { cause: error });
+      eventBus.fire(new ServiceUnreachableEvent());
+      if (timedOut) {
+        throw new ServiceException(ServiceException.timedOut(this.timeoutMs), { unanswered: true });
+      }
+      throw new ServiceException(ServiceException.NO_ANSWER, { cause: error, unanswered: true });
     } finally {
       clearTimeout(timer);
     }
+    eventBus.fire(new ServiceAnsweredEvent(answer.status, path));
     this.logResponse(answer);
     if (answer.status === 403) {
       // Whichever request it was, the token is dead: the session's owner hears of it here.

@@ -172,7 +172,8 @@ export class ReservationsController {
     this.newestStored = started;
     heldData.keepMonth(yearMonth, month, this.signedInEmail());
     // The same month again changes nothing on screen: the held one stays.
-    this.monthReservations = held && sameMonth(held, month) ? held : month;
+    const kept = held && sameMonth(held, month) ? held : month;
+    appStore.updateMonth(this.slot, { data: kept, state: 'held', fetchedAt: new Date() });
     eventBus.fire(new ReservationsUpdatedEvent());
     return this.monthReservations!;
   }

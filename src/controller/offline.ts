@@ -1,4 +1,4 @@
-import { eventBus, ReservationsUpdatedEvent } from '../events';
+import { eventBus, ServiceAnsweredEvent, ServiceUnreachableEvent } from '../events';
 import { AuthException } from '../exception/AuthException';
 import { heldData } from '../storage/HeldData';
 import { appStore } from '../store/appStore';
@@ -17,8 +17,10 @@ export const OFFLINE_RETRY_MS = 30_000;
 /** How an attempt to reach the service ended. */
 export type RetryOutcome = 'Online' | 'Offline' | 'Refused';
 
+const OWN_RECORD = '/users/me';
+
 let attempt: Promise<RetryOutcome> | undefined;
-let answersWatched = false;
+let serviceWatched = false;
 
 const ignore = () => undefined;
 
@@ -72,29 +74,71 @@ export async function openFromHeldData(): Promise<boolean> {
   const heldNext = held?.months[next.yearMonth];
   if (!held?.user || (!heldCurrent && !current.monthReservations)) return false;
 
-  current.monthReservations ??= heldCurrent?.value;
-  next.monthReservations ??= heldNext?.value;
+  if (!current.monthReservations && heldCurrent) {
+    appStore.updateMonth('current', {
+      data: heldCurrent.value,
+      state: 'held',
+      fetchedAt: heldCurrent.fetchedAt,
+    });
+  }
+  if (!next.monthReservations && heldNext) {
+    appStore.updateMonth('next', {
+      data: heldNext.value,
+      state: 'held',
+      fetchedAt: heldNext.fetchedAt,
+    });
+  }
   users.user ??= held.user.value;
   users.users ??= held.users?.value;
   const times = [heldCurrent, heldNext].flatMap((month) => (month ? [month.fetchedAt] : []));
   appStore.update({ offlineSince: oldestFetch(times, held.user.fetchedAt) });
-  watchAnswers();
   return true;
 }
 
-/** A refetch that succeeds meanwhile (a tap on the strip) shows the service is back. */
-function watchAnswers(): void {
-  if (answersWatched) return;
-  answersWatched = true;
-  eventBus.on(ReservationsUpdatedEvent, () => {
-    if (isOffline()) retryService().catch(ignore);
+/**
+ * Mid-use, a request found the service gone: the screens keep what they hold, under the band
+ * that says since when, and every change is refused until the service answers again.
+ */
+export function goOffline(): void {
+  const { session, current, next } = appStore.getSnapshot();
+  if (session !== 'signedIn') return;
+  const times = [current.fetchedAt, next.fetchedAt].flatMap((at) => (at ? [at] : []));
+  appStore.update({ session: 'offline', offlineSince: oldestFetch(times, new Date()) });
+}
+
+/**
+ * Answered again while offline: the band goes and everything is fetched afresh, but for the
+ * own record when that was the answer.
+ */
+function backOnline(answered: string): void {
+  if (!isOffline()) return;
+  leaveOffline();
+  const users = UserController.get();
+  // A failure keeps the month held, as any refetch does.
+  CurrentMonthReservationsController.get().updateReservations().catch(ignore);
+  NextMonthReservationsController.get().updateReservations().catch(ignore);
+  if (answered !== OWN_RECORD) users.updateUser().catch(ignore);
+  users.updateUsers().catch(ignore);
+  users.registerPushToken();
+}
+
+/**
+ * From the session on, a request without an answer puts the app offline, and any answer (a
+ * refusal aside, which ends the session) brings it back.
+ */
+export function watchService(): void {
+  if (serviceWatched) return;
+  serviceWatched = true;
+  eventBus.on(ServiceUnreachableEvent, goOffline);
+  eventBus.on(ServiceAnsweredEvent, (event) => {
+    if (event.status !== 403) backOnline(event.path);
   });
 }
 
 /**
  * Asks the service for the own record. When it answers, offline work ends and everything is
- * fetched again; a refused token ends the session (through the refusal's own event).
- * Overlapping calls share one attempt.
+ * fetched again (through the answer's own event); a refused token ends the session (through
+ * the refusal's). Overlapping calls share one attempt.
  */
 export function retryService(): Promise<RetryOutcome> {
   if (!isOffline()) return Promise.resolve('Online');
@@ -111,12 +155,6 @@ async function askService(): Promise<RetryOutcome> {
   } catch (error) {
     return error instanceof AuthException ? 'Refused' : 'Offline';
   }
-  if (!isOffline()) return 'Online';
-  leaveOffline();
-  // A failure keeps the month held, as any refetch does.
-  CurrentMonthReservationsController.get().updateReservations().catch(ignore);
-  NextMonthReservationsController.get().updateReservations().catch(ignore);
-  users.updateUsers().catch(ignore);
-  users.registerPushToken();
+  backOnline(OWN_RECORD);
   return 'Online';
 }

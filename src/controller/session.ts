@@ -6,7 +6,7 @@ import { heldData } from '../storage/HeldData';
 import { appStore } from '../store/appStore';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
-import { forgetServiceAttempt, openFromHeldData } from './offline';
+import { forgetServiceAttempt, openFromHeldData, watchService } from './offline';
 import { UserController } from './UserController';
 
 // The session's steps, in one place: restoring it at start, signing in with the token of the
@@ -113,6 +113,7 @@ export function enterApp(outcome: StartUpOutcome): void {
   if (outcome === 'Login') appStore.update({ session: 'signedOut' });
   if (outcome !== 'Dashboard') return;
   watchRefusals();
+  watchService();
   appStore.update({ session: appStore.getSnapshot().offlineSince ? 'offline' : 'signedIn' });
 }
 

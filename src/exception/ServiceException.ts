@@ -8,6 +8,8 @@ export class ServiceException extends Error {
 
   /** The answer's HTTP status; none when no answer came (no connection, time limit, refused address). */
   readonly status: number | undefined;
+  /** The service was not reached: the connection failed or no answer came within the time limit. */
+  readonly unanswered: boolean;
 
   static timedOut(ms: number): string {
     return `No answer from the service within ${ms} ms`;
@@ -17,10 +19,14 @@ export class ServiceException extends Error {
     return `Failed to load GET /calendar/${yearMonth}`;
   }
 
-  constructor(message: string, options?: { cause?: unknown; status?: number }) {
+  constructor(
+    message: string,
+    options?: { cause?: unknown; status?: number; unanswered?: boolean },
+  ) {
     super(message, options);
     this.name = 'ServiceException';
     this.status = options?.status;
+    this.unanswered = options?.unanswered ?? false;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }

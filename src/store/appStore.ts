@@ -22,6 +22,8 @@ export type MonthSlot = Readonly<{
   yearMonth: string;
   data: MonthReservations | undefined;
   state: MonthState;
+  /** When the data was fetched (kept data: when it was fetched then). */
+  fetchedAt: Date | undefined;
 }>;
 
 export type MonthName = 'current' | 'next';
@@ -49,7 +51,7 @@ export function monthKeysOf(now: Date): Record<MonthName, string> {
 }
 
 export function emptyMonth(yearMonth: string): MonthSlot {
-  return { yearMonth, data: undefined, state: 'failed' };
+  return { yearMonth, data: undefined, state: 'failed', fetchedAt: undefined };
 }
 
 function blankSnapshot(session: SessionStatus, generation: number): AppSnapshot {

@@ -4,6 +4,7 @@ import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper'
 
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { UserController } from '../controller/UserController';
+import { failureText } from './app/changeFailure';
 import { closeDialog } from './app/DialogHost';
 import { palette } from './theme/palette';
 import { useMounted } from './app/useMounted';
@@ -30,7 +31,7 @@ type Props = { date: Date };
 export function BookGuestDialog({ date }: Props) {
   const [guestName, setGuestName] = useState('');
   const [sending, setSending] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   // Closed by "CANCEL" or a tap outside while the request ran: the end of the request must
   // not close whatever dialog is shown by then.
   const isOpen = useMounted();
@@ -39,7 +40,7 @@ export function BookGuestDialog({ date }: Props) {
 
   const onAddGuestConfirmed = async () => {
     setSending(true);
-    setFailed(false);
+    setFailed(null);
     try {
       await CurrentMonthReservationsController.get().addGuestReservation(date, name);
       // The service lists the guest in its directory under the name typed, so the guests list
@@ -49,10 +50,10 @@ export function BookGuestDialog({ date }: Props) {
         .updateUsers()
         .catch(() => undefined);
       if (isOpen()) closeDialog();
-    } catch {
+    } catch (error) {
       // Kept open with a message, so the employee can try again or cancel.
       if (!isOpen()) return;
-      setFailed(true);
+      setFailed(failureText(error, BOOK_GUEST_FAILED));
       setSending(false);
     }
   };
@@ -80,7 +81,7 @@ export function BookGuestDialog({ date }: Props) {
         </HelperText>
         {failed ? (
           <Text accessibilityRole="alert" style={styles.failed} testID="book-guest-failed">
-            {BOOK_GUEST_FAILED}
+            {failed}
           </Text>
         ) : null}
       </Dialog.Content>

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DayDetailsPage } from '../page/DayDetailsPage';
+import { OFFLINE_REFUSAL } from '../../controller/offline';
 import { CHANGE_FAILED } from './changeFailure';
 import { showDialog } from './DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
@@ -22,13 +23,14 @@ const DAY = new Date(2027, 0, 14);
 const RESERVATION = '/api/calendar/2027-01-14/reservation';
 const MONTH = '/api/calendar/2027-01';
 
-// [failure, answer to the change, answer to the refetch after it]
-const failures: [string, Script, Script | undefined][] = [
-  ['the connection breaks', () => Promise.reject(new Error('cut')), undefined],
-  ['the service refuses the change (409)', { status: 409 }, undefined],
-  ['the service fails (500)', { status: 500 }, undefined],
-  ['no answer in time', () => new Promise(() => undefined), undefined],
-  ['the change passes but the refetch fails', { status: 200 }, { status: 500 }],
+// [failure, answer to the change, answer to the refetch after it, what is said]
+// A change that found the service gone says so: trying again now would not help.
+const failures: [string, Script, Script | undefined, string][] = [
+  ['the connection breaks', () => Promise.reject(new Error('cut')), undefined, OFFLINE_REFUSAL],
+  ['the service refuses the change (409)', { status: 409 }, undefined, CHANGE_FAILED],
+  ['the service fails (500)', { status: 500 }, undefined, CHANGE_FAILED],
+  ['no answer in time', () => new Promise(() => undefined), undefined, OFFLINE_REFUSAL],
+  ['the change passes but the refetch fails', { status: 200 }, { status: 500 }, CHANGE_FAILED],
 ];
 
 // [action, the day as held, request]
@@ -69,7 +71,7 @@ function script(method: string, change: Script, refetch: Script | undefined, day
 }
 
 describe.each(buttonActions)('%s on the day page', (label, day, method) => {
-  it.each(failures)('says so when %s', async (_case, change, refetch) => {
+  it.each(failures)('says so when %s', async (_case, change, refetch, said) => {
     script(method, change, refetch, day);
     holdMonths(monthJson({ 14: day }));
     render(
@@ -84,24 +86,27 @@ describe.each(buttonActions)('%s on the day page', (label, day, method) => {
     if (label === 'DROP') fireEvent.press(screen.getByTestId('dialog-ok'));
 
     await eventually(() => snackbars.texts.length > 0, 'a message is shown');
-    expect(snackbars.texts).toEqual([CHANGE_FAILED]);
+    expect(snackbars.texts).toEqual([said]);
     await eventually(() => !screen.queryByTestId('reserve-button-progress'), 'the spinner ended');
   });
 });
 
 describe.each(dialogActions)('%s in the planner', (_label, day, method) => {
-  it.each(failures)('says so when %s, and the overlay goes', async (_case, change, refetch) => {
-    script(method, change, refetch, day);
-    holdMonths(monthJson({ 14: day }));
-    render(<WithFrame>{null}</WithFrame>);
-    act(() => showDialog(prepareReservationChangeDialog(DAY)));
+  it.each(failures)(
+    'says so when %s, and the overlay goes',
+    async (_case, change, refetch, said) => {
+      script(method, change, refetch, day);
+      holdMonths(monthJson({ 14: day }));
+      render(<WithFrame>{null}</WithFrame>);
+      act(() => showDialog(prepareReservationChangeDialog(DAY)));
 
-    fireEvent.press(screen.getByTestId('dialog-ok'));
+      fireEvent.press(screen.getByTestId('dialog-ok'));
 
-    await eventually(() => snackbars.texts.length > 0, 'a message is shown');
-    expect(snackbars.texts).toEqual([CHANGE_FAILED]);
-    await eventually(() => !screen.queryByTestId('progress-overlay'), 'the overlay closed');
-  });
+      await eventually(() => snackbars.texts.length > 0, 'a message is shown');
+      expect(snackbars.texts).toEqual([said]);
+      await eventually(() => !screen.queryByTestId('progress-overlay'), 'the overlay closed');
+    },
+  );
 });
 
 // A refused token ends the session, which tells so itself.

@@ -1,4 +1,6 @@
+import { OFFLINE_REFUSAL } from '../../controller/offline';
 import { AuthException } from '../../exception/AuthException';
+import { ServiceException } from '../../exception/ServiceException';
 import { Utils } from '../../utils/Utils';
 
 export const CHANGE_FAILED = 'Could not change your reservation. Please try again.';
@@ -10,5 +12,10 @@ export const CHANGE_FAILED = 'Could not change your reservation. Please try agai
  */
 export function tellChangeFailed(error: unknown): void {
   if (error instanceof AuthException) return;
-  Utils.displaySnackbarText(CHANGE_FAILED);
+  Utils.displaySnackbarText(failureText(error, CHANGE_FAILED));
+}
+
+/** What a failed change says: that the service is out of reach when it was, else `general`. */
+export function failureText(error: unknown, general: string): string {
+  return error instanceof ServiceException && error.unanswered ? OFFLINE_REFUSAL : general;
 }

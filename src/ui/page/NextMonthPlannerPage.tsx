@@ -9,6 +9,7 @@ import { DatePrinter } from '../../utils/DatePrinter';
 import { firstDayOfYearMonth, lastDayOfYearMonth } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
 import { PlannerNextMonthTileBuilder } from '../PlannerNextMonthTileBuilder';
+import { failureText } from '../app/changeFailure';
 import { useAppState } from '../app/useAppState';
 import { CalendarView } from '../kit/CalendarView';
 import { MonthHeader } from '../kit/MonthHeader';
@@ -81,10 +82,10 @@ export function NextMonthPlannerPage({
         saveButton.current?.setProgress(false);
         Utils.displaySnackbarText(saveDoneText(first));
       },
-      () => {
+      (error: unknown) => {
         // Nothing was saved: the marks stay on screen for another try.
         saveButton.current?.setProgress(false);
-        Utils.displaySnackbarText(SAVE_FAILED);
+        Utils.displaySnackbarText(failureText(error, SAVE_FAILED));
       },
     );
   };
