@@ -199,6 +199,19 @@ describe('sign-in limits', () => {
     }
   });
 
+  for (const [failures, seconds] of [
+    [0, 0],
+    [2, 0],
+    [3, 1],
+    [5, 4],
+    [8, 32],
+    [9, 60],
+    [40, 60],
+  ])
+    it(`makes an account wait ${seconds} s after ${failures} failures in a row`, () => {
+      assert.equal(waitAfter(failures), seconds);
+    });
+
   it('never keeps the right password from a clean address out, however the attacker drips', async () => {
     mock.timers.enable({ apis: ['Date'], now: Date.UTC(2027, 0, 13, 9) });
     // Given an attacker with eight addresses sending one wrong password each time the wait opens.
