@@ -152,9 +152,7 @@ it('keeps a hostile e-mail inside its UID and skips a day the month does not hav
   // Given a service whose user_id carries line breaks and whose month lists a 45th day.
   const hostile = 'x@quorvane.example\r\nEND:VEVENT\r\nBEGIN:VEVENT\r\nSUMMARY:Injected;a,b\\';
   UserController.get().email = hostile;
-  holdMonths(
-    monthJson({ 14: { granted: [hostile] }, 45: { granted: [hostile] } }, { length: 45 }),
-  );
+  holdMonths(monthJson({ 14: { granted: [hostile] }, 45: { granted: [hostile] } }, { length: 45 }));
 
   await exportToCalendar();
 

@@ -78,6 +78,7 @@ export function writeCalendarFile({
     const summary = day.requested ? 'Parking requested' : 'Parking space';
     event(day.key, summary, day.requested ? ICalEventStatus.TENTATIVE : ICalEventStatus.CONFIRMED);
   }
-  for (const key of cancelled.filter(isRealDay)) event(key, 'Parking space', ICalEventStatus.CANCELLED);
+  for (const key of cancelled.filter(isRealDay))
+    event(key, 'Parking space', ICalEventStatus.CANCELLED);
   return calendar.toString();
 }
