@@ -50,7 +50,7 @@ describe('the browser profile', () => {
       await signIn(phone.page);
       await phone.page.getByText('Parking App').waitFor({ timeout: 20_000 });
       await phone.page.getByRole('tab', { name: 'Account' }).click();
-      await phone.page.getByText('Dana Demo').first().waitFor();
+      await phone.page.getByText('LOGOUT', { exact: true }).waitFor();
       assert.ok((await heldKeys(phone.page)).length > 0, 'the app holds data for a start offline');
       const lax = await fetch(`${proxy.url}/api/users`, { headers: { 'X-Access-Token': token } });
       assert.equal(lax.headers.get('cache-control'), LAX_CACHE_CONTROL);
