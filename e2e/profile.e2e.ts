@@ -94,6 +94,8 @@ describe('the browser profile', () => {
       await phone.close();
     }
     assert.deepEqual(await filesHolding(cacheDir(profileDir), [...EMPLOYEE_DATA, '/api/']), []);
+    // The logout's answer had the browser empty its cache of the origin, the bundles with it.
+    assert.deepEqual(await filesHolding(cacheDir(profileDir), ['_expo/static']), []);
     assert.deepEqual(await filesHolding(profileDir, [token]), []);
     assert.deepEqual(
       (await historyUrls(profileDir)).filter((url) => url.includes('access_token')),
