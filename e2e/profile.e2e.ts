@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openPhoneWithProfile, signIn } from './support/browser';
+import { openPhone, openPhoneWithProfile, signIn } from './support/browser';
 import {
   LAX_CACHE_CONTROL,
   startCacheableProxy,
@@ -113,6 +113,30 @@ describe('the browser profile', () => {
       assert.deepEqual(await heldKeys(again.page), []);
     } finally {
       await again.close();
+    }
+  });
+
+  it('shows a refused sign-in in the frame, which stays on the form’s address, and takes the next', async () => {
+    const phone = await openPhone(service.url);
+    try {
+      const { page } = phone;
+      const frame = page.frameLocator('iframe');
+      await frame.locator('input[name="email"]').waitFor({ timeout: 20_000 });
+      // Given a wrong password sent from the app's frame.
+      await frame.locator('input[name="email"]').fill('demo@quorvane.example');
+      await frame.locator('input[name="password"]').fill('not-the-password');
+      await frame.locator('button[type="submit"]').click();
+      // Then the service's answer is drawn in the frame, which stays where it was.
+      await frame.getByRole('alert').filter({ hasText: 'Wrong e-mail or password.' }).waitFor();
+      const address = await page.evaluate(
+        () => (document.querySelector('iframe') as HTMLIFrameElement).contentWindow!.location.href,
+      );
+      assert.equal(address, `${service.url}/login`);
+      // And the form drawn there signs in as the first one would.
+      await signIn(page);
+      await page.getByText('Parking App').waitFor({ timeout: 20_000 });
+    } finally {
+      await phone.close();
     }
   });
 });
