@@ -59,6 +59,35 @@ describe('settings', () => {
     });
   }
 
+  for (const [value, trust] of [
+    [undefined, false],
+    ['off', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
+  ] as const) {
+    it(`reads PARKING_TRUST_PROXY=${value ?? '(unset)'} as ${JSON.stringify(trust)}`, () => {
+      const s = loadSettings({ ...base, ...(value ? { PARKING_TRUST_PROXY: value } : {}) });
+      assert.deepEqual(s.trustProxy, trust);
+    });
+  }
+
+  for (const [key, value] of [
+    ['PARKING_TRUST_PROXY', 'yes please'],
+    ['PARKING_TRUST_PROXY', '0'],
+    ['PARKING_GUESTS_PER_HOST', '-1'],
+    ['PARKING_GUESTS_PER_HOST', 'two'],
+  ] as const)
+    it(`refuses ${key}=${value}`, () => {
+      assert.throws(() => loadSettings({ ...base, [key]: value }), new RegExp(key));
+    });
+
+  it('allows two guests per employee and day unless told otherwise', () => {
+    assert.equal(loadSettings(base).guestsPerHost, 2);
+    assert.equal(loadSettings({ ...base, PARKING_GUESTS_PER_HOST: '0' }).guestsPerHost, 0);
+  });
+
   it('reads KEY=VALUE lines of a .env file, quotes removed, comments skipped', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'parking-env-'));
     try {

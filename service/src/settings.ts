@@ -22,7 +22,24 @@ export type Settings = {
   logLevel: string;
   /** SQLite's synchronous mode: FULL keeps every acknowledged booking across a power loss. */
   dbSync: 'full' | 'normal';
+  /** Which proxies' X-Forwarded-For is believed: off, a number of hops, or their addresses. */
+  trustProxy: false | number | string[];
+  /** Guests one employee may book for one day. */
+  guestsPerHost: number;
 };
+
+// "off", a hop count ("1": the one proxy in front), or addresses and ranges of the proxies.
+const proxyAddress = '[\\da-f]*[.:][\\da-f.:/]*';
+const trustedProxies = new RegExp(
+  `^(off|[1-9]\\d?|${proxyAddress}(\\s*,\\s*${proxyAddress})*)$`,
+  'i',
+);
+
+function trustProxyOf(text: string): Settings['trustProxy'] {
+  if (text.toLowerCase() === 'off') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text.split(',').map((part) => part.trim());
+}
 
 const localMoment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
 
@@ -56,6 +73,11 @@ const schema = z.object({
   PARKING_TOKEN_DAYS: z.coerce.number().int().min(1).max(365).default(30),
   PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('info'),
   PARKING_DB_SYNC: z.enum(['full', 'normal']).default('full'),
+  PARKING_TRUST_PROXY: z
+    .string()
+    .regex(trustedProxies, 'off, a number of proxies, or their addresses separated by commas')
+    .default('off'),
+  PARKING_GUESTS_PER_HOST: z.coerce.number().int().min(0).max(50).default(2),
 });
 
 function isLoopbackHost(host: string): boolean {
@@ -105,5 +127,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     tokenDays: s.PARKING_TOKEN_DAYS,
     logLevel: s.PARKING_LOG_LEVEL,
     dbSync: s.PARKING_DB_SYNC,
+    trustProxy: trustProxyOf(s.PARKING_TRUST_PROXY),
+    guestsPerHost: s.PARKING_GUESTS_PER_HOST,
   };
 }

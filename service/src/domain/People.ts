@@ -41,10 +41,12 @@ export class People {
     }[];
   }
 
+  /** A device belongs to the employee who registered it last: B's sign-in on A's phone moves it. */
   registerNotifier(email: string, token: string, platform: string): void {
     const now = this.clock.now().toISOString();
     this.db
       .transaction(() => {
+        this.sql('DELETE FROM notifiers WHERE token = ? AND email <> ?').run(token, email);
         this.sql(
           `INSERT INTO notifiers (email, token, platform, updated_at) VALUES (?, ?, ?, ?)
              ON CONFLICT (email, token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at`,

@@ -18,6 +18,8 @@ CREATE TABLE IF NOT EXISTS people (
   -- set for guests: the employee who booked them
   host_email TEXT REFERENCES people(email)
 );
+-- sign-in finds an employee by the e-mail in any letter case
+CREATE INDEX IF NOT EXISTS people_by_email_nocase ON people (email COLLATE NOCASE);
 CREATE TABLE IF NOT EXISTS reservations (
   -- the order of ids is the order in which a day lists its entries
   id INTEGER PRIMARY KEY,
