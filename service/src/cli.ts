@@ -92,6 +92,8 @@ async function reseed(settings: Settings): Promise<void> {
     seed(db, {
       now: clockOf(settings).now(),
       spots: settings.spots,
+      employees: settings.demoEmployees,
+      months: settings.demoMonths,
       demoEmail: settings.demoEmail,
       demoHash: await hashPassword(settings.demoPassword),
     });
