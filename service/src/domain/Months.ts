@@ -15,7 +15,7 @@ import {
   monthOf,
   parseMonth,
 } from './days';
-import { grantMonth, type GrantSummary } from './grant';
+import { grantMonth, grantMonthInSteps, type GrantSummary } from './grant';
 
 export type ReservationType = 'GRANTED' | 'FOLLOWED' | 'FREED' | 'BOOKED';
 export type MonthType = 'PAST' | 'GRANTED' | 'PLANNING' | 'FUTURE';
@@ -41,6 +41,7 @@ const MONTHS_KEPT = 24;
 /** The months as the clock sees them, their grant, and the calendar of one month. */
 export class Months {
   private readonly grantedCache = new Set<string>();
+  private running: { key: string; done: Promise<GrantSummary> } | undefined;
   /** The months' JSON as sent, until the next write to the file. */
   private readonly answers = new Map<string, { type: MonthType; json: string }>();
   private readonly hasChanged;
@@ -73,16 +74,32 @@ export class Months {
     return granted;
   }
 
-  /** Grants whatever is due by the clock: the current month, and the next from the 28th on. */
-  grantDue(): GrantSummary[] {
+  /**
+   * Grants whatever is due by the clock, and gives the grants it started: the current month at
+   * once (nothing may be booked in it before), the next one from the 28th on in steps, so that
+   * requests go on meanwhile; `granting` tells which month is under way.
+   */
+  grantDue(): Promise<GrantSummary>[] {
     const now = this.clock.now();
     const current = monthOf(now);
     const next = addMonths(current, 1);
-    const done: GrantSummary[] = [];
-    if (!this.isGranted(current)) done.push(grantMonth(this.db, current, this.spots, now));
-    if (now >= grantMomentOf(next) && !this.isGranted(next))
-      done.push(grantMonth(this.db, next, this.spots, now));
-    return done;
+    const started: Promise<GrantSummary>[] = [];
+    if (!this.isGranted(current))
+      started.push(Promise.resolve(grantMonth(this.db, current, this.spots, now)));
+    if (now >= grantMomentOf(next) && !this.running && !this.isGranted(next)) {
+      const key = formatMonth(next);
+      const running = grantMonthInSteps(this.db, next, this.spots, now).finally(() => {
+        this.running = undefined;
+      });
+      this.running = { key, done: running };
+      started.push(running);
+    }
+    return started;
+  }
+
+  /** The month granted in steps right now, and the end of it. */
+  get granting(): { key: string; done: Promise<GrantSummary> } | undefined {
+    return this.running;
   }
 
   /** The grant command: the current or the next month, at once, whatever the date. */

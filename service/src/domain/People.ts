@@ -2,7 +2,7 @@ import { type Clock } from '../clock';
 import { type Db } from '../storage/database';
 import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
-import { standings, tenthsToPoints } from './points';
+import { tenthsToPoints } from './points';
 
 export type MeJson = {
   user_id: string;
@@ -17,21 +17,30 @@ export class People {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-    private readonly spots: number,
   ) {
     this.sql = statementCache(db);
   }
 
   me(email: string): MeJson {
-    const person = this.sql('SELECT name FROM people WHERE email = ?').get(email) as
-      { name: string } | undefined;
+    const person = this.sql(
+      `SELECT p.name AS name, p.host_email IS NULL AS employee, coalesce(c.n, 0) AS n
+         FROM people p LEFT JOIN counted_days c ON c.email = p.email WHERE p.email = ?`,
+    ).get(email) as { name: string; employee: number; n: number } | undefined;
     if (!person) throw new ApiError(403, 'forbidden');
-    const standing = standings(this.db, this.spots).get(email) ?? { tenths: 0, ranking: 0 };
+    // Guests are not ranked; an employee ranks after everyone with more points.
+    const standing = person.employee
+      ? { tenths: person.n * 2, ranking: 1 + this.ahead(person.n) }
+      : { tenths: 0, ranking: 0 };
     return {
       user_id: email,
       name: person.name,
       points: { current: tenthsToPoints(standing.tenths), ranking: standing.ranking },
     };
+  }
+
+  /** Employees with more counted days than `n` (the counts hold employees only). */
+  private ahead(n: number): number {
+    return this.sql('SELECT count(*) FROM counted_days WHERE n > ?').pluck().get(n) as number;
   }
 
   directory(): { email: string; name: string }[] {

@@ -46,8 +46,12 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
     const email = tokens.emailOf(typeof header === 'string' ? header : undefined);
     if (!email) throw new ApiError(403, 'forbidden');
     req.email = email;
-    // The 28th may have passed while nobody asked: grant before answering.
-    parking.months.grantDue();
+    // The 28th may have passed while nobody asked: grant before answering. The next month is
+    // granted in steps; only its own requests wait for the end.
+    for (const grant of parking.months.grantDue())
+      grant.catch((e: unknown) => req.log.error({ err: e }, 'grant failed'));
+    const granting = parking.months.granting;
+    if (granting && req.url.startsWith(`/api/calendar/${granting.key}`)) await granting.done;
   });
 
   app.get('/users/me', (req) => parking.people.me(req.email));

@@ -13,6 +13,7 @@ import {
 import { GUEST_DOMAIN } from '../domain/Parking';
 import { DEFAULT_DEMO_EMPLOYEES, DEFAULT_DEMO_MONTHS } from '../settings';
 import { type Db, getMeta, setMeta } from './database';
+import { withoutStandings } from './standings';
 
 export const DEMO_NAME = 'Dana Demo';
 
@@ -132,7 +133,7 @@ export function seed(db: Db, opts: SeedOptions) {
   /** A share of the spaces, for the large company's counts. */
   const share = (label: string, lo: number, hi: number) =>
     between(label, Math.round(lo * spots), Math.round(hi * spots));
-  db.transaction(() => {
+  withoutStandings(db, spots, () => {
     for (const table of [
       'outbox',
       'notifiers',
@@ -263,5 +264,5 @@ export function seed(db: Db, opts: SeedOptions) {
     if (guests > 0) setMeta(db, 'guest_seq', String(guests));
     setMeta(db, 'seeded_at', now.toISOString());
     setMeta(db, 'seed_spots', String(spots));
-  })();
+  });
 }
