@@ -1,9 +1,10 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { ApiError } from '../domain/ApiError';
 import { type Parking } from '../domain/Parking';
 import { type Tokens } from '../domain/tokens';
+import { acceptsGzip, type PiecedBody } from './PiecedBody';
 
 const monthParams = z.object({ key: z.string().regex(/^\d{4}-\d{2}$/, 'month must be YYYY-MM') });
 const dayParams = z.object({
@@ -28,6 +29,13 @@ function parse<T>(schema: z.ZodType<T>, value: unknown): T {
     throw new ApiError(400, `${where}${issue.message}`);
   }
   return result.data;
+}
+
+/** A kept answer, compressed when the client takes gzip (browsers do). */
+function sendJson(req: FastifyRequest, reply: FastifyReply, body: PiecedBody) {
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(body.text());
+  return reply.header('Content-Encoding', 'gzip').send(body.gzip());
 }
 
 declare module 'fastify' {
@@ -56,7 +64,7 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
 
   app.get('/users/me', (req) => parking.people.me(req.email));
 
-  app.get('/users', () => parking.people.directory());
+  app.get('/users', (req, reply) => sendJson(req, reply, parking.people.directoryAnswer()));
 
   app.post('/users/me/notifiers', (req) => {
     const body = parse(notifierBody, req.body);
@@ -72,9 +80,7 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
 
   // The month is sent as kept text: building it is most of what the request costs.
   app.get('/calendar/:key', (req, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(parking.months.calendarJson(parse(monthParams, req.params).key)),
+    sendJson(req, reply, parking.months.calendarAnswer(parse(monthParams, req.params).key)),
   );
 
   app.post('/calendar/:key/reservation', (req) => {

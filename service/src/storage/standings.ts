@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { countedDaysByEmail } from '../domain/points';
 import { type Db } from './database';
 
@@ -65,7 +67,7 @@ const touched = (row: string) => `
   INSERT INTO day_totals (day, held, stamp) VALUES (${row}.day, 0, 1)
     ON CONFLICT (day) DO UPDATE SET stamp = stamp + 1;`;
 
-const holds = (row: string) => `${row}.type IN ${HELD}`;
+const holds = (row: string) => `(${row}.type IN ${HELD})`;
 
 // The triggers of one event exclude each other by their WHEN, so their order does not matter,
 // and an entry that holds nothing (demand, followers) costs one stamp.
@@ -107,9 +109,38 @@ const TRIGGERS = TRIGGER_LIST.map(
 
 const COUNTING = TRIGGER_LIST.map(([name]) => name).filter((n) => n !== 'reservation_moved');
 
+const TRIGGERS_VERSION = createHash('sha256').update(TRIGGERS).digest('hex').slice(0, 16);
+
+const setMetaValue = (db: Db, key: string, value: string) =>
+  db
+    .prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    )
+    .run(key, value);
+
+/**
+ * The tables and triggers; triggers of another version (an older service) are replaced, and the
+ * counts they kept are rebuilt at the next start of the service.
+ */
 export function createStandings(db: Db): void {
   db.exec(TABLES);
-  db.exec(TRIGGERS);
+  const kept = db.prepare("SELECT value FROM meta WHERE key = 'standings_triggers'").pluck().get();
+  if (kept === TRIGGERS_VERSION) {
+    db.exec(TRIGGERS);
+    return;
+  }
+  db.transaction(() => {
+    const old = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'reservations'",
+      )
+      .pluck()
+      .all() as string[];
+    for (const name of old) db.exec(`DROP TRIGGER ${name}`);
+    db.exec(TRIGGERS);
+    setMetaValue(db, 'standings_triggers', TRIGGERS_VERSION);
+    db.prepare("DELETE FROM meta WHERE key = 'standings_spots'").run();
+  })();
 }
 
 /**
@@ -119,9 +150,8 @@ export function createStandings(db: Db): void {
  */
 export function rebuildStandings(db: Db, spots: number): void {
   db.transaction(() => {
-    db.prepare(
-      "INSERT INTO meta (key, value) VALUES ('standings_spots', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-    ).run(String(spots));
+    setMetaValue(db, 'standings_spots', String(spots));
+    setMetaValue(db, 'standings_triggers', TRIGGERS_VERSION);
     db.exec('DELETE FROM day_totals; DELETE FROM counted_days;');
     db.prepare(
       `INSERT INTO day_totals (day, held, stamp)
