@@ -163,7 +163,7 @@ export function grantMonth(db: Db, month: MonthKey, spots: number, now: Date): G
 // nearly each entry.
 const STEP_ENTRIES = 2000;
 
-/** Between steps: the day after its last step, undefined before a step. */
+/** After each step: the day once its last step is done, undefined before that. */
 export type Pause = string | undefined;
 
 /**
@@ -177,6 +177,7 @@ export function* grantSteps(
   month: MonthKey,
   spots: number,
   now: Date,
+  stepEntries = STEP_ENTRIES,
 ): Generator<Pause, GrantSummary> {
   const grant = db.transaction(() =>
     isMonthGranted(db, month) ? undefined : new MonthGrant(db, month, spots),
@@ -185,20 +186,21 @@ export function* grantSteps(
   for (const day of grant.days()) {
     let plan: DayPlan | undefined;
     let from = 0;
-    do {
-      yield undefined;
+    for (;;) {
       const done = db
         .transaction(() => {
           if (isMonthGranted(db, month)) return true;
           plan ??= grant.plan(day);
-          if (plan) grant.apply(day, plan, from, from + STEP_ENTRIES);
+          if (plan) grant.apply(day, plan, from, from + stepEntries);
           return false;
         })
         .immediate();
       if (done) return already(month);
-      from += STEP_ENTRIES;
-    } while (plan && from < plan.ordered.length);
-    yield day;
+      from += stepEntries;
+      const more: boolean = !!plan && from < plan.ordered.length;
+      yield more ? undefined : day;
+      if (!more) break;
+    }
   }
   const first = db.transaction(() => grant.finish(now)).immediate();
   return grant.summary(!first);
@@ -211,8 +213,9 @@ export async function grantMonthInSteps(
   spots: number,
   now: Date,
   afterDay: (day: string) => void = () => undefined,
+  stepEntries = STEP_ENTRIES,
 ): Promise<GrantSummary> {
-  const steps = grantSteps(db, month, spots, now);
+  const steps = grantSteps(db, month, spots, now, stepEntries);
   for (let r = steps.next(); ; r = steps.next()) {
     if (r.done) return r.value;
     if (r.value) afterDay(r.value);
