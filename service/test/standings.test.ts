@@ -223,6 +223,38 @@ describe('the grant', () => {
     assert.match(feb.text, /"type":"GRANTED"/);
   });
 
+  it('replaces triggers of an older service and counts afresh at the next start', async (ctx) => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'parking-triggers-'));
+    ctx.after(() => rm(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'parking.sqlite');
+    const old = openDatabase(file);
+    seed(old, {
+      now: new Date(NOW),
+      spots: 3,
+      demoEmail: DEMO,
+      demoHash: 'x',
+      employees: 30,
+      months: 1,
+    });
+    // An older service's file: one trigger missing, so these writes, which fill a day, went
+    // uncounted.
+    old.exec('DROP TRIGGER reservation_added_held');
+    old.prepare("UPDATE meta SET value = 'older' WHERE key = 'standings_triggers'").run();
+    const three = old.prepare('SELECT email FROM people LIMIT 3').pluck().all();
+    for (const email of three)
+      old
+        .prepare("INSERT INTO reservations (day, email, type) VALUES ('2027-01-30', ?, 'GRANTED')")
+        .run(email);
+    assert.notDeepEqual(kept(old), recounted(old, 3));
+    old.close();
+    const db = openDatabase(file);
+    ctx.after(() => db.close());
+    new Parking(db, fixedClock(NOW), 3);
+    assert.deepEqual(kept(db), recounted(db, 3));
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
+    assert.ok(names.includes('reservation_added_held'));
+  });
+
   it('counts again from scratch when the car park changes size', () => {
     const db = seeded(4, 30);
     rebuildStandings(db, 6);
