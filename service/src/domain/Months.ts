@@ -41,6 +41,7 @@ export function requireMonth(text: string): MonthKey {
 }
 
 const MONTHS_KEPT = 24;
+const RETRY_MS = 60_000;
 
 type KeptMonth = {
   type: MonthType;
@@ -55,6 +56,8 @@ type KeptMonth = {
 export class Months {
   private readonly grantedCache = new Set<string>();
   private running: { key: string; done: Promise<GrantSummary> } | undefined;
+  /** When the last grant in steps failed: the next try waits a while, not the next request. */
+  private failedAt: number | undefined;
   /** The months' answers as sent, checked again after a write to the file. */
   private readonly answers = new Map<string, KeptMonth>();
   private readonly hasChanged;
@@ -99,13 +102,19 @@ export class Months {
     const started: Promise<GrantSummary>[] = [];
     if (!this.isGranted(current))
       started.push(Promise.resolve(grantMonth(this.db, current, this.spots, now)));
-    if (now >= grantMomentOf(next) && !this.running && !this.isGranted(next)) {
+    const retry = this.failedAt === undefined || this.clock.elapsedMs() - this.failedAt > RETRY_MS;
+    if (now >= grantMomentOf(next) && !this.running && retry && !this.isGranted(next)) {
       const key = formatMonth(next);
       // The kept answer reads each day once it is granted: the end then only changes its type.
       const readDay = (day: string) => this.readAhead(next, day);
-      const running = grantOffThread(this.db, next, this.spots, now, readDay).finally(() => {
-        this.running = undefined;
-      });
+      const running = grantOffThread(this.db, next, this.spots, now, readDay)
+        .catch((e: unknown) => {
+          this.failedAt = this.clock.elapsedMs();
+          throw e;
+        })
+        .finally(() => {
+          this.running = undefined;
+        });
       this.running = { key, done: running };
       started.push(running);
     }

@@ -7,7 +7,7 @@ import { type Db } from './database';
 // for nor blocks the service's readers and writer.
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
-const Database = require('better-sqlite3');
+const Database = require(workerData.sqlite);
 const db = new Database(workerData.file);
 parentPort.on('message', () => {
   try {
@@ -33,8 +33,16 @@ export class Checkpointer {
   constructor(db: Db, file: string, everyMs = 1000) {
     db.pragma('wal_autocheckpoint = 0');
     const changed = changeWatcher(db);
-    this.worker = new Worker(WORKER, { eval: true, workerData: { file } });
+    this.worker = new Worker(WORKER, {
+      eval: true,
+      workerData: { file, sqlite: require.resolve('better-sqlite3') },
+    });
     this.worker.unref();
+    // A thread that fails hands the copying back to SQLite's commits, never takes the service down.
+    this.worker.on('error', () => {
+      this.busy = true;
+      db.pragma('wal_autocheckpoint = 1000');
+    });
     this.worker.on('message', () => {
       this.busy = false;
     });
