@@ -1,6 +1,7 @@
 import { type Clock } from '../clock';
 import { type Db, getMeta, setMeta } from '../storage/database';
 import { GroupCommit } from '../storage/GroupCommit';
+import { ensureStandings } from '../storage/standings';
 import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
 import {
@@ -43,8 +44,9 @@ export class Parking {
     private readonly onOutbox: OutboxListener = () => undefined,
     private readonly options: ParkingOptions = { guestsPerHost: 2 },
   ) {
+    ensureStandings(db, spots);
     this.months = new Months(db, clock, spots);
-    this.people = new People(db, clock, spots);
+    this.people = new People(db, clock);
     this.sql = statementCache(db);
     this.writes = new GroupCommit(db);
   }
