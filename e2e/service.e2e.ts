@@ -56,6 +56,7 @@ test('the sign-in page works on a phone and hands the token back in the redirect
 test('the harness grants the next month in the running service', async () => {
   const signedIn = await fetch(`${service.url}/login`, {
     method: 'POST',
+    headers: { Origin: service.url },
     body: new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
     redirect: 'manual',
   });

@@ -61,8 +61,12 @@ function isLoopback(url: URL): boolean {
  * a host whose kernel gives no user namespaces.
  */
 export function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+function launchOptions() {
   const noSandbox = process.getuid?.() === 0 || process.env.PARKING_CHROMIUM_NO_SANDBOX === '1';
-  return chromium.launch({
+  return {
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !noSandbox,
@@ -76,7 +80,7 @@ export function launchChromium(): Promise<Browser> {
       '--no-first-run',
       '--metrics-recording-only',
     ],
-  });
+  };
 }
 
 // One browser per test file (each file runs in a process of its own), one context per phone.
@@ -103,29 +107,59 @@ if (process.env.NODE_TEST_CONTEXT) after(closeBrowser);
  */
 export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
   const browser = await sharedBrowser();
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    // The page reads local time in the zone of this process, as the service does.
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  });
+  const context = await browser.newContext(PHONE);
   // Nothing leaves the machine: the app talks only to the local service.
   await context.route(
     (u) => !isLoopback(u),
     (route) => route.abort(),
   );
+  const page = await openApp(context, url, opts);
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close().catch(() => undefined);
+    },
+  };
+}
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  // The page reads local time in the zone of this process, as the service does.
+  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+};
+
+async function openApp(context: BrowserContext, url: string, opts: PhoneOptions): Promise<Page> {
   const moment = new Date(opts.now ?? DEFAULT_NOW);
   await context.clock.install({ time: moment });
   if (opts.clock !== 'installed') await context.clock.setFixedTime(moment);
   if (opts.initScript) await context.addInitScript({ content: opts.initScript });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   if (opts.splash !== 'wait') await skipSplash(page);
+  return page;
+}
+
+/**
+ * The same phone with a profile kept on disk in `userDataDir`, as a browser keeps it between
+ * visits; close() writes it out. No request is routed: routing would turn the HTTP cache off.
+ */
+export async function openPhoneWithProfile(
+  url: string,
+  userDataDir: string,
+  opts: PhoneOptions = {},
+): Promise<Omit<Phone, 'browser'>> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...launchOptions(),
+    ...PHONE,
+  });
+  const page = await openApp(context, url, opts);
   return {
-    browser,
     context,
     page,
     async close() {

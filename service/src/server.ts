@@ -14,6 +14,7 @@ import { webApp } from './http/webApp';
 import { Outbox } from './push/Outbox';
 import { type PushSender } from './push/types';
 import { type Settings } from './settings';
+import { Checkpointer } from './storage/Checkpointer';
 import { type Db } from './storage/database';
 import { DEMO_NAME, isSeeded, seed } from './storage/seed';
 
@@ -36,33 +37,50 @@ export type ParkingServer = {
 
 const BODY_LIMIT = 4096;
 
-/** Creates and seeds the database on first start; keeps the demo sign-in in line with the settings. */
+/**
+ * Creates and seeds the database on first start; keeps the demo sign-in in line with the settings.
+ * Several processes may start together on a new file: the check and the seed are one write
+ * transaction, so only the first seeds and the others find its data.
+ */
 export async function prepareData(db: Db, settings: Settings, clock: Clock): Promise<boolean> {
   if (!isSeeded(db)) {
-    seed(db, {
-      now: clock.now(),
-      spots: settings.spots,
-      demoEmail: settings.demoEmail,
-      demoHash: await hashPassword(settings.demoPassword),
-    });
-    return true;
+    const demoHash = await hashPassword(settings.demoPassword);
+    const seeded = db
+      .transaction(() => {
+        if (isSeeded(db)) return false;
+        seed(db, {
+          now: clock.now(),
+          spots: settings.spots,
+          employees: settings.demoEmployees,
+          months: settings.demoMonths,
+          demoEmail: settings.demoEmail,
+          demoHash,
+        });
+        return true;
+      })
+      .immediate();
+    if (seeded) return true;
   }
   const demo = db
-    .prepare('SELECT password_hash FROM people WHERE email = ?')
-    .get(settings.demoEmail) as { password_hash: string | null } | undefined;
+    .prepare('SELECT email, password_hash FROM people WHERE email = ? COLLATE NOCASE')
+    .get(settings.demoEmail) as { email: string; password_hash: string | null } | undefined;
   if (!demo) {
-    db.prepare('INSERT INTO people (email, name, password_hash) VALUES (?, ?, ?)').run(
-      settings.demoEmail,
-      DEMO_NAME,
-      await hashPassword(settings.demoPassword),
-    );
+    db.prepare(
+      'INSERT INTO people (email, name, password_hash) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING',
+    ).run(settings.demoEmail, DEMO_NAME, await hashPassword(settings.demoPassword));
   } else if (!(await verifyPassword(settings.demoPassword, demo.password_hash))) {
     db.prepare('UPDATE people SET password_hash = ? WHERE email = ?').run(
       await hashPassword(settings.demoPassword),
-      settings.demoEmail,
+      demo.email,
     );
   }
   return false;
+}
+
+/** A hop count trusts that many proxies nearest to the service, whatever their addresses. */
+function trustOf(setting: Settings['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
 }
 
 /** Time limits of a connection; the tests shorten them. */
@@ -82,6 +100,8 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
     clientErrorHandler,
     frameworkErrors,
+    // Behind a proxy every client would share its address: believe its header only when told to.
+    trustProxy: trustOf(settings.trustProxy),
     logController: new LogController({ disableRequestLogging: true }),
     logger:
       deps.logger === false
@@ -93,8 +113,15 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
           },
   });
 
+  if (!db.memory) {
+    const checkpointer = new Checkpointer(db, db.name);
+    app.addHook('onClose', () => checkpointer.close());
+  }
+
   const outbox = new Outbox(db, app.log, deps.sender);
-  const parking = new Parking(db, clock, settings.spots, () => void outbox.flush());
+  const parking = new Parking(db, clock, settings.spots, () => void outbox.flush(), {
+    guestsPerHost: settings.guestsPerHost,
+  });
   const tokens = new Tokens(db, clock, settings.tokenDays);
   const limiter = new SignInLimiter(db);
 

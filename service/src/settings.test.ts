@@ -21,6 +21,18 @@ describe('settings', () => {
     assert.equal(s.now, undefined);
     assert.equal(s.fcmCredentials, undefined);
     assert.equal(s.dbSync, 'full');
+    assert.equal(s.demoEmployees, 25);
+    assert.equal(s.demoMonths, 3);
+  });
+
+  it('takes a large company: 5,000 spaces, 20,000 employees, 12 months of history', () => {
+    const s = loadSettings({
+      ...base,
+      PARKING_SPOTS: '5000',
+      PARKING_DEMO_EMPLOYEES: '20000',
+      PARKING_DEMO_MONTHS: '12',
+    });
+    assert.deepEqual([s.spots, s.demoEmployees, s.demoMonths], [5000, 20000, 12]);
   });
 
   for (const [key, value] of [
@@ -28,6 +40,9 @@ describe('settings', () => {
     ['PARKING_PORT', '70000'],
     ['PARKING_SPOTS', '0'],
     ['PARKING_SPOTS', '2.5'],
+    ['PARKING_SPOTS', '5001'],
+    ['PARKING_DEMO_EMPLOYEES', '0'],
+    ['PARKING_DEMO_MONTHS', '-1'],
     ['PARKING_NOW', '2027-01-13'],
     ['PARKING_NOW', '2027-02-30T10:00'],
     ['PARKING_DEMO_EMAIL', 'not-an-address'],
@@ -58,6 +73,35 @@ describe('settings', () => {
       assert.equal(loadSettings({ ...base, PARKING_HOST: host }).demoPassword, 'parking-demo');
     });
   }
+
+  for (const [value, trust] of [
+    [undefined, false],
+    ['off', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
+  ] as const) {
+    it(`reads PARKING_TRUST_PROXY=${value ?? '(unset)'} as ${JSON.stringify(trust)}`, () => {
+      const s = loadSettings({ ...base, ...(value ? { PARKING_TRUST_PROXY: value } : {}) });
+      assert.deepEqual(s.trustProxy, trust);
+    });
+  }
+
+  for (const [key, value] of [
+    ['PARKING_TRUST_PROXY', 'yes please'],
+    ['PARKING_TRUST_PROXY', '0'],
+    ['PARKING_GUESTS_PER_HOST', '-1'],
+    ['PARKING_GUESTS_PER_HOST', 'two'],
+  ] as const)
+    it(`refuses ${key}=${value}`, () => {
+      assert.throws(() => loadSettings({ ...base, [key]: value }), new RegExp(key));
+    });
+
+  it('allows two guests per employee and day unless told otherwise', () => {
+    assert.equal(loadSettings(base).guestsPerHost, 2);
+    assert.equal(loadSettings({ ...base, PARKING_GUESTS_PER_HOST: '0' }).guestsPerHost, 0);
+  });
 
   it('reads KEY=VALUE lines of a .env file, quotes removed, comments skipped', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'parking-env-'));

@@ -6,6 +6,8 @@ export const rootDir = path.resolve(__dirname, '..', '..');
 
 export const DEFAULT_DEMO_EMAIL = 'demo@quorvane.example';
 export const DEFAULT_DEMO_PASSWORD = 'parking-demo';
+export const DEFAULT_DEMO_EMPLOYEES = 25;
+export const DEFAULT_DEMO_MONTHS = 3;
 
 export type Settings = {
   port: number;
@@ -14,6 +16,10 @@ export type Settings = {
   /** Fixed local moment of the service's clock, or undefined for the real clock. */
   now: string | undefined;
   spots: number;
+  /** Employees of the demo data, the demo employee included. */
+  demoEmployees: number;
+  /** Months of history before the current one in the demo data. */
+  demoMonths: number;
   demoEmail: string;
   demoPassword: string;
   fcmCredentials: string | undefined;
@@ -22,7 +28,24 @@ export type Settings = {
   logLevel: string;
   /** SQLite's synchronous mode: FULL keeps every acknowledged booking across a power loss. */
   dbSync: 'full' | 'normal';
+  /** Which proxies' X-Forwarded-For is believed: off, a number of hops, or their addresses. */
+  trustProxy: false | number | string[];
+  /** Guests one employee may book for one day. */
+  guestsPerHost: number;
 };
+
+// "off", a hop count ("1": the one proxy in front), or addresses and ranges of the proxies.
+const proxyAddress = '[\\da-f]*[.:][\\da-f.:/]*';
+const trustedProxies = new RegExp(
+  `^(off|[1-9]\\d?|${proxyAddress}(\\s*,\\s*${proxyAddress})*)$`,
+  'i',
+);
+
+function trustProxyOf(text: string): Settings['trustProxy'] {
+  if (text.toLowerCase() === 'off') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text.split(',').map((part) => part.trim());
+}
 
 const localMoment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
 
@@ -48,7 +71,14 @@ const schema = z.object({
     .regex(localMoment, 'a local date-time such as 2027-01-13T10:00')
     .refine(isRealMoment, 'not a real date-time')
     .optional(),
-  PARKING_SPOTS: z.coerce.number().int().min(1).max(500).default(10),
+  PARKING_SPOTS: z.coerce.number().int().min(1).max(5000).default(10),
+  PARKING_DEMO_EMPLOYEES: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(100_000)
+    .default(DEFAULT_DEMO_EMPLOYEES),
+  PARKING_DEMO_MONTHS: z.coerce.number().int().min(0).max(60).default(DEFAULT_DEMO_MONTHS),
   PARKING_DEMO_EMAIL: z.email().default(DEFAULT_DEMO_EMAIL),
   PARKING_DEMO_PASSWORD: z.string().min(8).max(200).default(DEFAULT_DEMO_PASSWORD),
   PARKING_FCM_CREDENTIALS: z.string().min(1).optional(),
@@ -56,6 +86,11 @@ const schema = z.object({
   PARKING_TOKEN_DAYS: z.coerce.number().int().min(1).max(365).default(30),
   PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('info'),
   PARKING_DB_SYNC: z.enum(['full', 'normal']).default('full'),
+  PARKING_TRUST_PROXY: z
+    .string()
+    .regex(trustedProxies, 'off, a number of proxies, or their addresses separated by commas')
+    .default('off'),
+  PARKING_GUESTS_PER_HOST: z.coerce.number().int().min(0).max(50).default(2),
 });
 
 function isLoopbackHost(host: string): boolean {
@@ -96,6 +131,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     dbPath: path.resolve(rootDir, s.PARKING_DB ?? path.join('data', 'parking.sqlite')),
     now: s.PARKING_NOW,
     spots: s.PARKING_SPOTS,
+    demoEmployees: s.PARKING_DEMO_EMPLOYEES,
+    demoMonths: s.PARKING_DEMO_MONTHS,
     demoEmail: s.PARKING_DEMO_EMAIL,
     demoPassword: s.PARKING_DEMO_PASSWORD,
     fcmCredentials: s.PARKING_FCM_CREDENTIALS
@@ -105,5 +142,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     tokenDays: s.PARKING_TOKEN_DAYS,
     logLevel: s.PARKING_LOG_LEVEL,
     dbSync: s.PARKING_DB_SYNC,
+    trustProxy: trustProxyOf(s.PARKING_TRUST_PROXY),
+    guestsPerHost: s.PARKING_GUESTS_PER_HOST,
   };
 }

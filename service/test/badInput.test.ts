@@ -93,6 +93,21 @@ const cases: Case[] = [
     { body: { token: 5, platform: 'firebase' } },
     400,
   ],
+  ...(
+    [
+      ['a token with a line break', { token: 'abc\r\ndef', platform: 'firebase' }],
+      ['a token with an escape sequence', { token: 'abc\u001b[31m', platform: 'firebase' }],
+      ['a token with a non-ASCII letter', { token: 'abcé', platform: 'firebase' }],
+      ['a platform with a NUL', { token: 'abc', platform: 'fire\u0000base' }],
+      ['a platform with a C1 control', { token: 'abc', platform: 'fire\u0085base' }],
+    ] as const
+  ).map(([what, body]): Case => [
+    `a notifier with ${what}`,
+    'POST',
+    '/users/me/notifiers',
+    { body },
+    400,
+  ]),
   ['an unknown endpoint', 'GET', '/calendar', {}, 404],
 ];
 
@@ -116,6 +131,34 @@ describe('bad input', () => {
         ]),
         before,
       );
+    });
+  }
+
+  // What the request holds never comes back in the answer: a key's name, a value, its length.
+  const echo = '<script>alert(1)</script>'.repeat(20);
+  for (const [what, method, path, body] of [
+    ['an unknown key on a reservation', 'POST', '/calendar/2027-01-14/reservation', { [echo]: 1 }],
+    ['an unknown key on a logout', 'POST', '/users/me/logout', { [echo]: 1 }],
+    [
+      'a guest name of the wrong type',
+      'POST',
+      '/calendar/2027-01-13/reservation_guest',
+      { guest_name: [echo] },
+    ],
+    ['a wrong type in the demand', 'POST', '/calendar/2027-02/reservations', { days: [echo] }],
+    ['a day beyond the month', 'POST', '/calendar/2027-02/reservations', { days: [29] }],
+    [
+      'a notifier of the wrong type',
+      'POST',
+      '/users/me/notifiers',
+      { token: { [echo]: 1 }, platform: echo },
+    ],
+  ] as const) {
+    it(`answers ${what} with a fixed text`, async () => {
+      const res = await t.api(method, path, { token, body });
+      assert.equal(res.status, 400);
+      assert.doesNotMatch(res.text, /script|alert|29/);
+      assert.ok(res.text.length < 80, res.text);
     });
   }
 

@@ -195,7 +195,7 @@ describe('booking a guest', () => {
     ['letters with combining marks', 'Zoe\u0308 Quill'],
   ] as const) {
     it(`keeps ${what} as given`, async () => {
-      const res = await guest('2027-01-14', { guest_name: name });
+      const res = await guest('2027-01-13', { guest_name: name });
       assert.equal(res.status, 200, res.text);
       const { email } = res.json as { email: string };
       const users = usersJson.parse((await t.api('GET', '/users', { token })).json);
@@ -203,10 +203,113 @@ describe('booking a guest', () => {
     });
   }
 
+  for (const [what, name] of [
+    ['a zero-width space inside', 'Ann\u200bLee'],
+    ['a soft hyphen', 'Ann\u00adLee'],
+    ['a byte order mark', 'Ann\ufeffLee'],
+    ['a word joiner', 'Ann\u2060Lee'],
+    ['tag characters', 'Ann\u{E0041}\u{E0042}'],
+    ['an interlinear annotation', 'Ann\ufff9Lee\ufffb'],
+    ['a non-character', 'Ann\uffff'],
+    ['a private-use code point', 'Ann \ue000'],
+    ['an unassigned code point', 'Ann \u{2FFFD}'],
+    ['a Hangul filler between letters', 'Ann\u3164Lee'],
+    ['a pile of combining marks', `Z${'\u0301'.repeat(20)}oe`],
+  ] as const) {
+    it(`refuses a name with ${what}, changing nothing`, async () => {
+      const before = t.dump();
+      const res = await guest('2027-01-13', { guest_name: name });
+      assert.equal(res.status, 400);
+      assert.match((res.json as { error: string }).error, /^guest_name /);
+      assert.deepEqual(t.dump(), before);
+    });
+  }
+
   it('refuses a full day with 409', async () => {
+    t.clock.set('2027-01-18T10:00');
     const before = t.dump();
     const res = await guest('2027-01-18', { guest_name: 'Late Guest' });
     assert.equal(res.status, 409);
+    assert.deepEqual(res.json, { error: 'the car park is full that day' });
     assert.deepEqual(t.dump(), before);
+  });
+});
+
+describe('the guest rule: today, from 9:00 and before 12:00, two per employee', () => {
+  const guest = (day: string, as = token) =>
+    t.api('POST', `/calendar/${day}/reservation_guest`, {
+      token: as,
+      body: { guest_name: 'Ola' },
+    });
+
+  for (const [what, now, day, error] of [
+    ['tomorrow', '2027-01-13T10:00', '2027-01-14', 'guests are booked on the day itself'],
+    ['a day next week', '2027-01-13T10:00', '2027-01-20', 'guests are booked on the day itself'],
+    ['today at 8:59', '2027-01-13T08:59', '2027-01-13', 'guests are booked from 9:00 until 12:00'],
+    ['today at 12:00', '2027-01-13T12:00', '2027-01-13', 'the day is past'],
+  ] as const) {
+    it(`refuses a guest for ${what} with 409, changing nothing`, async () => {
+      t.clock.set(now);
+      const before = t.dump();
+      const res = await guest(day);
+      assert.equal(res.status, 409);
+      assert.deepEqual(res.json, { error });
+      assert.deepEqual(t.dump(), before);
+    });
+  }
+
+  it('takes guests from 9:00 to 11:59 on the day itself', async () => {
+    t.clock.set('2027-01-13T09:00');
+    assert.equal((await guest('2027-01-13')).status, 200);
+    t.clock.set('2027-01-13T11:59');
+    assert.equal((await guest('2027-01-13')).status, 200);
+  });
+
+  it('lets a flood of 92 guest requests take two spaces, once, on today alone', async () => {
+    // Given an employee who sends guests for every open day of the month at once.
+    const days = Array.from({ length: 19 }, (_, i) => `2027-01-${String(13 + i).padStart(2, '0')}`);
+    const requests = Array.from({ length: 92 }, (_, i) => guest(days[i % days.length]));
+
+    const answers = await Promise.all(requests);
+
+    const granted = answers.filter((a) => a.status === 200);
+    assert.equal(granted.length, 2);
+    assert.ok(answers.every((a) => a.status === 200 || a.status === 409 || a.status === 400));
+    assert.ok(
+      answers
+        .filter((a) => a.status !== 200)
+        .every((a) => typeof (a.json as { error: unknown }).error === 'string'),
+    );
+    const guests = t.db
+      .prepare(
+        'SELECT r.day FROM reservations r JOIN people p ON p.email = r.email WHERE p.host_email = ?',
+      )
+      .all(DEMO);
+    assert.deepEqual(guests, [{ day: '2027-01-13' }, { day: '2027-01-13' }]);
+    // Another employee still has guests of their own.
+    assert.equal(
+      (await guest('2027-01-13', t.tokenFor('aino.virtala@quorvane.example'))).status,
+      200,
+    );
+  });
+
+  it('follows PARKING_GUESTS_PER_HOST', async () => {
+    const custom = await startTestServer({ env: { PARKING_GUESTS_PER_HOST: '3' } });
+    try {
+      const as = custom.tokenFor(DEMO);
+      const statuses = [];
+      for (let i = 0; i < 4; i++)
+        statuses.push(
+          (
+            await custom.api('POST', '/calendar/2027-01-13/reservation_guest', {
+              token: as,
+              body: { guest_name: `Guest ${i}` },
+            })
+          ).status,
+        );
+      assert.deepEqual(statuses, [200, 200, 200, 409]);
+    } finally {
+      await custom.dispose();
+    }
   });
 });

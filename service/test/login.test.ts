@@ -15,10 +15,15 @@ afterEach(async () => {
   await t.dispose();
 });
 
-const postLogin = (email: string, password: string, dispatcher?: Agent) =>
+const postLogin = (
+  email: string,
+  password: string,
+  dispatcher?: Agent,
+  headers: Record<string, string> = { Origin: t.url },
+) =>
   undiciFetch(`${t.url}/login`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
     body: new URLSearchParams({ email, password }).toString(),
     redirect: 'manual',
     dispatcher,
@@ -76,7 +81,6 @@ describe('sign-in page', () => {
     ['a wrong password', DEMO, 'parking-dem0'],
     ['an unknown e-mail', 'nobody@quorvane.example', DEMO_PASSWORD],
     ['an employee without an account here', 'aino.virtala@quorvane.example', ''],
-    ['the e-mail in other letter case', DEMO.toUpperCase(), DEMO_PASSWORD],
   ] as const) {
     it(`shows the form again with a message and 401 for ${what}`, async () => {
       const res = await postLogin(email, password);
@@ -110,10 +114,50 @@ describe('sign-in page', () => {
   });
 });
 
+describe('the sign-in form is taken only from the service’s own page', () => {
+  for (const [what, headers, status] of [
+    ['its own Origin', () => ({ Origin: t.url }), 303],
+    ['its own page as Referer, without an Origin', () => ({ Referer: `${t.url}/login` }), 303],
+    ['another site’s Origin', () => ({ Origin: 'https://evil.example' }), 403],
+    [
+      'another site’s Origin beside its own Referer',
+      () => ({ Origin: 'https://evil.example', Referer: `${t.url}/login` }),
+      403,
+    ],
+    ['a port of its own host that is not its own', () => ({ Origin: 'http://127.0.0.1:1' }), 403],
+    ['an opaque Origin ("null")', () => ({ Origin: 'null' }), 403],
+    ['another site’s page as Referer', () => ({ Referer: 'https://evil.example/x' }), 403],
+    ['neither Origin nor Referer', () => ({}), 403],
+  ] as const) {
+    it(`answers a post with ${what} with ${status}`, async () => {
+      const res = await postLogin(DEMO, DEMO_PASSWORD, undefined, headers());
+      assert.equal(res.status, status);
+      if (status === 403) {
+        assert.match(await res.text(), /role="alert">Sign in on this page, please\./);
+        assert.equal(t.db.prepare('SELECT count(*) AS n FROM tokens').pluck().get(), 0);
+      }
+    });
+  }
+
+  it('has the form’s page name its origin to its own service, and no page pass an address on', async () => {
+    const form = await fetch(`${t.url}/login`);
+    assert.equal(form.headers.get('referrer-policy'), 'same-origin');
+    const refused = await postLogin(DEMO, 'wrong-one');
+    assert.equal(refused.headers.get('referrer-policy'), 'same-origin');
+    const done = await fetch(`${t.url}/login/done`);
+    assert.equal(done.headers.get('referrer-policy'), 'no-referrer');
+  });
+});
+
 describe('sign-in limits', () => {
   afterEach(() => mock.timers.reset());
 
   const from = (address: string) => new Agent({ localAddress: address });
+  const statuses = (answers: { status: number }[]) =>
+    answers.reduce<Record<number, number>>(
+      (n, a) => ({ ...n, [a.status]: (n[a.status] ?? 0) + 1 }),
+      {},
+    );
 
   it('refuses an address after 10 attempts in 15 minutes, even with the right password, and no other address', async () => {
     const elsewhere = from('127.0.0.2');
@@ -130,25 +174,26 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('slows an account down with a growing wait instead of locking its owner out', async () => {
+  it('slows the addresses that failed on an account down with a growing wait', async () => {
     mock.timers.enable({ apis: ['Date'], now: Date.UTC(2027, 0, 13, 9) });
-    // Each failure from another address, so that no address limit plays a part.
-    const agents = Array.from({ length: 6 }, (_, i) => from(`127.0.1.${i + 1}`));
+    const agents = Array.from({ length: 4 }, (_, i) => from(`127.0.1.${i + 1}`));
     try {
       for (let i = 0; i < FREE_FAILURES; i++)
         assert.equal((await postLogin(DEMO, 'wrong-one', agents[i])).status, 401);
-      // From here on, one attempt per wait: 1 s, then 2 s, then 4 s.
-      for (const [i, wait] of [1, 2, 4].entries()) {
-        assert.equal((await postLogin(DEMO, 'wrong-one', agents[3 + i])).status, 401);
-        const early = await postLogin(DEMO, DEMO_PASSWORD);
-        assert.equal(early.status, 429, `during the wait of ${wait} s`);
-        assert.equal(early.headers.get('retry-after'), String(wait));
+      // From here on, one attempt per wait from an address that failed: 1 s, then 2 s, then 4 s.
+      for (const wait of [1, 2, 4]) {
+        assert.equal((await postLogin(DEMO, 'wrong-one', agents[3])).status, 401);
+        for (const agent of agents) {
+          const early = await postLogin(DEMO, DEMO_PASSWORD, agent);
+          assert.equal(early.status, 429, `during the wait of ${wait} s`);
+          assert.equal(early.headers.get('retry-after'), String(wait));
+        }
         mock.timers.tick(wait * 1000);
       }
       // The owner gets in once the wait is over, and starts afresh.
-      assert.equal((await postLogin(DEMO, DEMO_PASSWORD)).status, 303);
-      assert.equal((await postLogin(DEMO, 'wrong-one')).status, 401);
-      assert.equal((await postLogin(DEMO, DEMO_PASSWORD)).status, 303);
+      assert.equal((await postLogin(DEMO, DEMO_PASSWORD, agents[0])).status, 303);
+      assert.equal((await postLogin(DEMO, 'wrong-one', agents[0])).status, 401);
+      assert.equal((await postLogin(DEMO, DEMO_PASSWORD, agents[0])).status, 303);
     } finally {
       await Promise.all(agents.map((a) => a.close()));
     }
@@ -167,14 +212,79 @@ describe('sign-in limits', () => {
       assert.equal(waitAfter(failures), seconds);
     });
 
-  it('lets one of many simultaneous attempts on a slowed account through', async () => {
-    for (let i = 0; i < FREE_FAILURES; i++) await t.server.limiter.failed(DEMO);
-    const agents = Array.from({ length: 8 }, (_, i) => from(`127.0.2.${i + 1}`));
+  it('never keeps the right password from a clean address out, however the attacker drips', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.UTC(2027, 0, 13, 9) });
+    // Given an attacker with eight addresses sending one wrong password each time the wait opens.
+    const attacker = Array.from({ length: 8 }, (_, i) => from(`127.0.4.${i + 1}`));
+    const owner = from('127.0.5.1');
+    let sent = 0;
+    const drip = async () => {
+      for (;;) {
+        const res = await postLogin(DEMO, 'wrong-one', attacker[sent++ % attacker.length]);
+        if (res.status === 429) return Number(res.headers.get('retry-after'));
+        assert.equal(res.status, 401);
+      }
+    };
     try {
+      for (let round = 0; round < 10; round++) {
+        // The account is held: the attacker's next attempt waits.
+        const wait = await drip();
+        assert.ok(wait >= 1);
+        // When the owner tries the right password from an address that has not failed.
+        const res = await postLogin(DEMO, DEMO_PASSWORD, owner);
+        // Then it is taken, every time.
+        assert.equal(res.status, 303, `round ${round}`);
+        mock.timers.tick(500);
+      }
+    } finally {
+      await Promise.all([...attacker, owner].map((a) => a.close()));
+    }
+  });
+
+  it('checks one attempt of a burst of 60 from addresses that failed, once the free failures are used', async () => {
+    // Given 60 addresses that each failed once on other accounts.
+    const agents = Array.from({ length: 60 }, (_, i) => from(`127.0.2.${i + 1}`));
+    try {
+      for (const [i, agent] of agents.entries())
+        assert.equal(
+          (await postLogin(`other${i}@quorvane.example`, 'wrong-one', agent)).status,
+          401,
+        );
+      // When they all try the demo account at once.
       const answers = await Promise.all(agents.map((a) => postLogin(DEMO, 'wrong-one', a)));
-      assert.deepEqual(
-        answers.map((a) => a.status).sort(),
-        [401, 429, 429, 429, 429, 429, 429, 429],
+      // Then the free failures and one attempt past them are checked, and the rest refused.
+      assert.deepEqual(statuses(answers), { 401: FREE_FAILURES + 1, 429: 60 - FREE_FAILURES - 1 });
+    } finally {
+      await Promise.all(agents.map((a) => a.close()));
+    }
+  });
+
+  it('checks no more than 10 of a burst of 60 from one address', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => postLogin(`burst${i}@quorvane.example`, 'wrong-one')),
+    );
+    assert.deepEqual(statuses(answers), { 401: ADDRESS_ATTEMPTS, 429: 60 - ADDRESS_ATTEMPTS });
+  });
+
+  it('counts an account in any letter case as one, and signs it in in any letter case', async () => {
+    const agents = Array.from({ length: FREE_FAILURES + 1 }, (_, i) => from(`127.0.6.${i + 1}`));
+    try {
+      for (let i = 0; i < FREE_FAILURES; i++)
+        assert.equal(
+          (await postLogin(i % 2 ? DEMO.toUpperCase() : DEMO, 'wrong-one', agents[i])).status,
+          401,
+        );
+      assert.equal(
+        (await postLogin('Demo@Quorvane.Example', 'wrong-one', agents[FREE_FAILURES])).status,
+        401,
+      );
+      assert.equal((await postLogin(DEMO, 'wrong-one', agents[0])).status, 429);
+      const res = await postLogin(DEMO.toUpperCase(), DEMO_PASSWORD, from('127.0.6.99'));
+      assert.equal(res.status, 303);
+      const token = new URL(res.headers.get('location')!, t.url).searchParams.get('access_token')!;
+      assert.equal(
+        ((await t.api('GET', '/users/me', { token })).json as { user_id: string }).user_id,
+        DEMO,
       );
     } finally {
       await Promise.all(agents.map((a) => a.close()));
@@ -185,15 +295,21 @@ describe('sign-in limits', () => {
     mock.timers.enable({ apis: ['Date'], now: Date.UTC(2027, 0, 13, 9) });
     // The file's durability is not what this checks; the flood is faster without waiting for the disk.
     t.db.pragma('synchronous = OFF');
-    for (let i = 0; i < ADDRESS_ATTEMPTS; i++) await t.server.limiter.attempt('127.0.0.1', `x${i}`);
-    for (let i = 0; i < FREE_FAILURES + 4; i++) await t.server.limiter.failed(DEMO);
+    const { limiter } = t.server;
+    for (let i = 0; i < ADDRESS_ATTEMPTS; i++) await limiter.attempt('127.0.0.1', `x${i}`);
+    for (let i = 0; i < FREE_FAILURES + 4; i++) {
+      mock.timers.tick(60_000);
+      assert.deepEqual(await limiter.attempt('127.0.3.1', DEMO), { allowed: true });
+      await limiter.failed('127.0.3.1');
+    }
     for (let i = 0; i < 12_000; i++) {
       const address = `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
-      await t.server.limiter.attempt(address, `flood${i}@quorvane.example`);
-      await t.server.limiter.failed(`flood${i}@quorvane.example`);
+      await limiter.attempt(address, `flood${i}@quorvane.example`);
+      await limiter.failed(address);
     }
-    t.server.limiter.forgetExpired();
+    limiter.forgetExpired();
     assert.equal((await postLogin(DEMO, DEMO_PASSWORD)).status, 429);
+    mock.timers.tick(60_000);
     const elsewhere = from('127.0.3.1');
     try {
       // The first attempt after the failures passes and takes the account's wait (16 s) with it.
@@ -205,6 +321,50 @@ describe('sign-in limits', () => {
       await elsewhere.close();
     }
   });
+
+  for (const [what, env, sameClient] of [
+    ['trusts no proxy by default: a forged X-Forwarded-For gives no fresh address', {}, true],
+    [
+      'with PARKING_TRUST_PROXY=1 tells the clients behind the proxy apart',
+      { PARKING_TRUST_PROXY: '1' },
+      false,
+    ],
+    [
+      'with PARKING_TRUST_PROXY naming the proxy tells the clients behind it apart',
+      { PARKING_TRUST_PROXY: '127.0.0.1/8, ::1' },
+      false,
+    ],
+  ] as const) {
+    it(what, async () => {
+      const behind = await startTestServer({ env });
+      const post = (client: string, password: string) =>
+        undiciFetch(`${behind.url}/login`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            Origin: behind.url,
+            // What a client may write itself, then the address the proxy adds.
+            'X-Forwarded-For': `198.51.100.${sent++}, ${client}`,
+          },
+          body: new URLSearchParams({
+            email: `nobody${sent}@quorvane.example`,
+            password,
+          }).toString(),
+          redirect: 'manual',
+        });
+      let sent = 0;
+      try {
+        // Given one person behind the proxy with 10 wrong attempts.
+        for (let i = 0; i < ADDRESS_ATTEMPTS; i++)
+          assert.equal((await post('203.0.113.1', 'wrong-one')).status, 401);
+        assert.equal((await post('203.0.113.1', 'wrong-one')).status, 429);
+        // Then a colleague behind the same proxy is refused only when the proxy is not trusted.
+        assert.equal((await post('203.0.113.2', 'wrong-one')).status, sameClient ? 429 : 401);
+      } finally {
+        await behind.dispose();
+      }
+    });
+  }
 });
 
 describe('access tokens', () => {

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import { createServer } from 'node:http';
+import { type AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
-import { CLAIM_MS } from '../src/push/Outbox';
+import { fcmSender } from '../src/push/fcmSender';
+import { CLAIM_MS, Outbox } from '../src/push/Outbox';
+import { openDatabase } from '../src/storage/database';
 import { DeviceGoneError, type PushMessage } from '../src/push/types';
 import { DEMO, startTestServer } from './testServer';
 
@@ -118,3 +123,102 @@ test("a crashed sender's claim expires and its message is sent once; a live clai
     await t.dispose();
   }
 });
+
+test('a device belongs to the employee who registered it last: the pushes of the one before stop', async () => {
+  const { t, sent, token } = await startRecording();
+  try {
+    // Given the demo phone's token registered again by a colleague who signed in on it.
+    const colleague = t.tokenFor('aino.virtala@quorvane.example');
+    const res = await t.api('POST', '/users/me/notifiers', {
+      token: colleague,
+      body: { token: 'demo-device-token', platform: 'firebase' },
+    });
+    assert.equal(res.status, 200);
+    assert.deepEqual(t.db.prepare('SELECT email, token FROM notifiers').all(), [
+      { email: 'aino.virtala@quorvane.example', token: 'demo-device-token' },
+    ]);
+
+    // When a day the demo employee follows frees up, nothing reaches that phone.
+    await t.api('POST', '/calendar/2027-01-18/reservation', { token });
+    await freeOneSpace(t, '2027-01-18');
+    await t.server.outbox.flush();
+    assert.deepEqual(sent, []);
+    assert.deepEqual(t.db.prepare('SELECT email, status FROM outbox').all(), [
+      { email: DEMO, status: 'no-device' },
+    ]);
+  } finally {
+    await t.dispose();
+  }
+});
+
+for (const [messages, devices, sendMs] of [
+  [100, 1, 1_300],
+  [6, 3, 25_000],
+] as const) {
+  test(`two processes on one file send each of ${messages} messages once to ${devices} device(s) through an FCM taking ${sendMs / 1000} s a send`, async () => {
+    // The senders' wall clock, moved on by the FCM stand-in as each send takes its time.
+    let wall = Date.UTC(2027, 0, 13, 9);
+    const received: string[] = [];
+    const fcm = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        res.setHeader('Content-Type', 'application/json');
+        if (req.url === '/token') {
+          res.end(JSON.stringify({ access_token: 'oauth', expires_in: 3600 }));
+          return;
+        }
+        wall += sendMs;
+        const { message } = JSON.parse(body) as {
+          message: { token: string; notification: { body: string } };
+        };
+        received.push(`${message.notification.body} to ${message.token}`);
+        res.end('{}');
+      });
+    });
+    await new Promise<void>((r) => fcm.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(fcm.address() as AddressInfo).port}`;
+    const t = await startTestServer();
+    const other = openDatabase(t.dbPath);
+    try {
+      // Given the demo employee's devices and the messages due.
+      for (let d = 0; d < devices; d++)
+        t.db
+          .prepare(
+            "INSERT INTO notifiers (email, token, platform, updated_at) VALUES (?, ?, 'firebase', '')",
+          )
+          .run(DEMO, `device-${d}`);
+      const insert = t.db.prepare(
+        "INSERT INTO outbox (email, day, title, body, created_at) VALUES (?, '2027-01-18', 'Free', ?, '')",
+      );
+      for (let i = 0; i < messages; i++) insert.run(DEMO, `message ${i}`);
+
+      // When two processes, each with its own connection, flush at the same time.
+      const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const account = {
+        project_id: 'quorvane-parking',
+        client_email: 'push@quorvane-parking.example',
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+        token_uri: `${base}/token`,
+      };
+      const quiet = { info: () => undefined, warn: () => undefined };
+      const senders = [t.db, other].map(
+        (db) => new Outbox(db, quiet, fcmSender(account, { endpoint: base }), () => wall),
+      );
+      await Promise.all(senders.map((s) => s.flush()));
+
+      // Then each message reached each device once, and the batch outlasted many claims.
+      assert.ok(wall - Date.UTC(2027, 0, 13, 9) > 2 * CLAIM_MS);
+      assert.equal(received.length, messages * devices);
+      assert.equal(new Set(received).size, messages * devices);
+      assert.deepEqual(t.db.prepare('SELECT DISTINCT status FROM outbox').all(), [
+        { status: 'sent' },
+      ]);
+    } finally {
+      other.close();
+      await t.dispose();
+      fcm.closeAllConnections();
+      await new Promise<void>((r) => fcm.close(() => r()));
+    }
+  });
+}

@@ -23,7 +23,7 @@ test('keeps reservations, demand, guests and sign-ins across a restart, without 
     await first.close();
 
     // A later start on the same file, on another day.
-    const second = await startTestServer({ dir, now: '2027-01-14T08:00' });
+    const second = await startTestServer({ dir, now: '2027-01-14T09:30' });
     try {
       assert.deepEqual(second.dump(), before);
       const jan = monthJson.parse((await second.api('GET', '/calendar/2027-01', { token })).json);

@@ -107,6 +107,16 @@ describe('errors of the framework and the HTTP parser', () => {
       assert.equal(res.status, status, res.text.slice(0, 300));
       assert.deepEqual(JSON.parse(res.body), { error });
       assert.doesNotMatch(res.text, /secret|%E0|%ZZ/);
+      // The parser's own answers carry the headers of every other answer.
+      const head = res.text.split('\r\n\r\n')[0].toLowerCase();
+      for (const header of [
+        "content-security-policy: default-src 'self'",
+        'x-content-type-options: nosniff',
+        'x-frame-options: deny',
+        'referrer-policy: no-referrer',
+        'cache-control: no-store',
+      ])
+        assert.ok(head.includes(header), `${header} in ${head}`);
     });
   }
 });

@@ -59,6 +59,7 @@ export async function startTestServer(
     sender?: PushSender;
     webDir?: string;
     timeouts?: Timeouts;
+    env?: Record<string, string>;
   } = {},
 ): Promise<TestServer> {
   const dir = opts.dir ?? (await mkdtemp(path.join(tmpdir(), 'parking-test-')));
@@ -70,6 +71,7 @@ export async function startTestServer(
     PARKING_SPOTS: String(opts.spots ?? 10),
     PARKING_WEB_DIR: opts.webDir ?? path.join(dir, 'no-web'),
     PARKING_LOG_LEVEL: 'info',
+    ...opts.env,
   });
   const clock = fixedClock(settings.now!);
   const db = openDatabase(dbPath);
@@ -131,6 +133,8 @@ export async function startTestServer(
     async signIn(email = DEMO, password = DEMO_PASSWORD) {
       const res = await fetch(`${url}/login`, {
         method: 'POST',
+        // As the service's own form would post it.
+        headers: { Origin: url },
         body: new URLSearchParams({ email, password }),
         redirect: 'manual',
       });

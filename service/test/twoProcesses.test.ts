@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { fixedClock } from '../src/clock';
+import { prepareData } from '../src/server';
+import { loadSettings } from '../src/settings';
 import { openDatabase } from '../src/storage/database';
 import { emailsOf, monthJson } from './shapes';
 import { cliEnv, startTestServer } from './testServer';
@@ -154,6 +157,67 @@ test('two service processes on one database send each outbox message once', asyn
     }
   } finally {
     await stop(children);
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+/** The start's banner line, printed after LISTENING. */
+function banner(served: Served): Promise<string> {
+  return new Promise((resolve) => {
+    const look = () => {
+      const line = /^Parking service .*$/m.exec(served.output())?.[0];
+      if (line) resolve(line);
+      return line;
+    };
+    if (!look()) served.child.stdout!.on('data', look);
+  });
+}
+
+test('several processes started together on a new file seed the demo data once', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'parking-seed-'));
+  const dbPath = path.join(dir, 'parking.sqlite');
+  const children: ChildProcess[] = [];
+  try {
+    const servers = await Promise.all([serve(dbPath), serve(dbPath), serve(dbPath)]);
+    children.push(...servers.map((s) => s.child));
+    const banners = await Promise.all(servers.map(banner));
+    assert.equal(
+      banners.filter((b) => b.includes('(new demo data)')).length,
+      1,
+      banners.join('\n'),
+    );
+    await stop(children);
+    const db = openDatabase(dbPath);
+    try {
+      assert.equal(
+        db
+          .prepare("SELECT count(*) FROM people WHERE email = 'demo@quorvane.example'")
+          .pluck()
+          .get(),
+        1,
+      );
+      assert.equal(db.prepare('SELECT count(*) FROM people').pluck().get(), 25);
+    } finally {
+      db.close();
+    }
+  } finally {
+    await stop(children);
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('of several connections preparing a new file at once, one seeds and the others find its data', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'parking-seed-'));
+  const dbPath = path.join(dir, 'parking.sqlite');
+  const dbs = [0, 1, 2].map(() => openDatabase(dbPath));
+  try {
+    const settings = loadSettings(cliEnv(dbPath));
+    const clock = fixedClock(settings.now!);
+    const seeded = await Promise.all(dbs.map((db) => prepareData(db, settings, clock)));
+    assert.deepEqual([...seeded].sort(), [false, false, true]);
+    assert.equal(dbs[0].prepare('SELECT count(*) FROM people').pluck().get(), 25);
+  } finally {
+    dbs.forEach((db) => db.close());
     await rm(dir, { recursive: true, force: true });
   }
 });

@@ -96,6 +96,12 @@ describe('the web build, compressed ahead and cached by name', () => {
     });
   }
 
+  for (const p of [`/${BUNDLE}`, '/', '/index.html', '/planner/some/deep/link', `/${ASSET}`])
+    it(`answers ${p} with Vary: Accept-Encoding, whichever copy it sends`, async () => {
+      for (const encoding of ['br', 'gzip', undefined])
+        assert.equal((await get(p, encoding)).headers.vary, 'Accept-Encoding');
+    });
+
   for (const [p, cacheControl] of [
     [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
     [`/${ASSET}`, 'public, max-age=31536000, immutable'],
@@ -136,25 +142,27 @@ describe('security headers on every kind of answer', () => {
   const signInFailed = () =>
     fetch(`${t.url}/login`, {
       method: 'POST',
+      headers: { Origin: t.url },
       body: new URLSearchParams({ email: 'nobody@quorvane.example', password: 'wrong-one' }),
     });
-  for (const [what, answer, status, kind] of [
-    ['the app', () => fetch(`${t.url}/`), 200, 'app'],
-    ["an app's route", () => fetch(`${t.url}/planner/x`), 200, 'app'],
-    ['a bundle', () => fetch(`${t.url}/${BUNDLE}`), 200, 'app'],
-    ['the plan', () => fetch(`${t.url}/parkingapp/parkingPlan.pdf`), 200, 'app'],
-    ['an API answer', () => fetch(`${t.url}/api/users`), 403, 'app'],
-    ['an unknown API path', () => fetch(`${t.url}/api/nothing`), 404, 'app'],
-    ['the sign-in page', () => fetch(`${t.url}/login`), 200, 'sign-in'],
-    ['a failed sign-in', signInFailed, 401, 'sign-in'],
-    ['the signed-in page', () => fetch(`${t.url}/login/done`), 200, 'sign-in'],
+  for (const [what, answer, status, kind, referrer] of [
+    ['the app', () => fetch(`${t.url}/`), 200, 'app', 'no-referrer'],
+    ["an app's route", () => fetch(`${t.url}/planner/x`), 200, 'app', 'no-referrer'],
+    ['a bundle', () => fetch(`${t.url}/${BUNDLE}`), 200, 'app', 'no-referrer'],
+    ['the plan', () => fetch(`${t.url}/parkingapp/parkingPlan.pdf`), 200, 'app', 'no-referrer'],
+    ['an API answer', () => fetch(`${t.url}/api/users`), 403, 'app', 'no-referrer'],
+    ['an unknown API path', () => fetch(`${t.url}/api/nothing`), 404, 'app', 'no-referrer'],
+    // The form's page names its origin to its own service, which checks it on the post.
+    ['the sign-in page', () => fetch(`${t.url}/login`), 200, 'sign-in', 'same-origin'],
+    ['a failed sign-in', signInFailed, 401, 'sign-in', 'same-origin'],
+    ['the signed-in page', () => fetch(`${t.url}/login/done`), 200, 'sign-in', 'no-referrer'],
   ] as const) {
     it(`sends them with ${what}`, async () => {
       const res = await answer();
       assert.equal(res.status, status);
       const csp = res.headers.get('content-security-policy') ?? '';
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(res.headers.get('referrer-policy'), referrer);
       if (kind === 'app') {
         assert.match(csp, /script-src 'self';/);
         assert.match(csp, /worker-src 'self';/);
@@ -171,6 +179,46 @@ describe('security headers on every kind of answer', () => {
       assert.doesNotMatch(csp, /upgrade-insecure-requests|unsafe-eval/);
     });
   }
+});
+
+describe('what a browser may keep of the API', () => {
+  it('has every API answer say no-store, whatever its status', async () => {
+    const token = await t.signIn();
+    const answers = [
+      await t.api('GET', '/users', { token }),
+      await t.api('GET', '/users/me', { token }),
+      await t.api('GET', '/calendar/2027-01', { token }),
+      await t.api('GET', '/users', {}),
+      await t.api('GET', '/nothing', { token }),
+      await t.api('POST', '/calendar/2027-02/reservations', { token, raw: '{"days": [' }),
+      await t.api('POST', '/calendar/2027-01-16/reservation', { token }),
+    ];
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200, 200, 403, 404, 400, 409],
+    );
+    for (const path of ['/users', '/users/me', '/calendar/2027-01', '/nothing']) {
+      const res = await fetch(`${t.url}/api${path}`, { headers: { 'X-Access-Token': token } });
+      assert.equal(res.headers.get('cache-control'), 'no-store', path);
+    }
+    const bad = await fetch(`${t.url}/api/calendar/2027-02/reservations`, {
+      method: 'POST',
+      headers: { 'X-Access-Token': token, 'Content-Type': 'application/json' },
+      body: '{"days": [',
+    });
+    assert.equal(bad.headers.get('cache-control'), 'no-store');
+  });
+
+  it('tells the browser at logout to drop what it kept of the origin’s answers, and only that', async () => {
+    const token = await t.signIn();
+    const res = await fetch(`${t.url}/api/users/me/logout`, {
+      method: 'POST',
+      headers: { 'X-Access-Token': token },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('clear-site-data'), '"cache"');
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+  });
 });
 
 describe('the web app and the plan on the same origin', () => {

@@ -174,6 +174,9 @@ export class WebService {
       const response = await fetch(url, {
         method,
         headers,
+        // The answers hold the employees' names and days: no cache of the browser or the
+        // device keeps them, whatever headers the service sends.
+        cache: 'no-store',
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: abort.signal,
       });

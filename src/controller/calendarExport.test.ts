@@ -147,3 +147,22 @@ it('fails when nobody is signed in, handing nothing over', async () => {
   await expect(exportToCalendar()).rejects.toThrow();
   expect(shared()).toEqual([]);
 });
+
+it('keeps a hostile e-mail inside its UID and skips a day the month does not have', async () => {
+  // Given a service whose user_id carries line breaks and whose month lists a 45th day.
+  const hostile = 'x@quorvane.example\r\nEND:VEVENT\r\nBEGIN:VEVENT\r\nSUMMARY:Injected;a,b\\';
+  UserController.get().email = hostile;
+  holdMonths(monthJson({ 14: { granted: [hostile] }, 45: { granted: [hostile] } }, { length: 45 }));
+
+  await exportToCalendar();
+
+  // Then the file holds the one real day, and the UID reads back as one value.
+  const events = lastFile();
+  expect(events.map(({ date, summary }) => [date, summary])).toEqual([
+    ['2027-01-14', 'Parking space'],
+  ]);
+  expect(events[0].uid).toBe(
+    'parking-2027-01-14-x@quorvane.example\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:Injected;a,b\\',
+  );
+  expect(shared().at(-1)!.text).not.toMatch(/^SUMMARY:Injected/m);
+});

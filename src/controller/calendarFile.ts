@@ -25,8 +25,29 @@ function dateOf(key: string, plusDays = 0): Date {
   return new Date(Date.UTC(year, month - 1, day + plusDays));
 }
 
+/** A key naming a day its month has: "2027-02-30" or a day 45 would roll into the next month. */
+function isRealDay(key: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!match) return false;
+  const date = dateOf(key);
+  return (
+    date.getUTCFullYear() === Number(match[1]) &&
+    date.getUTCMonth() + 1 === Number(match[2]) &&
+    date.getUTCDate() === Number(match[3])
+  );
+}
+
+// The writer escapes the texts of SUMMARY and the like but prints the UID as given, and the
+// e-mail in it comes from the service: a line break there would start lines of its own.
+function escapeText(text: string): string {
+  return text
+    .replace(/[\\;,]/g, (c) => `\\${c}`)
+    .replace(/\r\n|[\r\n\u2028\u2029]/g, '\\n')
+    .replace(/[\p{Cc}]/gu, '');
+}
+
 export function eventUid(email: string, key: string): string {
-  return `parking-${key}-${email}`;
+  return escapeText(`parking-${key}-${email}`);
 }
 
 export function writeCalendarFile({
@@ -53,9 +74,11 @@ export function writeCalendarFile({
       status,
     });
   for (const day of days) {
+    if (!isRealDay(day.key)) continue;
     const summary = day.requested ? 'Parking requested' : 'Parking space';
     event(day.key, summary, day.requested ? ICalEventStatus.TENTATIVE : ICalEventStatus.CONFIRMED);
   }
-  for (const key of cancelled) event(key, 'Parking space', ICalEventStatus.CANCELLED);
+  for (const key of cancelled.filter(isRealDay))
+    event(key, 'Parking space', ICalEventStatus.CANCELLED);
   return calendar.toString();
 }

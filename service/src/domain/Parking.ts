@@ -1,9 +1,18 @@
 import { type Clock } from '../clock';
 import { type Db, getMeta, setMeta } from '../storage/database';
 import { GroupCommit } from '../storage/GroupCommit';
+import { ensureStandings } from '../storage/standings';
 import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
-import { type DayKey, formatDay, formatMonth, isPastDay, isWorkingDay, parseDay } from './days';
+import {
+  type DayKey,
+  dayOf,
+  formatDay,
+  formatMonth,
+  isPastDay,
+  isWorkingDay,
+  parseDay,
+} from './days';
 import { isMonthGranted } from './grant';
 import { guestName } from './guestName';
 import { Months, requireMonth, type ReservationType } from './Months';
@@ -13,6 +22,13 @@ import { People } from './People';
 export type OutboxListener = () => void;
 
 export const GUEST_DOMAIN = 'guests.invalid';
+
+export type ParkingOptions = { guestsPerHost: number };
+
+// The guest dialog's hours: a guest is booked on the day itself, from 9:00 and before 12:00,
+// once the employees had the morning to take the day's free spaces.
+const GUEST_FROM_HOUR = 9;
+const GUEST_UNTIL_HOUR = 12;
 
 /** The bookings of days: reserve, follow, drop, guests and next month's demand. */
 export class Parking {
@@ -26,9 +42,11 @@ export class Parking {
     readonly clock: Clock,
     readonly spots: number,
     private readonly onOutbox: OutboxListener = () => undefined,
+    private readonly options: ParkingOptions = { guestsPerHost: 2 },
   ) {
+    ensureStandings(db, spots);
     this.months = new Months(db, clock, spots);
-    this.people = new People(db, clock, spots);
+    this.people = new People(db, clock);
     this.sql = statementCache(db);
     this.writes = new GroupCommit(db);
   }
@@ -72,6 +90,7 @@ export class Parking {
     return { day: result.day, type: result.type };
   }
 
+  /** Books a free space for a guest of the host: today only, from 9:00 and before 12:00. */
   bookGuest(
     hostEmail: string,
     dayText: string,
@@ -80,9 +99,16 @@ export class Parking {
     const name = guestName(guestNameText);
     const day = this.requireOpenDay(dayText);
     const key = formatDay(day);
+    const now = this.clock.now();
+    if (key !== formatDay(dayOf(now)))
+      throw new ApiError(409, 'guests are booked on the day itself');
+    if (now.getHours() < GUEST_FROM_HOUR || now.getHours() >= GUEST_UNTIL_HOUR)
+      throw new ApiError(409, 'guests are booked from 9:00 until 12:00');
     return this.writes.run(() => {
       if (this.grantedOn(key) >= this.spots)
         throw new ApiError(409, 'the car park is full that day');
+      if (this.guestsOf(hostEmail, key) >= this.options.guestsPerHost)
+        throw new ApiError(409, 'no more guests for you that day');
       const n = Number(getMeta(this.db, 'guest_seq') ?? '0') + 1;
       setMeta(this.db, 'guest_seq', String(n));
       const hostLocal =
@@ -113,7 +139,7 @@ export class Parking {
     for (const n of wanted) {
       const d: DayKey = { ...month, day: n };
       if (!parseDay(formatDay(d)) || !isWorkingDay(d))
-        throw new ApiError(400, `day ${n} is not a working day`);
+        throw new ApiError(400, 'a day is not a working day of the month');
       keys.push(formatDay(d));
     }
     const key = formatMonth(month);
@@ -153,6 +179,15 @@ export class Parking {
       email,
     ) as { type: ReservationType } | undefined;
     return row?.type;
+  }
+
+  private guestsOf(hostEmail: string, day: string): number {
+    return (
+      this.sql(
+        `SELECT count(*) AS n FROM reservations r JOIN people p ON p.email = r.email
+           WHERE r.day = ? AND p.host_email = ?`,
+      ).get(day, hostEmail) as { n: number }
+    ).n;
   }
 
   private grantedOn(day: string): number {

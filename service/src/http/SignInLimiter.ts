@@ -14,7 +14,12 @@ const ACCOUNT_MEMORY_S = 24 * 60 * 60;
 export const waitAfter = (failures: number) =>
   failures < FREE_FAILURES ? 0 : Math.min(MAX_WAIT_S, 2 ** (failures - FREE_FAILURES));
 
+/** The account an e-mail names: letter case does not count (ASCII, as SQLite's NOCASE). */
+export const accountOf = (email: string) => email.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+
 export type Verdict = { allowed: true } | { allowed: false; retryAfterS: number };
+
+const ALLOWED: Verdict = { allowed: true };
 
 const refused = (res: RateLimiterRes): Verdict => ({
   allowed: false,
@@ -29,11 +34,14 @@ function verdictOf(e: unknown): Verdict {
 
 /**
  * Sign-in limits kept in the database, so every service process on the file shares them and
- * nothing but time frees an entry: an address is refused after ADDRESS_ATTEMPTS attempts in the
- * window; an account is never locked, it is slowed down by a wait that grows with its failures.
+ * nothing but time frees an entry. An address is refused after ADDRESS_ATTEMPTS attempts in the
+ * window. An account is never locked: after FREE_FAILURES failures in a row, addresses that have
+ * failed get one attempt on it per wait, growing with its failures; an address that has not
+ * failed is always let through, so nobody can keep the owner out from elsewhere.
  */
 export class SignInLimiter {
   private readonly addresses;
+  private readonly addressFailures;
   private readonly failures;
   private readonly gates;
   private readonly expired;
@@ -53,6 +61,12 @@ export class SignInLimiter {
       duration: ADDRESS_WINDOW_S,
       blockDuration: ADDRESS_WINDOW_S,
     });
+    this.addressFailures = new RateLimiterSQLite({
+      ...store,
+      keyPrefix: 'address-failed',
+      points: Number.MAX_SAFE_INTEGER,
+      duration: ADDRESS_WINDOW_S,
+    });
     this.failures = new RateLimiterSQLite({
       ...store,
       keyPrefix: 'failures',
@@ -64,16 +78,32 @@ export class SignInLimiter {
     this.gates = new RateLimiterSQLite({ ...store, keyPrefix: 'gate', points: 1, duration: 1 });
   }
 
-  /** Counts an attempt before the password is checked; a refused one is not checked at all. */
+  /**
+   * Counts an attempt before the password is checked; a refused one is not checked at all. Each
+   * upsert counts and reads in one statement, so attempts arriving together each see the ones
+   * before them: the account's count goes up first and only a right password takes it back.
+   */
   async attempt(address: string, account: string): Promise<Verdict> {
     try {
       await this.addresses.consume(address);
-      const failed = (await this.failures.get(account))?.consumedPoints ?? 0;
-      const wait = waitAfter(failed);
-      if (wait > 0) await this.gates.consume(account, 1, { customDuration: wait });
-      return { allowed: true };
     } catch (e) {
       return verdictOf(e);
+    }
+    const counted = await this.failures.consume(account);
+    const wait = waitAfter(counted.consumedPoints - 1);
+    if (wait === 0) return ALLOWED;
+    // Every checked attempt past the free failures starts a wait, but only addresses that have
+    // failed are held to it.
+    const clean = !(await this.hasFailed(address));
+    try {
+      await this.gates.consume(account, 1, { customDuration: wait });
+      return ALLOWED;
+    } catch (e) {
+      const verdict = verdictOf(e);
+      if (clean) return ALLOWED;
+      // Not checked, so not a failure: the wait grows with checked attempts only.
+      await this.failures.reward(account);
+      return verdict;
     }
   }
 
@@ -82,8 +112,9 @@ export class SignInLimiter {
     this.expired.run(Date.now());
   }
 
-  async failed(account: string): Promise<void> {
-    await this.failures.consume(account);
+  /** A wrong password: the attempt stays counted for the account, and the address has failed. */
+  async failed(address: string): Promise<void> {
+    await this.addressFailures.consume(address);
   }
 
   /** The right password: the account starts afresh; the address keeps its other attempts. */
@@ -91,5 +122,9 @@ export class SignInLimiter {
     await this.addresses.reward(address);
     await this.failures.delete(account);
     await this.gates.delete(account);
+  }
+
+  private async hasFailed(address: string): Promise<boolean> {
+    return ((await this.addressFailures.get(address))?.consumedPoints ?? 0) > 0;
   }
 }

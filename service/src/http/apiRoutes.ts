@@ -1,33 +1,45 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { ApiError } from '../domain/ApiError';
 import { type Parking } from '../domain/Parking';
 import { type Tokens } from '../domain/tokens';
+import { acceptsGzip, type PiecedBody } from './PiecedBody';
 
-const monthParams = z.object({ key: z.string().regex(/^\d{4}-\d{2}$/, 'month must be YYYY-MM') });
-const dayParams = z.object({
-  key: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'day must be YYYY-MM-DD'),
-});
+// Each refusal has a fixed text: the checker's own messages may quote the request (a key's name).
+const monthParams = z.object({ key: z.string().regex(/^\d{4}-\d{2}$/) });
+const dayParams = z.object({ key: z.string().regex(/^\d{4}-\d{2}-\d{2}$/) });
 // The app sends no body; an empty object is tolerated, anything else is refused.
-const noBody = z.union([z.undefined(), z.strictObject({})], {
-  error: 'this request takes no body',
-});
+const noBody = z.union([z.undefined(), z.strictObject({})]);
 const guestBody = z.object({ guest_name: z.string().max(200) });
 const demandBody = z.object({ days: z.array(z.number().int().min(1).max(31)).max(31) });
+// Device tokens and platform names are printable ASCII: nothing that could break a log line.
+const printable = /^[\x20-\x7e]+$/;
 const notifierBody = z.object({
-  token: z.string().min(1).max(4096),
-  platform: z.string().min(1).max(32),
+  token: z.string().min(1).max(4096).regex(printable),
+  platform: z.string().min(1).max(32).regex(printable),
 });
 
-function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+const TEXTS = {
+  month: 'month must be YYYY-MM',
+  day: 'day must be YYYY-MM-DD',
+  noBody: 'this request takes no body',
+  guest: 'guest_name must be a text',
+  demand: 'days must be a list of day numbers',
+  notifier: 'token and platform must be printable texts',
+} as const;
+
+function parse<T>(schema: z.ZodType<T>, value: unknown, text: string): T {
   const result = schema.safeParse(value);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue.path.length ? `${issue.path.join('.')}: ` : '';
-    throw new ApiError(400, `${where}${issue.message}`);
-  }
+  if (!result.success) throw new ApiError(400, text);
   return result.data;
+}
+
+/** A kept answer, compressed when the client takes gzip (browsers do). */
+function sendJson(req: FastifyRequest, reply: FastifyReply, body: PiecedBody) {
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(body.text());
+  return reply.header('Content-Encoding', 'gzip').send(body.gzip());
 }
 
 declare module 'fastify' {
@@ -46,54 +58,62 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
     const email = tokens.emailOf(typeof header === 'string' ? header : undefined);
     if (!email) throw new ApiError(403, 'forbidden');
     req.email = email;
-    // The 28th may have passed while nobody asked: grant before answering.
-    parking.months.grantDue();
+    // The 28th may have passed while nobody asked: grant before answering. The next month is
+    // granted in steps; only its own requests wait for the end.
+    for (const grant of parking.months.grantDue())
+      grant.catch((e: unknown) => req.log.error({ err: e }, 'grant failed'));
+    const granting = parking.months.granting;
+    if (granting && req.url.startsWith(`/api/calendar/${granting.key}`)) await granting.done;
   });
 
   app.get('/users/me', (req) => parking.people.me(req.email));
 
-  app.get('/users', () => parking.people.directory());
+  app.get('/users', (req, reply) => sendJson(req, reply, parking.people.directoryAnswer()));
 
   app.post('/users/me/notifiers', (req) => {
-    const body = parse(notifierBody, req.body);
+    const body = parse(notifierBody, req.body, TEXTS.notifier);
     parking.people.registerNotifier(req.email, body.token, body.platform);
     return { ok: true };
   });
 
   app.post('/users/me/logout', (req, reply) => {
-    parse(noBody, req.body);
+    parse(noBody, req.body, TEXTS.noBody);
     tokens.revoke(req.headers['x-access-token'] as string);
-    return reply.code(204).send();
+    // The browser drops what it may have kept of this origin's answers. Not "storage": that
+    // would also empty the app's own stores under its feet; the app drops its held data itself.
+    return reply.code(204).header('Clear-Site-Data', '"cache"').send();
   });
 
   // The month is sent as kept text: building it is most of what the request costs.
   app.get('/calendar/:key', (req, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(parking.months.calendarJson(parse(monthParams, req.params).key)),
+    sendJson(
+      req,
+      reply,
+      parking.months.calendarAnswer(parse(monthParams, req.params, TEXTS.month).key),
+    ),
   );
 
   app.post('/calendar/:key/reservation', (req) => {
-    const { key: day } = parse(dayParams, req.params);
-    parse(noBody, req.body);
+    const { key: day } = parse(dayParams, req.params, TEXTS.day);
+    parse(noBody, req.body, TEXTS.noBody);
     return parking.book(req.email, day);
   });
 
   app.delete('/calendar/:key/reservation', (req) => {
-    const { key: day } = parse(dayParams, req.params);
-    parse(noBody, req.body);
+    const { key: day } = parse(dayParams, req.params, TEXTS.day);
+    parse(noBody, req.body, TEXTS.noBody);
     return parking.drop(req.email, day);
   });
 
   app.post('/calendar/:key/reservation_guest', (req) => {
-    const { key: day } = parse(dayParams, req.params);
-    const body = parse(guestBody, req.body);
+    const { key: day } = parse(dayParams, req.params, TEXTS.day);
+    const body = parse(guestBody, req.body, TEXTS.guest);
     return parking.bookGuest(req.email, day, body.guest_name);
   });
 
   app.post('/calendar/:key/reservations', (req) => {
-    const { key: month } = parse(monthParams, req.params);
-    const body = parse(demandBody, req.body);
+    const { key: month } = parse(monthParams, req.params, TEXTS.month);
+    const body = parse(demandBody, req.body, TEXTS.demand);
     return parking.setDemand(req.email, month, body.days);
   });
 }

@@ -3,6 +3,7 @@ import { type Socket } from 'node:net';
 import { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { ApiError } from '../domain/ApiError';
+import { bareHeaderLines, setBareHeaders } from './securityHeaders';
 
 export const pathOnly = (url: string) => url.split('?')[0];
 
@@ -70,7 +71,8 @@ export function errorHandler(
 
 /** Errors raised before routing (an address that does not decode): no hook has run yet. */
 export function frameworkErrors(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
-  return sendError(reply.header('X-Content-Type-Options', 'nosniff'), 400, 'bad request');
+  setBareHeaders(reply);
+  return sendError(reply.header('Cache-Control', 'no-store'), 400, 'bad request');
 }
 
 /** Requests the HTTP parser refuses or the time limits cut: answered on the bare socket. */
@@ -83,7 +85,8 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
-        'X-Content-Type-Options: nosniff\r\n' +
+        'Cache-Control: no-store\r\n' +
+        bareHeaderLines +
         'Connection: close\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );

@@ -1,12 +1,12 @@
 import formbody from '@fastify/formbody';
-import { type FastifyInstance, type FastifyReply } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { type Db } from '../storage/database';
 import { verifyPassword } from '../domain/passwords';
 import { type Tokens } from '../domain/tokens';
 import { loginPage, signedInPage } from './loginPage';
-import { type SignInLimiter } from './SignInLimiter';
+import { accountOf, type SignInLimiter } from './SignInLimiter';
 
 const form = z.object({
   email: z.string().trim().max(254),
@@ -31,6 +31,21 @@ const waitText = (seconds: number) =>
       ? `${seconds} seconds`
       : `${Math.ceil(seconds / 60)} minutes`;
 
+/**
+ * The post comes from a page of this service: its Origin, or without one its Referer, names the
+ * host the request was sent to. Another site's form cannot sign a visitor in to its own account.
+ */
+function isFromOwnPage(req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  const source = origin !== undefined ? origin : req.headers.referer;
+  if (typeof source !== 'string' || source === 'null') return false;
+  try {
+    return new URL(source).host === new URL(`http://${req.host}`).host;
+  } catch {
+    return false;
+  }
+}
+
 export async function loginRoutes(
   app: FastifyInstance,
   deps: { db: Db; tokens: Tokens; limiter: SignInLimiter },
@@ -41,12 +56,19 @@ export async function loginRoutes(
     sendPage(reply, 200, loginPage()),
   );
 
+  // Rows are looked up by the e-mail in any letter case.
+  const personOf = deps.db.prepare<[string], { email: string; password_hash: string | null }>(
+    'SELECT email, password_hash FROM people WHERE email = ? COLLATE NOCASE AND host_email IS NULL ORDER BY id LIMIT 1',
+  );
+
   app.post('/login', { config: { signInPage: true } }, async (req, reply) => {
+    if (!isFromOwnPage(req))
+      return sendPage(reply, 403, loginPage({ error: 'Sign in on this page, please.' }));
     const parsed = form.safeParse(req.body ?? {});
     if (!parsed.success)
       return sendPage(reply, 400, loginPage({ error: 'Fill in e-mail and password.' }));
     const { email, password } = parsed.data;
-    const account = email.toLowerCase();
+    const account = accountOf(email);
     const verdict = await deps.limiter.attempt(req.ip, account);
     if (!verdict.allowed)
       return sendPage(
@@ -57,12 +79,10 @@ export async function loginRoutes(
           error: `Too many failed sign-ins. Try again in ${waitText(verdict.retryAfterS)}.`,
         }),
       );
-    const person = deps.db
-      .prepare('SELECT email, password_hash FROM people WHERE email = ? AND host_email IS NULL')
-      .get(email) as { email: string; password_hash: string | null } | undefined;
+    const person = personOf.get(email);
     const ok = await verifyPassword(password, person?.password_hash ?? null);
     if (!person || !ok) {
-      await deps.limiter.failed(account);
+      await deps.limiter.failed(req.ip);
       return sendPage(reply, 401, loginPage({ email, error: 'Wrong e-mail or password.' }));
     }
     await deps.limiter.succeeded(req.ip, account);

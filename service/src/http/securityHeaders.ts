@@ -1,4 +1,4 @@
-import { type onRequestHookHandler } from 'fastify';
+import { type FastifyContextConfig, type onRequestHookHandler } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 declare module 'fastify' {
@@ -37,27 +37,64 @@ const LOGIN_DIRECTIVES: Directives = {
   'base-uri': ["'none'"],
 };
 
-function policy(directives: Directives, frame: 'deny' | 'sameorigin'): HelmetOptions {
+function policy(
+  directives: Directives,
+  frame: 'deny' | 'sameorigin',
+  referrer: 'no-referrer' | 'same-origin' = 'no-referrer',
+): HelmetOptions {
   return {
     // No defaults: they add upgrade-insecure-requests, which breaks the service on plain http.
     contentSecurityPolicy: { useDefaults: false, directives },
     xFrameOptions: { action: frame },
-    // The sign-in's redirect carries the token in its address: never pass an address on.
-    referrerPolicy: { policy: 'no-referrer' },
+    referrerPolicy: { policy: referrer },
     // Served over plain http on loopback; a TLS front sets HSTS itself.
     strictTransportSecurity: false,
   };
 }
 
-// Built once: the headers are the same for every answer of a kind.
+// Built once: the headers are the same for every answer of a kind. The sign-in's redirect
+// carries the token in its address: no page passes an address on, but the form's page names
+// its origin to its own service, which takes the form only from there.
 const appHeaders = helmet(policy(APP_DIRECTIVES, 'deny'));
 const signInHeaders = helmet(policy(LOGIN_DIRECTIVES, 'sameorigin'));
+const signInFormHeaders = helmet(policy(LOGIN_DIRECTIVES, 'sameorigin', 'same-origin'));
+
+const isApiPath = (url: string) => /^\/api(\/|\?|$)/.test(url);
+
+function headersOf(config: FastifyContextConfig, url: string | undefined) {
+  if (!config.signInPage) return appHeaders;
+  return url === '/login' ? signInFormHeaders : signInHeaders;
+}
 
 /**
  * The headers of every answer: the web app's, the API's, the plan's and the error answers, or the
- * sign-in pages' on routes marked `config: { signInPage: true }`.
+ * sign-in pages' on routes marked `config: { signInPage: true }`. No answer of the API is kept
+ * by a browser or a proxy: they hold the employees' names and days.
  */
-export const securityHeaders: onRequestHookHandler = (req, reply, done) =>
-  (req.routeOptions.config.signInPage ? signInHeaders : appHeaders)(req.raw, reply.raw, (err) =>
+export const securityHeaders: onRequestHookHandler = (req, reply, done) => {
+  if (isApiPath(req.url)) reply.header('Cache-Control', 'no-store');
+  headersOf(req.routeOptions.config, req.routeOptions.url)(req.raw, reply.raw, (err) =>
     done(err as Error | undefined),
   );
+};
+
+/** The app's headers as lines of a raw answer, for answers written before any route is known. */
+export const bareHeaderLines: string = (() => {
+  const lines: string[] = [];
+  const collect = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      lines.push(`${name}: ${String(value)}\r\n`);
+    },
+    removeHeader() {},
+  };
+  appHeaders({} as never, collect as never, () => undefined);
+  return lines.join('');
+})();
+
+/** The same headers set on a reply whose hooks did not run. */
+export function setBareHeaders(reply: { header(name: string, value: string): unknown }): void {
+  for (const line of bareHeaderLines.split('\r\n')) {
+    const colon = line.indexOf(': ');
+    if (colon > 0) reply.header(line.slice(0, colon), line.slice(colon + 2));
+  }
+}

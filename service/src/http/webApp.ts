@@ -35,6 +35,8 @@ export async function webApp(app: FastifyInstance, webDir: string): Promise<void
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, file) {
+      // A twin may be chosen by Accept-Encoding: a shared cache must not hand brotli to all.
+      res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader(
         'Cache-Control',
         isHashedFile(path.relative(webDir, file))

@@ -5,15 +5,15 @@ import { DeviceGoneError, type PushSender } from './types';
 
 type Pending = { id: number; email: string; day: string; title: string; body: string };
 
-/** A claim not settled in this time is taken as the claimer's crash: the rows are due again. */
+/** A claim not settled in this time is taken as the claimer's crash: the row is due again. */
 export const CLAIM_MS = 60_000;
 const BATCH = 50;
 
 // Rows due: never claimed, or claimed by a sender that did not settle them in time. One UPDATE
 // is one write transaction, so of several processes on the file only one gets each row.
-const DUE = `id IN (SELECT id FROM outbox
-  WHERE status = 'pending' OR (status = 'sending' AND claimed_until <= :now)
-  ORDER BY id LIMIT ${BATCH})`;
+const DUE_WHERE = `status = 'pending' OR (status = 'sending' AND claimed_until <= :now)`;
+const due = (limit: number) =>
+  `id IN (SELECT id FROM outbox WHERE ${DUE_WHERE} ORDER BY id LIMIT ${limit})`;
 
 /**
  * Push messages wait in the outbox table, written in the same transaction as the freed space.
@@ -22,6 +22,7 @@ const DUE = `id IN (SELECT id FROM outbox
 export class Outbox {
   private running: Promise<void> = Promise.resolve();
   private readonly claim;
+  private readonly renew;
   private readonly settleLogged;
   private readonly mark;
   private readonly devicesOf;
@@ -34,11 +35,16 @@ export class Outbox {
     private readonly wallMs: () => number = Date.now,
   ) {
     const columns = 'RETURNING id, email, day, title, body';
+    // One row at a time: a claim covers only the message being sent, never a queue behind it.
     this.claim = db.prepare<{ now: number; until: number }, Pending>(
-      `UPDATE outbox SET status = 'sending', claimed_until = :until WHERE ${DUE} ${columns}`,
+      `UPDATE outbox SET status = 'sending', claimed_until = :until WHERE ${due(1)} ${columns}`,
+    );
+    this.renew = db.prepare<{ id: number; held: number; until: number }>(
+      `UPDATE outbox SET claimed_until = :until
+         WHERE id = :id AND status = 'sending' AND claimed_until = :held`,
     );
     this.settleLogged = db.prepare<{ now: number }, Pending>(
-      `UPDATE outbox SET status = 'logged', claimed_until = NULL WHERE ${DUE} ${columns}`,
+      `UPDATE outbox SET status = 'logged', claimed_until = NULL WHERE ${due(BATCH)} ${columns}`,
     );
     this.mark = db.prepare('UPDATE outbox SET status = ?, claimed_until = NULL WHERE id = ?');
     this.devicesOf = db.prepare<[string], { token: string }>(
@@ -55,34 +61,48 @@ export class Outbox {
   }
 
   private async deliverDue(): Promise<void> {
+    if (!this.sender) {
+      for (;;) {
+        const batch = this.settleLogged.all({ now: this.wallMs() });
+        if (batch.length === 0) return;
+        batch.sort((a, b) => a.id - b.id);
+        for (const m of batch)
+          this.log.info(
+            { outbox: m.id, to: m.email, day: m.day },
+            'push queued in outbox: space freed',
+          );
+      }
+    }
     for (;;) {
       const now = this.wallMs();
-      const batch = this.sender
-        ? this.claim.all({ now, until: now + CLAIM_MS })
-        : this.settleLogged.all({ now });
-      if (batch.length === 0) return;
-      batch.sort((a, b) => a.id - b.id);
-      for (const m of batch) await this.deliver(m);
+      const [m] = this.claim.all({ now, until: now + CLAIM_MS });
+      if (!m) return;
+      await this.deliver(m, this.sender, now + CLAIM_MS);
     }
   }
 
-  private async deliver(m: Pending): Promise<void> {
-    if (!this.sender) {
-      this.log.info(
-        { outbox: m.id, to: m.email, day: m.day },
-        'push queued in outbox: space freed',
-      );
-      return;
-    }
+  /**
+   * Sends one claimed message to each device of its recipient. The claim is renewed before each
+   * send, and a send is cut off well within a claim (the sender's own time limit), so no other
+   * process takes the message while it is on its way; a claim found lost stops the sends.
+   */
+  private async deliver(m: Pending, sender: PushSender, claimedUntil: number): Promise<void> {
     const devices = this.devicesOf.all(m.email);
     if (devices.length === 0) {
       this.mark.run('no-device', m.id);
       return;
     }
+    let held = claimedUntil;
     let delivered = 0;
     for (const d of devices) {
+      const until = this.wallMs() + CLAIM_MS;
+      if (this.renew.run({ id: m.id, held, until }).changes === 0) {
+        this.log.warn({ outbox: m.id }, 'push claim lost');
+        return;
+      }
+      held = until;
       try {
-        await this.sender.send({
+        await sender.send({
           deviceToken: d.token,
           title: m.title,
           body: m.body,

@@ -3,7 +3,8 @@ import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { fcmSender, type ServiceAccount } from './fcmSender';
+import { fcmSender, SEND_TIMEOUT_MS, type ServiceAccount } from './fcmSender';
+import { CLAIM_MS } from './Outbox';
 import { DeviceGoneError } from './types';
 
 type Seen = { path: string; headers: IncomingMessage['headers']; body: string };
@@ -27,6 +28,8 @@ before(async () => {
         );
         return;
       }
+      // A stalled FCM: the message is taken and never answered.
+      if (req.url?.includes('stalled')) return;
       res.statusCode = fcmStatus;
       res.setHeader('Content-Type', 'application/json');
       res.end('{}');
@@ -36,7 +39,13 @@ before(async () => {
   const address = server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 });
-after(() => new Promise<void>((r) => server.close(() => r())));
+after(
+  () =>
+    new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+);
 
 const account = (): ServiceAccount => ({
   project_id: 'quorvane-parking',
@@ -118,4 +127,16 @@ describe('FCM HTTP v1 sender', () => {
       }
     });
   }
+
+  it('gives up a send that FCM never answers after its own time limit, shorter than a claim', async () => {
+    assert.ok(SEND_TIMEOUT_MS * 2 < CLAIM_MS, 'the token and the message fit in one claim');
+    const sender = fcmSender(
+      { ...account(), project_id: 'stalled' },
+      { endpoint: base, timeoutMs: 50 },
+    );
+    await assert.rejects(
+      sender.send({ deviceToken: 'd', title: 't', body: 'b', data: {} }),
+      (e: Error) => e.name === 'TimeoutError',
+    );
+  });
 });

@@ -15,6 +15,9 @@ export type ServiceAccount = z.infer<typeof serviceAccount>;
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 
+/** Each request to Google gets this long: well within the outbox's claim on a message. */
+export const SEND_TIMEOUT_MS = 10_000;
+
 export function readServiceAccount(file: string): ServiceAccount {
   return serviceAccount.parse(JSON.parse(readFileSync(file, 'utf8')));
 }
@@ -22,9 +25,10 @@ export function readServiceAccount(file: string): ServiceAccount {
 /** Firebase Cloud Messaging HTTP v1: an OAuth token from a self-signed JWT, then one POST per device. */
 export function fcmSender(
   account: ServiceAccount,
-  opts: { endpoint?: string; nowSeconds?: () => number } = {},
+  opts: { endpoint?: string; nowSeconds?: () => number; timeoutMs?: number } = {},
 ): PushSender {
   const endpoint = opts.endpoint ?? 'https://fcm.googleapis.com';
+  const timeoutMs = opts.timeoutMs ?? SEND_TIMEOUT_MS;
   const nowSeconds = opts.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
   let cached: { token: string; expiresAt: number } | undefined;
 
@@ -49,6 +53,7 @@ export function fcmSender(
     const res = await fetch(account.token_uri, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      signal: AbortSignal.timeout(timeoutMs),
       body: new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
         assertion: signedAssertion(),
@@ -73,6 +78,7 @@ export function fcmSender(
             Authorization: `Bearer ${await accessToken()}`,
             'Content-Type': 'application/json; charset=utf-8',
           },
+          signal: AbortSignal.timeout(timeoutMs),
           body: JSON.stringify({
             message: {
               token: message.deviceToken,
