@@ -1,0 +1,55 @@
+// The app's held data as the browser keeps it: the records of its IndexedDB database, read from
+// the page (functions, not evaluated text: the app's CSP refuses the latter).
+import { type Page } from 'playwright-core';
+
+export type HeldRecord = {
+  name: string;
+  /** The sealed text's size in bytes, with its IV. */
+  bytes: number;
+  /** Whether the stored bytes show `probe` in clear (UTF-8 or UTF-16). */
+  showsProbe: boolean;
+};
+
+/** Every held record; none when the database does not exist yet. */
+export function heldRecords(page: Page, probe = 'quorvane.example'): Promise<HeldRecord[]> {
+  return page.evaluate(async (probeText) => {
+    if (!(await indexedDB.databases()).some((info) => info.name === 'parking-held')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('parking-held');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      const table = db.transaction('texts').objectStore('texts');
+      const ask = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const [keys, values] = await Promise.all([ask(table.getAllKeys()), ask(table.getAll())]);
+      const latin = new TextDecoder('latin1');
+      const wide = new TextDecoder('utf-16le');
+      return keys.map((key, i) => {
+        const { iv, data } = values[i] as { iv: Uint8Array; data: ArrayBuffer };
+        const shows =
+          latin.decode(data).includes(probeText) || wide.decode(data).includes(probeText);
+        return { name: String(key), bytes: iv.byteLength + data.byteLength, showsProbe: shows };
+      });
+    } finally {
+      db.close();
+    }
+  }, probe);
+}
+
+/** Waits until the records named are kept, polling the page's database. */
+export async function waitForHeld(page: Page, names: string[], timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const kept = new Set((await heldRecords(page)).map((record) => record.name));
+    if (names.every((name) => kept.has(name))) return;
+    if (Date.now() > deadline) {
+      throw new Error(`held data not kept in time: ${names.filter((n) => !kept.has(n))} missing`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
