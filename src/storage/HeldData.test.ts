@@ -78,22 +78,27 @@ describe('kept and restored', () => {
     await held.settled();
     store.calls.length = 0;
 
-    // When the same answers come again, in this process and in the next one
+    // When the same month comes again, then with one day changed
     tick(3_600_000);
     held.keepMonth('2027-01', month({ 14: { granted: [ME] } }), ME);
+    await held.settled();
+    held.keepMonth('2027-01', month({ 14: { granted: [ME, OTHER] } }), ME);
+    // And the next process is sent the same directory
+    await held.settled();
     const restarted = setUp(store).held;
     restarted.keepUsers([...directory], ME);
     await restarted.settled();
 
-    // Then only the times were written, and they are the new ones
-    expect(writes(store)).toEqual(['write index', 'write index']);
+    // Then the unchanged answers wrote only their times, and the changed month its text
+    expect(writes(store)).toEqual([
+      'write index',
+      'write month.2027-01',
+      'write index',
+      'write index',
+    ]);
     const back = await restarted.load(ME);
+    expect(back!.months['2027-01'].value).toEqual(month({ 14: { granted: [ME, OTHER] } }));
     expect(back!.months['2027-01'].fetchedAt).toEqual(new Date(2027, 0, 13, 11, 32));
-
-    // And a changed day is written
-    restarted.keepMonth('2027-01', month({ 14: { granted: [ME, OTHER] } }), ME);
-    await restarted.settled();
-    expect(writes(store).slice(2)).toEqual(['write month.2027-01', 'write index']);
   });
 
   it('keeps the two newest months, removing the oldest before the new one is written', async () => {

@@ -1,4 +1,5 @@
 import { type MonthReservations } from '../model/MonthReservations';
+import { sameMonth } from '../model/sameMonth';
 import { type MyUser, type User } from '../model/User';
 import { openHeldStore } from '../platform/heldStore';
 import { type HeldStore } from '../platform/heldStore/types';
@@ -44,8 +45,16 @@ const monthName = (yearMonth: string) => `${MONTH_PREFIX}${yearMonth}`;
 /** The current month and the next: an older month is of no use any more. */
 const MONTHS_KEPT = 2;
 
-/** A value waiting to be written: turned into text only when its turn comes. */
-type Pending = { toText: () => string; fetchedAt: number };
+/**
+ * A value waiting to be written: turned into text only when its turn comes, and not at all when
+ * it is the value last written (a refetch mostly brings the same answer).
+ */
+type Pending = {
+  value: unknown;
+  isSame: (other: unknown) => boolean;
+  toText: () => string;
+  fetchedAt: number;
+};
 
 export type HeldDataOptions = {
   openStore?: () => Promise<HeldStore>;
@@ -63,6 +72,8 @@ export class HeldData {
   private pending = new Map<string, Pending>();
   /** The store's index as last written; read again after any failure. */
   private index: Index | undefined;
+  /** Per name, the value last written or found kept, and its text's digest. */
+  private known = new Map<string, { value: unknown; digest: string }>();
   private legacyRemoved = false;
   private failureCount = 0;
   private openStore: () => Promise<HeldStore>;
@@ -83,16 +94,27 @@ export class HeldData {
   }
 
   keepMonth(yearMonth: string, month: MonthReservations, email: string | undefined): void {
-    this.keep(monthName(yearMonth), () => JSON.stringify(monthToJson(month)), email);
+    const isSame = (other: unknown) =>
+      other === month || sameMonth(other as MonthReservations, month);
+    this.keep(monthName(yearMonth), month, isSame, () => JSON.stringify(monthToJson(month)), email);
   }
 
   /** The own record names its owner: data kept for another e-mail is dropped first. */
   keepUser(user: MyUser): void {
-    this.keep(USER, () => JSON.stringify(userToJson(user)), user.user_id);
+    const text = () => JSON.stringify(userToJson(user));
+    const isSame = (other: unknown) => JSON.stringify(userToJson(other as MyUser)) === text();
+    this.keep(USER, user, isSame, text, user.user_id);
   }
 
   keepUsers(users: readonly User[], email: string | undefined): void {
-    this.keep(USERS, () => JSON.stringify(usersToJson(users)), email);
+    const isSame = (other: unknown) => {
+      const known = other as readonly User[];
+      return (
+        known.length === users.length &&
+        known.every((entry, i) => entry.email === users[i].email && entry.name === users[i].name)
+      );
+    };
+    this.keep(USERS, users, isSame, () => JSON.stringify(usersToJson(users)), email);
   }
 
   /** Completes when every write asked for so far has ended, failed ones included. */
@@ -112,7 +134,10 @@ export class HeldData {
         const text = entry && (await store.read(name));
         if (!text || textDigest(text) !== entry.digest) return undefined;
         try {
-          return { value: fromJson(JSON.parse(text)), fetchedAt: new Date(entry.fetchedAt) };
+          const value = fromJson(JSON.parse(text));
+          // A refetch that brings it again need not turn it into text to tell.
+          this.known.set(name, { value, digest: entry.digest });
+          return { value, fetchedAt: new Date(entry.fetchedAt) };
         } catch {
           // Written by another version: the same as not kept.
           return undefined;
@@ -139,6 +164,7 @@ export class HeldData {
     this.forgetPending();
     return this.enqueue('dropping', async (store) => {
       this.index = undefined;
+      this.known.clear();
       await store.clear();
     });
   }
@@ -149,6 +175,7 @@ export class HeldData {
     this.queue = Promise.resolve();
     this.pending.clear();
     this.index = undefined;
+    this.known.clear();
     this.legacyRemoved = false;
     this.failureCount = 0;
   }
@@ -158,8 +185,14 @@ export class HeldData {
     this.pending.clear();
   }
 
-  private keep(name: string, toText: () => string, email: string | undefined): void {
-    const entry: Pending = { toText, fetchedAt: this.now() };
+  private keep(
+    name: string,
+    value: unknown,
+    isSame: Pending['isSame'],
+    toText: () => string,
+    email: string | undefined,
+  ): void {
+    const entry: Pending = { value, isSame, toText, fetchedAt: this.now() };
     if (email === undefined) {
       this.pending.set(name, entry);
       return;
@@ -172,6 +205,7 @@ export class HeldData {
       let index = await this.readIndex(store);
       if (index?.owner !== email) {
         // Another employee's data goes before anything of this one is written.
+        this.known.clear();
         await store.clear();
         index = { owner: email, entries: {} };
       }
@@ -184,17 +218,21 @@ export class HeldData {
 
   private async write(store: HeldStore, index: Index, name: string, pending: Pending) {
     if (name.startsWith(MONTH_PREFIX)) await this.removeOldMonths(store, index, name);
-    const text = pending.toText();
-    const digest = textDigest(text);
     const entry = index.entries[name];
-    if (entry?.digest !== digest) {
-      if (!entry) {
-        index.entries[name] = { fetchedAt: pending.fetchedAt, digest: '' };
-        await this.writeIndex(store, index);
+    const known = this.known.get(name);
+    if (!known || known.digest !== entry?.digest || !pending.isSame(known.value)) {
+      const text = pending.toText();
+      const digest = textDigest(text);
+      if (entry?.digest !== digest) {
+        if (!entry) {
+          index.entries[name] = { fetchedAt: pending.fetchedAt, digest: '' };
+          await this.writeIndex(store, index);
+        }
+        await store.write(name, text);
       }
-      await store.write(name, text);
+      this.known.set(name, { value: pending.value, digest });
     }
-    index.entries[name] = { fetchedAt: pending.fetchedAt, digest };
+    index.entries[name] = { fetchedAt: pending.fetchedAt, digest: this.known.get(name)!.digest };
   }
 
   /** Months older than the two newest go before a new one is written. */
