@@ -1,5 +1,5 @@
 // The app's held data as the browser keeps it: the records of its IndexedDB database, read from
-// the page (functions, not evaluated text: the app's CSP refuses the latter).
+// the page.
 import { type Page } from 'playwright-core';
 
 export type HeldRecord = {
@@ -10,35 +10,39 @@ export type HeldRecord = {
   showsProbe: boolean;
 };
 
-/** Every held record; none when the database does not exist yet. */
-export function heldRecords(page: Page, probe = 'quorvane.example'): Promise<HeldRecord[]> {
-  return page.evaluate(async (probeText) => {
-    if (!(await indexedDB.databases()).some((info) => info.name === 'parking-held')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('parking-held');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    try {
-      const table = db.transaction('texts').objectStore('texts');
-      const ask = <T>(req: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const [keys, values] = await Promise.all([ask(table.getAllKeys()), ask(table.getAll())]);
-      const latin = new TextDecoder('latin1');
-      const wide = new TextDecoder('utf-16le');
-      return keys.map((key, i) => {
-        const { iv, data } = values[i] as { iv: Uint8Array; data: ArrayBuffer };
-        const shows =
-          latin.decode(data).includes(probeText) || wide.decode(data).includes(probeText);
-        return { name: String(key), bytes: iv.byteLength + data.byteLength, showsProbe: shows };
+// Kept as text: the TypeScript loader adds helpers to functions that the page lacks.
+const readRecords = (probe: string) => `(async () => {
+  const probe = ${JSON.stringify(probe)};
+  if (!(await indexedDB.databases()).some((info) => info.name === 'parking-held')) return [];
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('parking-held');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    const table = db.transaction('texts').objectStore('texts');
+    const ask = (req) =>
+      new Promise((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
       });
-    } finally {
-      db.close();
-    }
-  }, probe);
+    const [keys, values] = await Promise.all([ask(table.getAllKeys()), ask(table.getAll())]);
+    const latin = new TextDecoder('latin1');
+    const wide = new TextDecoder('utf-16le');
+    return keys.map((key, i) => ({
+      name: String(key),
+      bytes: values[i].iv.byteLength + values[i].data.byteLength,
+      showsProbe:
+        latin.decode(values[i].data).includes(probe) || wide.decode(values[i].data).includes(probe),
+    }));
+  } finally {
+    db.close();
+  }
+})()`;
+
+/** Every held record; none when the database does not exist yet. */
+export async function heldRecords(page: Page, probe = 'quorvane.example'): Promise<HeldRecord[]> {
+  return (await page.evaluate(readRecords(probe))) as HeldRecord[];
 }
 
 /** Waits until the records named are kept, polling the page's database. */
