@@ -1,5 +1,6 @@
 import { type Clock, fixedClock, systemClock } from './clock';
 import { ApiError } from './domain/ApiError';
+import { type GrantSummary } from './domain/grant';
 import { Months } from './domain/Months';
 import { fcmSender, readServiceAccount } from './push/fcmSender';
 import { type PushSender } from './push/types';
@@ -34,12 +35,19 @@ async function serve(settings: Settings): Promise<void> {
     db,
     sender: senderOf(settings),
   });
-  for (const g of parking.months.grantDue()) app.log.info(g, 'month granted');
+  const granted = (grants: Promise<GrantSummary>[]) => {
+    for (const g of grants)
+      g.then(
+        (summary) => app.log.info(summary, 'month granted'),
+        (e: unknown) => app.log.error({ err: e }, 'grant failed'),
+      );
+  };
+  granted(parking.months.grantDue());
   void outbox.flush();
   // The 28th can arrive while the service runs; a crashed process's claimed messages are due again.
   const timer = setInterval(() => {
     try {
-      for (const g of parking.months.grantDue()) app.log.info(g, 'month granted');
+      granted(parking.months.grantDue());
       limiter.forgetExpired();
     } catch (e) {
       app.log.error({ err: e }, 'housekeeping failed');
@@ -92,6 +100,8 @@ async function reseed(settings: Settings): Promise<void> {
     seed(db, {
       now: clockOf(settings).now(),
       spots: settings.spots,
+      employees: settings.demoEmployees,
+      months: settings.demoMonths,
       demoEmail: settings.demoEmail,
       demoHash: await hashPassword(settings.demoPassword),
     });

@@ -42,6 +42,8 @@ export async function prepareData(db: Db, settings: Settings, clock: Clock): Pro
     seed(db, {
       now: clock.now(),
       spots: settings.spots,
+      employees: settings.demoEmployees,
+      months: settings.demoMonths,
       demoEmail: settings.demoEmail,
       demoHash: await hashPassword(settings.demoPassword),
     });

@@ -21,6 +21,18 @@ describe('settings', () => {
     assert.equal(s.now, undefined);
     assert.equal(s.fcmCredentials, undefined);
     assert.equal(s.dbSync, 'full');
+    assert.equal(s.demoEmployees, 25);
+    assert.equal(s.demoMonths, 3);
+  });
+
+  it('takes a large company: 5,000 spaces, 20,000 employees, 12 months of history', () => {
+    const s = loadSettings({
+      ...base,
+      PARKING_SPOTS: '5000',
+      PARKING_DEMO_EMPLOYEES: '20000',
+      PARKING_DEMO_MONTHS: '12',
+    });
+    assert.deepEqual([s.spots, s.demoEmployees, s.demoMonths], [5000, 20000, 12]);
   });
 
   for (const [key, value] of [
@@ -28,6 +40,9 @@ describe('settings', () => {
     ['PARKING_PORT', '70000'],
     ['PARKING_SPOTS', '0'],
     ['PARKING_SPOTS', '2.5'],
+    ['PARKING_SPOTS', '5001'],
+    ['PARKING_DEMO_EMPLOYEES', '0'],
+    ['PARKING_DEMO_MONTHS', '-1'],
     ['PARKING_NOW', '2027-01-13'],
     ['PARKING_NOW', '2027-02-30T10:00'],
     ['PARKING_DEMO_EMAIL', 'not-an-address'],

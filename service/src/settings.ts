@@ -6,6 +6,8 @@ export const rootDir = path.resolve(__dirname, '..', '..');
 
 export const DEFAULT_DEMO_EMAIL = 'demo@quorvane.example';
 export const DEFAULT_DEMO_PASSWORD = 'parking-demo';
+export const DEFAULT_DEMO_EMPLOYEES = 25;
+export const DEFAULT_DEMO_MONTHS = 3;
 
 export type Settings = {
   port: number;
@@ -14,6 +16,10 @@ export type Settings = {
   /** Fixed local moment of the service's clock, or undefined for the real clock. */
   now: string | undefined;
   spots: number;
+  /** Employees of the demo data, the demo employee included. */
+  demoEmployees: number;
+  /** Months of history before the current one in the demo data. */
+  demoMonths: number;
   demoEmail: string;
   demoPassword: string;
   fcmCredentials: string | undefined;
@@ -48,7 +54,14 @@ const schema = z.object({
     .regex(localMoment, 'a local date-time such as 2027-01-13T10:00')
     .refine(isRealMoment, 'not a real date-time')
     .optional(),
-  PARKING_SPOTS: z.coerce.number().int().min(1).max(500).default(10),
+  PARKING_SPOTS: z.coerce.number().int().min(1).max(5000).default(10),
+  PARKING_DEMO_EMPLOYEES: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(100_000)
+    .default(DEFAULT_DEMO_EMPLOYEES),
+  PARKING_DEMO_MONTHS: z.coerce.number().int().min(0).max(60).default(DEFAULT_DEMO_MONTHS),
   PARKING_DEMO_EMAIL: z.email().default(DEFAULT_DEMO_EMAIL),
   PARKING_DEMO_PASSWORD: z.string().min(8).max(200).default(DEFAULT_DEMO_PASSWORD),
   PARKING_FCM_CREDENTIALS: z.string().min(1).optional(),
@@ -96,6 +109,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     dbPath: path.resolve(rootDir, s.PARKING_DB ?? path.join('data', 'parking.sqlite')),
     now: s.PARKING_NOW,
     spots: s.PARKING_SPOTS,
+    demoEmployees: s.PARKING_DEMO_EMPLOYEES,
+    demoMonths: s.PARKING_DEMO_MONTHS,
     demoEmail: s.PARKING_DEMO_EMAIL,
     demoPassword: s.PARKING_DEMO_PASSWORD,
     fcmCredentials: s.PARKING_FCM_CREDENTIALS

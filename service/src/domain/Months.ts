@@ -1,4 +1,5 @@
 import { type Clock } from '../clock';
+import { PiecedBody } from '../http/PiecedBody';
 import { changeWatcher } from '../storage/changeStamp';
 import { type Db } from '../storage/database';
 import { statementCache } from '../storage/statements';
@@ -15,7 +16,7 @@ import {
   monthOf,
   parseMonth,
 } from './days';
-import { grantMonth, type GrantSummary } from './grant';
+import { grantMonth, grantMonthInSteps, type GrantSummary } from './grant';
 
 export type ReservationType = 'GRANTED' | 'FOLLOWED' | 'FREED' | 'BOOKED';
 export type MonthType = 'PAST' | 'GRANTED' | 'PLANNING' | 'FUTURE';
@@ -38,11 +39,21 @@ export function requireMonth(text: string): MonthKey {
 
 const MONTHS_KEPT = 24;
 
+type KeptMonth = {
+  type: MonthType;
+  /** The stamp of each day when its piece was read. */
+  stamps: Map<string, number>;
+  body: PiecedBody;
+  /** False after a write to the file, until the stamps are compared again. */
+  checked: boolean;
+};
+
 /** The months as the clock sees them, their grant, and the calendar of one month. */
 export class Months {
   private readonly grantedCache = new Set<string>();
-  /** The months' JSON as sent, until the next write to the file. */
-  private readonly answers = new Map<string, { type: MonthType; json: string }>();
+  private running: { key: string; done: Promise<GrantSummary> } | undefined;
+  /** The months' answers as sent, checked again after a write to the file. */
+  private readonly answers = new Map<string, KeptMonth>();
   private readonly hasChanged;
   private readonly sql;
 
@@ -73,16 +84,32 @@ export class Months {
     return granted;
   }
 
-  /** Grants whatever is due by the clock: the current month, and the next from the 28th on. */
-  grantDue(): GrantSummary[] {
+  /**
+   * Grants whatever is due by the clock, and gives the grants it started: the current month at
+   * once (nothing may be booked in it before), the next one from the 28th on in steps, so that
+   * requests go on meanwhile; `granting` tells which month is under way.
+   */
+  grantDue(): Promise<GrantSummary>[] {
     const now = this.clock.now();
     const current = monthOf(now);
     const next = addMonths(current, 1);
-    const done: GrantSummary[] = [];
-    if (!this.isGranted(current)) done.push(grantMonth(this.db, current, this.spots, now));
-    if (now >= grantMomentOf(next) && !this.isGranted(next))
-      done.push(grantMonth(this.db, next, this.spots, now));
-    return done;
+    const started: Promise<GrantSummary>[] = [];
+    if (!this.isGranted(current))
+      started.push(Promise.resolve(grantMonth(this.db, current, this.spots, now)));
+    if (now >= grantMomentOf(next) && !this.running && !this.isGranted(next)) {
+      const key = formatMonth(next);
+      const running = grantMonthInSteps(this.db, next, this.spots, now).finally(() => {
+        this.running = undefined;
+      });
+      this.running = { key, done: running };
+      started.push(running);
+    }
+    return started;
+  }
+
+  /** The month granted in steps right now, and the end of it. */
+  get granting(): { key: string; done: Promise<GrantSummary> } | undefined {
+    return this.running;
   }
 
   /** The grant command: the current or the next month, at once, whatever the date. */
@@ -95,40 +122,61 @@ export class Months {
     return grantMonth(this.db, month, this.spots, this.clock.now());
   }
 
-  /** The month's JSON text; built again only after a write to the file or a change of its type. */
-  calendarJson(monthText: string): string {
+  /**
+   * The month's answer as sent, kept in pieces: after a write to the file, by this process or
+   * another one, only the days whose stamp moved are read and compressed again.
+   */
+  calendarAnswer(monthText: string): PiecedBody {
     const month = requireMonth(monthText);
-    if (this.hasChanged()) this.answers.clear();
+    if (this.hasChanged()) for (const kept of this.answers.values()) kept.checked = false;
     const key = formatMonth(month);
     const type = this.type(month);
-    const kept = this.answers.get(key);
-    if (kept?.type === type) return kept.json;
-    const json = JSON.stringify(this.calendar(month, type));
-    // A few months are asked for; any month may be, so the map stays small.
-    if (this.answers.size >= MONTHS_KEPT) this.answers.delete(this.answers.keys().next().value!);
-    this.answers.set(key, { type, json });
-    return json;
+    let kept = this.answers.get(key);
+    if (!kept) {
+      // A few months are asked for; any month may be, so the map stays small.
+      if (this.answers.size >= MONTHS_KEPT) this.answers.delete(this.answers.keys().next().value!);
+      kept = { type, stamps: new Map(), body: new PiecedBody(), checked: false };
+      this.answers.set(key, kept);
+    }
+    if (!kept.checked || kept.type !== type || kept.body.piece(0) === undefined) {
+      this.db.transaction(() => this.refresh(month, type, kept))();
+    }
+    return kept.body;
   }
 
-  private calendar(month: MonthKey, type: MonthType): MonthJson {
+  /** The month's JSON text. */
+  calendarJson(monthText: string): string {
+    return this.calendarAnswer(monthText).text();
+  }
+
+  /** Reads again the days whose stamp moved; the pieces are `{"spots"…"days":[`, the days, `]}`. */
+  private refresh(month: MonthKey, type: MonthType, kept: KeptMonth): void {
     const key = formatMonth(month);
-    const rows = this.sql(
-      'SELECT day, email, type FROM reservations WHERE day >= ? AND day <= ? ORDER BY id',
-    ).all(`${key}-01`, `${key}-31`) as { day: string; email: string; type: ReservationType }[];
-    const byDay = new Map<string, { email: string; type: ReservationType }[]>();
-    for (const r of rows) {
-      const list = byDay.get(r.day) ?? [];
-      list.push({ email: r.email, type: r.type });
-      byDay.set(r.day, list);
-    }
-    return {
-      spots: this.spots,
-      type,
-      days: daysOfMonth(month).map((d) => ({
-        day: d.day,
-        holiday: isHoliday(d),
-        reservations: byDay.get(formatDay(d)) ?? [],
-      })),
-    };
+    const stamps = new Map(
+      this.sql('SELECT day, stamp FROM day_totals WHERE day >= ? AND day <= ?')
+        .raw()
+        .all(`${key}-01`, `${key}-31`) as [string, number][],
+    );
+    const days = daysOfMonth(month);
+    const texts = [`{"spots":${this.spots},"type":${JSON.stringify(type)},"days":[`];
+    days.forEach((d, i) => {
+      const day = formatDay(d);
+      const stamp = stamps.get(day) ?? 0;
+      const old = kept.body.piece(i + 1);
+      if (old !== undefined && kept.stamps.get(day) === stamp) {
+        texts.push(old);
+        return;
+      }
+      const reservations = this.sql(
+        'SELECT email, type FROM reservations WHERE day = ? ORDER BY id',
+      ).all(day) as { email: string; type: ReservationType }[];
+      const json = JSON.stringify({ day: d.day, holiday: isHoliday(d), reservations });
+      texts.push(i === 0 ? json : `,${json}`);
+      kept.stamps.set(day, stamp);
+    });
+    texts.push(']}');
+    kept.body.set(texts);
+    kept.type = type;
+    kept.checked = true;
   }
 }

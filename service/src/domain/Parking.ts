@@ -1,6 +1,7 @@
 import { type Clock } from '../clock';
 import { type Db, getMeta, setMeta } from '../storage/database';
 import { GroupCommit } from '../storage/GroupCommit';
+import { ensureStandings } from '../storage/standings';
 import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
 import { type DayKey, formatDay, formatMonth, isPastDay, isWorkingDay, parseDay } from './days';
@@ -27,8 +28,9 @@ export class Parking {
     readonly spots: number,
     private readonly onOutbox: OutboxListener = () => undefined,
   ) {
+    ensureStandings(db, spots);
     this.months = new Months(db, clock, spots);
-    this.people = new People(db, clock, spots);
+    this.people = new People(db, clock);
     this.sql = statementCache(db);
     this.writes = new GroupCommit(db);
   }

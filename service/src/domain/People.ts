@@ -1,8 +1,12 @@
 import { type Clock } from '../clock';
+import { PiecedBody } from '../http/PiecedBody';
+import { changeWatcher } from '../storage/changeStamp';
 import { type Db } from '../storage/database';
 import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
-import { standings, tenthsToPoints } from './points';
+import { tenthsToPoints } from './points';
+
+const PAGE = 500;
 
 export type MeJson = {
   user_id: string;
@@ -13,20 +17,27 @@ export type MeJson = {
 /** The employees' own records, the directory and the push registrations. */
 export class People {
   private readonly sql;
+  private readonly hasChanged;
+  private listed: { seen: string; body: PiecedBody } | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-    private readonly spots: number,
   ) {
     this.sql = statementCache(db);
+    this.hasChanged = changeWatcher(db);
   }
 
   me(email: string): MeJson {
-    const person = this.sql('SELECT name FROM people WHERE email = ?').get(email) as
-      { name: string } | undefined;
+    const person = this.sql(
+      `SELECT p.name AS name, p.host_email IS NULL AS employee, coalesce(c.n, 0) AS n
+         FROM people p LEFT JOIN counted_days c ON c.email = p.email WHERE p.email = ?`,
+    ).get(email) as { name: string; employee: number; n: number } | undefined;
     if (!person) throw new ApiError(403, 'forbidden');
-    const standing = standings(this.db, this.spots).get(email) ?? { tenths: 0, ranking: 0 };
+    // Guests are not ranked; an employee ranks after everyone with more points.
+    const standing = person.employee
+      ? { tenths: person.n * 2, ranking: 1 + this.ahead(person.n) }
+      : { tenths: 0, ranking: 0 };
     return {
       user_id: email,
       name: person.name,
@@ -34,11 +45,34 @@ export class People {
     };
   }
 
-  directory(): { email: string; name: string }[] {
-    return this.sql('SELECT email, name FROM people ORDER BY id').all() as {
+  /** Employees with more counted days than `n` (the counts hold employees only). */
+  private ahead(n: number): number {
+    return this.sql('SELECT count(*) FROM counted_days WHERE n > ?').pluck().get(n) as number;
+  }
+
+  /**
+   * The directory as sent, in pages of people: people are only ever added (guests), so it is
+   * read again only when their number or last id moved, and only changed pages are compressed.
+   */
+  directoryAnswer(): PiecedBody {
+    if (!this.hasChanged() && this.listed) return this.listed.body;
+    const [count, last] = this.sql('SELECT count(*), max(id) FROM people').raw().get() as number[];
+    const seen = `${count}|${last}`;
+    if (this.listed?.seen === seen) return this.listed.body;
+    const rows = this.sql('SELECT email, name FROM people ORDER BY id').all() as {
       email: string;
       name: string;
     }[];
+    const texts = ['['];
+    for (let i = 0; i < rows.length; i += PAGE) {
+      const page = JSON.stringify(rows.slice(i, i + PAGE)).slice(1, -1);
+      texts.push(i === 0 ? page : `,${page}`);
+    }
+    texts.push(']');
+    const body = this.listed?.body ?? new PiecedBody();
+    body.set(texts);
+    this.listed = { seen, body };
+    return body;
   }
 
   registerNotifier(email: string, token: string, platform: string): void {

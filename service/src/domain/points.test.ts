@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../storage/database';
-import { countedDaysByEmail, standings, tenthsToPoints } from './points';
+import { fullStandings } from '../../test/reference';
+import { countedDaysByEmail, tenthsToPoints } from './points';
 
 function dbWith(people: string[], entries: [day: string, email: string, type: string][]): Db {
   const db = openDatabase(':memory:');
@@ -52,7 +53,7 @@ describe('points', () => {
     [1, 2, 3].forEach((n) => entries.push([day(n), 'a', 'GRANTED']));
     [4, 5].forEach((n) => entries.push([day(n), 'b', 'GRANTED']));
     [6, 7].forEach((n) => entries.push([day(n), 'c', 'GRANTED']));
-    const ranks = standings(dbWith(['a', 'b', 'c', 'd'], entries), 1);
+    const ranks = fullStandings(dbWith(['a', 'b', 'c', 'd'], entries), 1);
     assert.deepEqual(Object.fromEntries(ranks), {
       a: { tenths: 6, ranking: 1 },
       b: { tenths: 4, ranking: 2 },

@@ -1,9 +1,10 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { ApiError } from '../domain/ApiError';
 import { type Parking } from '../domain/Parking';
 import { type Tokens } from '../domain/tokens';
+import { acceptsGzip, type PiecedBody } from './PiecedBody';
 
 const monthParams = z.object({ key: z.string().regex(/^\d{4}-\d{2}$/, 'month must be YYYY-MM') });
 const dayParams = z.object({
@@ -30,6 +31,13 @@ function parse<T>(schema: z.ZodType<T>, value: unknown): T {
   return result.data;
 }
 
+/** A kept answer, compressed when the client takes gzip (browsers do). */
+function sendJson(req: FastifyRequest, reply: FastifyReply, body: PiecedBody) {
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(body.text());
+  return reply.header('Content-Encoding', 'gzip').send(body.gzip());
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     email: string;
@@ -46,13 +54,17 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
     const email = tokens.emailOf(typeof header === 'string' ? header : undefined);
     if (!email) throw new ApiError(403, 'forbidden');
     req.email = email;
-    // The 28th may have passed while nobody asked: grant before answering.
-    parking.months.grantDue();
+    // The 28th may have passed while nobody asked: grant before answering. The next month is
+    // granted in steps; only its own requests wait for the end.
+    for (const grant of parking.months.grantDue())
+      grant.catch((e: unknown) => req.log.error({ err: e }, 'grant failed'));
+    const granting = parking.months.granting;
+    if (granting && req.url.startsWith(`/api/calendar/${granting.key}`)) await granting.done;
   });
 
   app.get('/users/me', (req) => parking.people.me(req.email));
 
-  app.get('/users', () => parking.people.directory());
+  app.get('/users', (req, reply) => sendJson(req, reply, parking.people.directoryAnswer()));
 
   app.post('/users/me/notifiers', (req) => {
     const body = parse(notifierBody, req.body);
@@ -68,9 +80,7 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
 
   // The month is sent as kept text: building it is most of what the request costs.
   app.get('/calendar/:key', (req, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(parking.months.calendarJson(parse(monthParams, req.params).key)),
+    sendJson(req, reply, parking.months.calendarAnswer(parse(monthParams, req.params).key)),
   );
 
   app.post('/calendar/:key/reservation', (req) => {

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database, { type Database as Db } from 'better-sqlite3';
 
+import { createStandings } from './standings';
+
 export type { Db };
 
 const SCHEMA = `
@@ -73,10 +75,14 @@ export function openDatabase(file: string, sync: 'full' | 'normal' = 'full'): Db
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
+  // A large company's file is tens of MB: the default 2 MB page cache would read its indexes again
+  // and again.
+  db.pragma('cache_size = -131072');
   // The grant command may write while the server runs: wait for the lock instead of failing.
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
+  createStandings(db);
   return db;
 }
 

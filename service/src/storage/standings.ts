@@ -1,0 +1,233 @@
+import { createHash } from 'node:crypto';
+
+import { countedDaysByEmail } from '../domain/points';
+import { type Db } from './database';
+
+/**
+ * The points kept up to date by the file itself: triggers on `reservations` count each day's held
+ * spaces (GRANTED and FREED) in `day_totals` and each employee's full days in `counted_days`, so
+ * that every writer (another process, the grant command) keeps them right and the own record
+ * reads one row instead of the whole history. `stamp` moves with every change of a day's entries:
+ * the month's kept answer rebuilds only the days whose stamp moved.
+ */
+const TABLES = `
+CREATE TABLE IF NOT EXISTS day_totals (
+  day TEXT PRIMARY KEY,
+  held INTEGER NOT NULL,
+  stamp INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS counted_days (
+  email TEXT PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS counted_days_by_n ON counted_days (n);
+`;
+
+const SPOTS = "(SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'standings_spots')";
+const HELD = "('GRANTED', 'FREED')";
+const isEmployee = (email: string) =>
+  `EXISTS (SELECT 1 FROM people WHERE email = ${email} AND host_email IS NULL)`;
+
+// Each statement starts from the day's one row of day_totals (CROSS JOIN keeps that order): a
+// condition on the day's total in a WHERE clause would be checked once per entry of the day.
+
+/** A holder arrived on `row`'s day (an insert, or a type that now holds). */
+const holderArrived = (row: string) => `
+  INSERT INTO day_totals (day, held, stamp) VALUES (${row}.day, 1, 1)
+    ON CONFLICT (day) DO UPDATE SET held = held + 1, stamp = stamp + 1;
+  -- the day just filled: each of its holders counts it
+  INSERT INTO counted_days (email, n)
+    SELECT r.email, 1 FROM day_totals t CROSS JOIN reservations r CROSS JOIN people p
+    WHERE t.day = ${row}.day AND t.held = ${SPOTS}
+      AND r.day = t.day AND r.type IN ${HELD} AND p.email = r.email AND p.host_email IS NULL
+    ON CONFLICT (email) DO UPDATE SET n = n + 1;
+  -- already full: the newcomer counts it
+  INSERT INTO counted_days (email, n)
+    SELECT ${row}.email, 1 FROM day_totals t
+    WHERE t.day = ${row}.day AND t.held > ${SPOTS} AND ${isEmployee(`${row}.email`)}
+    ON CONFLICT (email) DO UPDATE SET n = n + 1;`;
+
+/** A holder left `row`'s day (a delete, or a type that no longer holds). */
+const holderLeft = (row: string) => `
+  UPDATE day_totals SET held = held - 1, stamp = stamp + 1 WHERE day = ${row}.day;
+  -- the day was just full: none of its holders counts it any more, the leaving one included
+  UPDATE counted_days SET n = n - 1
+    WHERE email IN (
+      SELECT r.email FROM day_totals t CROSS JOIN reservations r
+        WHERE t.day = ${row}.day AND t.held = ${SPOTS} - 1 AND r.day = t.day AND r.type IN ${HELD}
+      UNION ALL
+      SELECT ${row}.email FROM day_totals t WHERE t.day = ${row}.day AND t.held = ${SPOTS} - 1);
+  -- still full: only the leaving one stops counting it
+  UPDATE counted_days SET n = n - 1
+    WHERE email = ${row}.email
+      AND (SELECT held FROM day_totals WHERE day = ${row}.day) >= ${SPOTS};`;
+
+/** Any other change of a day's entries moves its stamp only. */
+const touched = (row: string) => `
+  INSERT INTO day_totals (day, held, stamp) VALUES (${row}.day, 0, 1)
+    ON CONFLICT (day) DO UPDATE SET stamp = stamp + 1;`;
+
+const holds = (row: string) => `(${row}.type IN ${HELD})`;
+
+// The triggers of one event exclude each other by their WHEN, so their order does not matter,
+// and an entry that holds nothing (demand, followers) costs one stamp.
+const TRIGGER_LIST: [name: string, event: string, when: string, body: string][] = [
+  ['reservation_added_held', 'AFTER INSERT', holds('new'), holderArrived('new')],
+  ['reservation_added', 'AFTER INSERT', `NOT ${holds('new')}`, touched('new')],
+  ['reservation_removed_held', 'AFTER DELETE', holds('old'), holderLeft('old')],
+  ['reservation_removed', 'AFTER DELETE', `NOT ${holds('old')}`, touched('old')],
+  [
+    'reservation_now_held',
+    'AFTER UPDATE OF type',
+    `${holds('new')} AND NOT ${holds('old')}`,
+    holderArrived('new'),
+  ],
+  [
+    'reservation_now_free',
+    'AFTER UPDATE OF type',
+    `${holds('old')} AND NOT ${holds('new')}`,
+    holderLeft('new'),
+  ],
+  [
+    'reservation_retyped',
+    'AFTER UPDATE OF type',
+    `${holds('old')} = ${holds('new')}`,
+    touched('new'),
+  ],
+  [
+    'reservation_moved',
+    'BEFORE UPDATE OF day, email',
+    'old.day IS NOT new.day OR old.email IS NOT new.email',
+    "SELECT RAISE(ABORT, 'an entry moves by a delete and an insert');",
+  ],
+];
+
+const TRIGGERS = TRIGGER_LIST.map(
+  ([name, event, when, body]) =>
+    `CREATE TRIGGER IF NOT EXISTS ${name} ${event} ON reservations WHEN ${when} BEGIN ${body} END;`,
+).join('\n');
+
+const COUNTING = TRIGGER_LIST.map(([name]) => name).filter((n) => n !== 'reservation_moved');
+
+const TRIGGERS_VERSION = createHash('sha256').update(TRIGGERS).digest('hex').slice(0, 16);
+
+const setMetaValue = (db: Db, key: string, value: string) =>
+  db
+    .prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    )
+    .run(key, value);
+
+/**
+ * The tables and triggers; triggers of another version (an older service) are replaced, and the
+ * counts they kept are rebuilt at the next start of the service.
+ */
+export function createStandings(db: Db): void {
+  db.exec(TABLES);
+  const kept = db.prepare("SELECT value FROM meta WHERE key = 'standings_triggers'").pluck().get();
+  if (kept === TRIGGERS_VERSION) {
+    db.exec(TRIGGERS);
+    return;
+  }
+  db.transaction(() => {
+    const old = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'reservations'",
+      )
+      .pluck()
+      .all() as string[];
+    for (const name of old) db.exec(`DROP TRIGGER ${name}`);
+    db.exec(TRIGGERS);
+    setMetaValue(db, 'standings_triggers', TRIGGERS_VERSION);
+    db.prepare("DELETE FROM meta WHERE key = 'standings_spots'").run();
+  })();
+}
+
+/**
+ * Counts everything again from the reservations: on a file without the counts, when the car
+ * park's size changed (a day's fullness depends on it) and after the seed. Stamps start far from
+ * any earlier value, so that a kept answer never takes a rebuilt day for an unchanged one.
+ */
+export function rebuildStandings(db: Db, spots: number): void {
+  db.transaction(() => {
+    setMetaValue(db, 'standings_spots', String(spots));
+    setMetaValue(db, 'standings_triggers', TRIGGERS_VERSION);
+    db.exec('DELETE FROM day_totals; DELETE FROM counted_days;');
+    db.prepare(
+      `INSERT INTO day_totals (day, held, stamp)
+         SELECT day, sum(type IN ${HELD}), ? FROM reservations GROUP BY day`,
+    ).run(Date.now() * 1000);
+    const insert = db.prepare('INSERT INTO counted_days (email, n) VALUES (?, ?)');
+    const employees = new Set(
+      db.prepare('SELECT email FROM people WHERE host_email IS NULL').pluck().all() as string[],
+    );
+    for (const [email, n] of countedDaysByEmail(db, spots))
+      if (employees.has(email)) insert.run(email, n);
+  })();
+}
+
+/** Rebuilds the counts unless the file holds them for this car park's size. */
+export function ensureStandings(db: Db, spots: number): void {
+  const kept = db.prepare("SELECT value FROM meta WHERE key = 'standings_spots'").pluck().get();
+  if (kept !== String(spots)) rebuildStandings(db, spots);
+}
+
+/**
+ * Runs `work` with the counting triggers dropped, inside the caller's transaction: no other
+ * connection ever sees them missing. Even a trigger that does nothing costs more per row than
+ * the row's own write.
+ */
+function paused(db: Db, work: () => void): void {
+  for (const name of COUNTING) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+  try {
+    work();
+  } finally {
+    db.exec(TRIGGERS);
+  }
+}
+
+/**
+ * Runs a bulk write (the seed) without the triggers, then counts once: row by row the counts
+ * would cost more than the write itself.
+ */
+export function withoutStandings(db: Db, spots: number, work: () => void): void {
+  db.transaction(() => {
+    paused(db, work);
+    rebuildStandings(db, spots);
+  })();
+}
+
+/**
+ * Runs a write that touches only the given days (the grant) without the triggers, inside the
+ * caller's transaction, and then counts those days again: their holders lose the day if it was
+ * full and gain it if it is full now.
+ */
+export function withDaysRecounted(db: Db, spots: number, days: string[], work: () => void): void {
+  const heldOf = db
+    .prepare(
+      `SELECT r.email, p.host_email IS NULL FROM reservations r JOIN people p ON p.email = r.email
+         WHERE r.day = ? AND r.type IN ${HELD}`,
+    )
+    .raw();
+  /** Employees who count the day (none unless it is full), and the day's held spaces. */
+  const countOf = (day: string) => {
+    const held = heldOf.all(day) as [string, number][];
+    const counting = held.length >= spots ? held.filter(([, employee]) => employee) : [];
+    return { held: held.length, counting: counting.map(([email]) => email) };
+  };
+  const before = days.map(countOf);
+  paused(db, work);
+  const change = db.prepare(
+    'INSERT INTO counted_days (email, n) VALUES (?, ?) ON CONFLICT (email) DO UPDATE SET n = n + excluded.n',
+  );
+  const total = db.prepare(
+    `INSERT INTO day_totals (day, held, stamp) VALUES (?, ?, 1)
+       ON CONFLICT (day) DO UPDATE SET held = excluded.held, stamp = stamp + 1`,
+  );
+  days.forEach((day, i) => {
+    const after = countOf(day);
+    for (const email of before[i].counting) change.run(email, -1);
+    for (const email of after.counting) change.run(email, 1);
+    total.run(day, after.held);
+  });
+}

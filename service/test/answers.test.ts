@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+
+import { Months } from '../src/domain/Months';
+import { acceptsGzip, PiecedBody } from '../src/http/PiecedBody';
+import { usersJson } from './shapes';
+import { DEMO, startTestServer, type TestServer } from './testServer';
+
+/** A GET as a browser or a bare client sends it, with the raw bytes of the answer. */
+function get(
+  t: TestServer,
+  path: string,
+  token: string,
+  encoding?: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'X-Access-Token': token };
+    if (encoding) headers['Accept-Encoding'] = encoding;
+    request(`${t.url}/api${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('the pieced body', () => {
+  it('gives a gzip that unpacks to its text, after pieces change too', () => {
+    const body = new PiecedBody();
+    const texts = ['{"a":[', '"é€😀"', ',"x"'.repeat(5000), ']}'];
+    body.set(texts);
+    assert.equal(gunzipSync(body.gzip()).toString(), texts.join(''));
+    const before = body.gzip();
+    body.replace(1, '"other"');
+    assert.notDeepEqual(body.gzip(), before);
+    assert.equal(gunzipSync(body.gzip()).toString(), body.text());
+    body.set(['[]']);
+    assert.equal(gunzipSync(body.gzip()).toString(), '[]');
+  });
+
+  for (const [header, takes] of [
+    ['br, gzip', true],
+    ['gzip, deflate', true],
+    ['br', false],
+    [undefined, false],
+    ['gzip;q=0, br', false],
+    ['*', true],
+    ['gzip;q=0, *', false],
+    ['identity, GZIP;q=0.5', true],
+  ] as const) {
+    it(`reads Accept-Encoding ${header ?? '(none)'} as ${takes ? 'taking' : 'not taking'} gzip`, () => {
+      assert.equal(acceptsGzip(header), takes);
+    });
+  }
+});
+
+describe('kept answers over HTTP', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await startTestServer();
+    token = await t.signIn();
+  });
+  after(() => t.dispose());
+
+  for (const path of ['/calendar/2027-01', '/users']) {
+    it(`sends ${path} compressed to a browser and plain to a client without gzip`, async () => {
+      const packed = await get(t, path, token, 'br, gzip');
+      assert.equal(packed.headers['content-encoding'], 'gzip');
+      assert.equal(packed.headers['vary'], 'Accept-Encoding');
+      const plain = await get(t, path, token);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(gunzipSync(packed.body).toString(), plain.body.toString());
+      assert.ok(packed.body.length < plain.body.length);
+    });
+  }
+
+  it('keeps the month equal to one built afresh through bookings, drops, guests and a new type', async () => {
+    const fresh = () => new Months(t.db, t.clock, t.settings.spots).calendarJson('2027-01');
+    const sent = async (month = '2027-01') =>
+      gunzipSync((await get(t, `/calendar/${month}`, token, 'gzip')).body).toString();
+    assert.equal(await sent(), fresh());
+    const other = t.tokenFor('aino.virtala@quorvane.example');
+    for (const [method, path, as] of [
+      ['POST', '/calendar/2027-01-14/reservation', token],
+      ['POST', '/calendar/2027-01-18/reservation', token],
+      ['DELETE', '/calendar/2027-01-14/reservation', token],
+      ['POST', '/calendar/2027-01-14/reservation', other],
+    ] as const) {
+      assert.equal((await t.api(method, path, { token: as })).status, 200);
+      assert.equal(await sent(), fresh(), `${method} ${path}`);
+    }
+    const guest = await t.api('POST', '/calendar/2027-01-15/reservation_guest', {
+      token,
+      body: { guest_name: 'Ola Nordmann' },
+    });
+    assert.equal(guest.status, 200);
+    assert.equal(await sent(), fresh());
+    // The guest shows in the directory at once.
+    const users = usersJson.parse(
+      JSON.parse(gunzipSync((await get(t, '/users', token, 'gzip')).body).toString()),
+    );
+    assert.ok(users.some((u) => u.name === 'Ola Nordmann'));
+    // A write behind the service's back (another process, say) is seen as well.
+    t.db.prepare("DELETE FROM reservations WHERE day = '2027-01-20'").run();
+    assert.equal(await sent(), fresh());
+    // February: PLANNING, then GRANTED on the 28th, the same kept answer with a new head.
+    const planning = await sent('2027-02');
+    assert.match(planning, /"type":"PLANNING"/);
+    t.clock.set('2027-01-28T00:00');
+    const granted = await sent('2027-02');
+    assert.match(granted, /"type":"GRANTED"/);
+    assert.equal(granted, new Months(t.db, t.clock, t.settings.spots).calendarJson('2027-02'));
+    assert.ok(
+      JSON.parse(granted).days.some((d: { reservations: unknown[] }) => d.reservations.length),
+    );
+    assert.ok(DEMO);
+  });
+});
