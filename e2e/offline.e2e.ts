@@ -1,51 +1,13 @@
 // A start without the service after a first signed-in visit: the dashboard opens from the data
 // held on the device, changes are refused, and the service's return ends it.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { type BrowserContext, type Route } from 'playwright-core';
-
+import { serveAppFiles } from './support/appFiles';
 import { expectAccessible } from './support/axe';
 import { shot, signIn, waitOpaque } from './support/browser';
 import { heldRecords, waitForHeld } from './support/heldData';
-import { type RunningService } from './support/service';
 import { sharedPhone } from './support/shared';
-
-const distDir = path.resolve(__dirname, '..', 'dist');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.mjs': 'text/javascript',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * While the service is down the app's own files still load (on a phone they are in the app):
- * they come from the built web app; every API request meets the closed port.
- */
-async function serveAppFiles(context: BrowserContext, service: RunningService): Promise<void> {
-  await context.route(
-    (url) => url.origin === service.url && !url.pathname.startsWith('/api'),
-    async (route: Route) => {
-      const { pathname } = new URL(route.request().url());
-      // The app's own addresses (/days, /planner…) are its page, as the service answers them.
-      const asked = path.join(distDir, pathname === '/' ? 'index.html' : pathname);
-      const file = await readFile(asked).then(
-        () => asked,
-        () => path.join(distDir, 'index.html'),
-      );
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      await route.fulfill({ status: 200, body: await readFile(file), contentType: type });
-    },
-  );
-}
 
 // A running clock: the retry every 30 s and the snackbar's fade are timed by the page.
 const shared = sharedPhone({ phone: { clock: 'installed' } });
