@@ -14,6 +14,7 @@ import { webApp } from './http/webApp';
 import { Outbox } from './push/Outbox';
 import { type PushSender } from './push/types';
 import { type Settings } from './settings';
+import { Checkpointer } from './storage/Checkpointer';
 import { type Db } from './storage/database';
 import { DEMO_NAME, isSeeded, seed } from './storage/seed';
 
@@ -94,6 +95,11 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
             ...(deps.logger ? { stream: deps.logger } : {}),
           },
   });
+
+  if (!db.memory) {
+    const checkpointer = new Checkpointer(db, db.name);
+    app.addHook('onClose', () => checkpointer.close());
+  }
 
   const outbox = new Outbox(db, app.log, deps.sender);
   const parking = new Parking(db, clock, settings.spots, () => void outbox.flush());

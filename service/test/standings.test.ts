@@ -1,15 +1,21 @@
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { fixedClock } from '../src/clock';
 import { ApiError } from '../src/domain/ApiError';
-import { grantMonth } from '../src/domain/grant';
+import { grantMonth, grantMonthInSteps } from '../src/domain/grant';
+import { grantOffThread } from '../src/domain/grantOffThread';
+import { Months } from '../src/domain/Months';
 import { Parking } from '../src/domain/Parking';
 import { countedDaysByEmail } from '../src/domain/points';
 import { openDatabase, type Db } from '../src/storage/database';
 import { seed } from '../src/storage/seed';
 import { rebuildStandings } from '../src/storage/standings';
 import { fullStandings, referenceGrant } from './reference';
+import { startTestServer } from './testServer';
 
 const NOW = '2027-01-13T10:00';
 const DEMO = 'demo@quorvane.example';
@@ -169,6 +175,85 @@ describe('the grant', () => {
       assert.deepEqual(kept(mine), recounted(mine, spots));
     });
   }
+
+  it('gives in steps, on this thread or on its own, what the one-transaction grant gives', async (ctx) => {
+    const feb = { year: 2027, month: 2 };
+    const now = new Date('2027-01-28T00:00');
+    const once = seeded(10, 60, 3);
+    const summary = grantMonth(once, feb, 10, now);
+    const here = seeded(10, 60, 3);
+    const days: string[] = [];
+    // Steps of 7 entries: each day's demand is granted over several.
+    const stepped = await grantMonthInSteps(here, feb, 10, now, (day) => days.push(day), 7);
+    assert.deepEqual(stepped, summary);
+    assert.deepEqual(entries(here), entries(once));
+    assert.equal(days.length, 20);
+    // On a file, a worker thread with a connection of its own does the steps.
+    const dir = await mkdtemp(path.join(tmpdir(), 'parking-grant-'));
+    ctx.after(() => rm(dir, { recursive: true, force: true }));
+    const file = openDatabase(path.join(dir, 'parking.sqlite'));
+    ctx.after(() => file.close());
+    seed(file, {
+      now: new Date(NOW),
+      spots: 10,
+      demoEmail: DEMO,
+      demoHash: 'x',
+      employees: 60,
+      months: 3,
+    });
+    const read: string[] = [];
+    assert.deepEqual(await grantOffThread(file, feb, 10, now, (day) => read.push(day)), summary);
+    assert.deepEqual(entries(file), entries(once));
+    assert.deepEqual(read, days);
+    assert.deepEqual(kept(file), recounted(file, 10));
+  });
+
+  it('answers other requests while the next month is granted, and the month once granted', async (ctx) => {
+    const t = await startTestServer();
+    ctx.after(() => t.dispose());
+    const token = await t.signIn();
+    await t.api('GET', '/calendar/2027-02', { token });
+    t.clock.set('2027-01-28T00:00');
+    assert.equal((await t.api('GET', '/users/me', { token })).status, 200);
+    const granting = t.server.parking.months.granting;
+    assert.ok(granting, 'the grant runs on after the answer');
+    assert.equal((await granting.done).alreadyGranted, false);
+    const feb = await t.api('GET', '/calendar/2027-02', { token });
+    assert.equal(feb.text, new Months(t.db, t.clock, 10).calendarJson('2027-02'));
+    assert.match(feb.text, /"type":"GRANTED"/);
+  });
+
+  it('replaces triggers of an older service and counts afresh at the next start', async (ctx) => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'parking-triggers-'));
+    ctx.after(() => rm(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'parking.sqlite');
+    const old = openDatabase(file);
+    seed(old, {
+      now: new Date(NOW),
+      spots: 3,
+      demoEmail: DEMO,
+      demoHash: 'x',
+      employees: 30,
+      months: 1,
+    });
+    // An older service's file: one trigger missing, so these writes, which fill a day, went
+    // uncounted.
+    old.exec('DROP TRIGGER reservation_added_held');
+    old.prepare("UPDATE meta SET value = 'older' WHERE key = 'standings_triggers'").run();
+    const three = old.prepare('SELECT email FROM people LIMIT 3').pluck().all();
+    for (const email of three)
+      old
+        .prepare("INSERT INTO reservations (day, email, type) VALUES ('2027-01-30', ?, 'GRANTED')")
+        .run(email);
+    assert.notDeepEqual(kept(old), recounted(old, 3));
+    old.close();
+    const db = openDatabase(file);
+    ctx.after(() => db.close());
+    new Parking(db, fixedClock(NOW), 3);
+    assert.deepEqual(kept(db), recounted(db, 3));
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
+    assert.ok(names.includes('reservation_added_held'));
+  });
 
   it('counts again from scratch when the car park changes size', () => {
     const db = seeded(4, 30);

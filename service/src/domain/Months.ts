@@ -7,6 +7,7 @@ import { ApiError } from './ApiError';
 import {
   addMonths,
   compareMonths,
+  type DayKey,
   daysOfMonth,
   formatDay,
   formatMonth,
@@ -14,9 +15,11 @@ import {
   isHoliday,
   type MonthKey,
   monthOf,
+  parseDay,
   parseMonth,
 } from './days';
-import { grantMonth, grantMonthInSteps, type GrantSummary } from './grant';
+import { grantMonth, type GrantSummary } from './grant';
+import { grantOffThread } from './grantOffThread';
 
 export type ReservationType = 'GRANTED' | 'FOLLOWED' | 'FREED' | 'BOOKED';
 export type MonthType = 'PAST' | 'GRANTED' | 'PLANNING' | 'FUTURE';
@@ -98,7 +101,9 @@ export class Months {
       started.push(Promise.resolve(grantMonth(this.db, current, this.spots, now)));
     if (now >= grantMomentOf(next) && !this.running && !this.isGranted(next)) {
       const key = formatMonth(next);
-      const running = grantMonthInSteps(this.db, next, this.spots, now).finally(() => {
+      // The kept answer reads each day once it is granted: the end then only changes its type.
+      const readDay = (day: string) => this.readAhead(next, day);
+      const running = grantOffThread(this.db, next, this.spots, now, readDay).finally(() => {
         this.running = undefined;
       });
       this.running = { key, done: running };
@@ -131,13 +136,7 @@ export class Months {
     if (this.hasChanged()) for (const kept of this.answers.values()) kept.checked = false;
     const key = formatMonth(month);
     const type = this.type(month);
-    let kept = this.answers.get(key);
-    if (!kept) {
-      // A few months are asked for; any month may be, so the map stays small.
-      if (this.answers.size >= MONTHS_KEPT) this.answers.delete(this.answers.keys().next().value!);
-      kept = { type, stamps: new Map(), body: new PiecedBody(), checked: false };
-      this.answers.set(key, kept);
-    }
+    const kept = this.kept(key, type);
     if (!kept.checked || kept.type !== type || kept.body.piece(0) === undefined) {
       this.db.transaction(() => this.refresh(month, type, kept))();
     }
@@ -147,6 +146,43 @@ export class Months {
   /** The month's JSON text. */
   calendarJson(monthText: string): string {
     return this.calendarAnswer(monthText).text();
+  }
+
+  /**
+   * Reads one day of a month's kept answer before the month is asked for again (the grant's
+   * days as they are done): the next request then reads only the days still unread.
+   */
+  private readAhead(month: MonthKey, dayText: string): void {
+    const kept = this.kept(formatMonth(month), this.type(month));
+    const d = parseDay(dayText)!;
+    const texts = [`{"spots":${this.spots},"type":${JSON.stringify(kept.type)},"days":[`];
+    daysOfMonth(month).forEach((_, i) => texts.push(kept.body.piece(i + 1) ?? ''));
+    texts.push(']}');
+    const stamp = this.sql('SELECT stamp FROM day_totals WHERE day = ?').pluck().get(dayText);
+    texts[d.day] = this.dayText(d, d.day - 1);
+    kept.stamps.set(dayText, (stamp as number | undefined) ?? 0);
+    kept.body.set(texts);
+    kept.checked = false;
+  }
+
+  private kept(key: string, type: MonthType): KeptMonth {
+    let kept = this.answers.get(key);
+    if (!kept) {
+      // A few months are asked for; any month may be, so the map stays small.
+      if (this.answers.size >= MONTHS_KEPT) this.answers.delete(this.answers.keys().next().value!);
+      kept = { type, stamps: new Map(), body: new PiecedBody(), checked: false };
+      this.answers.set(key, kept);
+    }
+    return kept;
+  }
+
+  /** A day's piece: the day's JSON, after a comma but for the first. */
+  private dayText(d: DayKey, index: number): string {
+    const reservations = this.sql(
+      'SELECT email, type FROM reservations WHERE day = ? ORDER BY id',
+    ).all(formatDay(d)) as { email: string; type: ReservationType }[];
+    const json = JSON.stringify({ day: d.day, holiday: isHoliday(d), reservations });
+    return index === 0 ? json : `,${json}`;
   }
 
   /** Reads again the days whose stamp moved; the pieces are `{"spots"…"days":[`, the days, `]}`. */
@@ -167,11 +203,7 @@ export class Months {
         texts.push(old);
         return;
       }
-      const reservations = this.sql(
-        'SELECT email, type FROM reservations WHERE day = ? ORDER BY id',
-      ).all(day) as { email: string; type: ReservationType }[];
-      const json = JSON.stringify({ day: d.day, holiday: isHoliday(d), reservations });
-      texts.push(i === 0 ? json : `,${json}`);
+      texts.push(this.dayText(d, i));
       kept.stamps.set(day, stamp);
     });
     texts.push(']}');

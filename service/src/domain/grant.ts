@@ -34,6 +34,8 @@ function countedBefore(db: Db, spots: number, firstDay: string): Map<string, num
   return totals;
 }
 
+type DayPlan = { ordered: string[]; free: number };
+
 /** One month's grant, one day at a time; the points are read once, when it starts. */
 class MonthGrant {
   readonly key: string;
@@ -66,13 +68,13 @@ class MonthGrant {
   }
 
   /** Where the demand fits the day everyone gets it; otherwise fewer points first. */
-  grantDay(day: string): void {
+  plan(day: string): DayPlan | undefined {
     const { db, spots } = this;
     const booked = db
       .prepare("SELECT email FROM reservations WHERE day = ? AND type = 'BOOKED' ORDER BY id")
       .pluck()
       .all(day) as string[];
-    if (booked.length === 0) return;
+    if (booked.length === 0) return undefined;
     const taken = db
       .prepare("SELECT count(*) FROM reservations WHERE day = ? AND type = 'GRANTED'")
       .pluck()
@@ -87,15 +89,29 @@ class MonthGrant {
             .map((email) => ({ email, n: this.counted.get(email) ?? 0, tie: this.tieOf(email) }))
             .sort((a, b) => a.n - b.n || (a.tie < b.tie ? -1 : a.tie > b.tie ? 1 : 0))
             .map((e) => e.email);
+    return { ordered, free };
+  }
+
+  /**
+   * Turns the planned entries `from` to `to` into spaces and followers. Each is re-inserted in
+   * grant order, so a day lists its holders first and its followers after; the day's counts are
+   * taken once for the slice rather than entry by entry. A demand withdrawn since is skipped.
+   */
+  apply(day: string, plan: DayPlan, from = 0, to = plan.ordered.length): void {
+    const { db, spots } = this;
+    const remove = db.prepare(
+      "DELETE FROM reservations WHERE day = ? AND email = ? AND type = 'BOOKED'",
+    );
     const insert = db.prepare('INSERT INTO reservations (day, email, type) VALUES (?, ?, ?)');
-    // Re-inserted in grant order, so a day lists its holders first and its followers after; the
-    // day's counts are taken once for the whole day rather than entry by entry.
     withDaysRecounted(db, spots, [day], () => {
-      db.prepare("DELETE FROM reservations WHERE day = ? AND type = 'BOOKED'").run(day);
-      ordered.forEach((email, i) => insert.run(day, email, i < free ? 'GRANTED' : 'FOLLOWED'));
+      plan.ordered.slice(from, to).forEach((email, k) => {
+        if (remove.run(day, email).changes === 0) return;
+        const holds = from + k < plan.free;
+        insert.run(day, email, holds ? 'GRANTED' : 'FOLLOWED');
+        if (holds) this.granted++;
+        else this.followed++;
+      });
     });
-    this.granted += Math.min(free, ordered.length);
-    this.followed += Math.max(0, ordered.length - free);
   }
 
   /** Drops demand left on other days and marks the month; false if another writer did first. */
@@ -132,43 +148,77 @@ export function grantMonth(db: Db, month: MonthKey, spots: number, now: Date): G
     .transaction((): GrantSummary => {
       if (isMonthGranted(db, month)) return already(month);
       const grant = new MonthGrant(db, month, spots);
-      for (const day of grant.days()) grant.grantDay(day);
+      for (const day of grant.days()) {
+        const plan = grant.plan(day);
+        if (plan) grant.apply(day, plan);
+      }
       grant.finish(now);
       return grant.summary();
     })
     .immediate();
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+// Entries written per step, a day of 1,500 demands in one: a step holds the write lock, so the
+// service's own writes may wait for it, and its commit writes a page of the e-mail index for
+// nearly each entry.
+const STEP_ENTRIES = 2000;
+
+/** After each step: the day once its last step is done, undefined before that. */
+export type Pause = string | undefined;
 
 /**
- * The same grant in steps of one day, each its own transaction, with a turn of the event loop
- * between them: requests go on meanwhile. The result equals the one-transaction grant at the
- * moment the steps began. A day another writer granted meanwhile has no demand left and is
- * skipped; a crash between steps leaves the remaining days to the next run.
+ * The same grant in steps of up to 2,000 entries, each its own transaction; the caller
+ * lets other work in at each pause. The result equals the one-transaction grant at the moment
+ * the steps began. A day another writer granted meanwhile has no demand left and is skipped; a
+ * crash between steps leaves the remaining demand to the next run.
  */
-export async function grantMonthInSteps(
+export function* grantSteps(
   db: Db,
   month: MonthKey,
   spots: number,
   now: Date,
-): Promise<GrantSummary> {
+  stepEntries = STEP_ENTRIES,
+): Generator<Pause, GrantSummary> {
   const grant = db.transaction(() =>
     isMonthGranted(db, month) ? undefined : new MonthGrant(db, month, spots),
   )();
   if (!grant) return already(month);
   for (const day of grant.days()) {
-    await nextTurn();
-    const done = db
-      .transaction(() => {
-        if (isMonthGranted(db, month)) return true;
-        grant.grantDay(day);
-        return false;
-      })
-      .immediate();
-    if (done) return already(month);
+    let plan: DayPlan | undefined;
+    let from = 0;
+    for (;;) {
+      const done = db
+        .transaction(() => {
+          if (isMonthGranted(db, month)) return true;
+          plan ??= grant.plan(day);
+          if (plan) grant.apply(day, plan, from, from + stepEntries);
+          return false;
+        })
+        .immediate();
+      if (done) return already(month);
+      from += stepEntries;
+      const more: boolean = !!plan && from < plan.ordered.length;
+      yield more ? undefined : day;
+      if (!more) break;
+    }
   }
-  await nextTurn();
   const first = db.transaction(() => grant.finish(now)).immediate();
   return grant.summary(!first);
+}
+
+/** The steps on this thread, with a turn of the event loop at each pause. */
+export async function grantMonthInSteps(
+  db: Db,
+  month: MonthKey,
+  spots: number,
+  now: Date,
+  afterDay: (day: string) => void = () => undefined,
+  stepEntries = STEP_ENTRIES,
+): Promise<GrantSummary> {
+  const steps = grantSteps(db, month, spots, now, stepEntries);
+  for (let r = steps.next(); ; r = steps.next()) {
+    if (r.done) return r.value;
+    if (r.value) afterDay(r.value);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }
