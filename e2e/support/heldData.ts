@@ -57,3 +57,12 @@ export async function waitForHeld(page: Page, names: string[], timeoutMs = 20_00
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** Removes the held data as site data being cleared would: the app lets go of the database. */
+export async function forgetHeld(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase('parking-held');
+    req.onsuccess = () => resolve(true);
+    req.onerror = () => reject(req.error);
+  })`);
+}
