@@ -13,6 +13,7 @@ import {
   signIn,
   waitOpaque,
 } from './support/browser';
+import { forgetHeld } from './support/heldData';
 import { serviceForFile } from './support/fileService';
 
 const service = serviceForFile();
@@ -284,11 +285,7 @@ describe('the app in a phone browser', () => {
 
         // A restart with nothing held on the device offers RETRY instead of spinning for ever
         // (with the months held, it opens offline: e2e/offline.e2e.ts).
-        await page.evaluate(() => {
-          for (const key of Object.keys(localStorage)) {
-            if (key.includes('held.')) localStorage.removeItem(key);
-          }
-        });
+        await forgetHeld(page);
         await page.reload();
         await page.getByText('Could not reach the parking service.').waitFor({ timeout: 15_000 });
         await shot(page, 'splash-retry');

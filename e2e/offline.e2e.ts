@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { expectAccessible } from './support/axe';
 import { shot, signIn, waitOpaque } from './support/browser';
+import { heldRecords, waitForHeld } from './support/heldData';
 import { sharedPhone } from './support/shared';
 import { waitForWorker } from './support/worker';
 
@@ -20,16 +21,16 @@ describe('without the service', () => {
       // Given a first signed-in visit, whose months are kept on the device
       await signIn(page);
       await page.getByTestId('day-page-2027-01-13').waitFor({ timeout: 20_000 });
-      await page.waitForFunction(
-        () => Object.keys(localStorage).some((key) => key.endsWith('held.user')),
-        undefined,
-        { timeout: 10_000 },
-      );
+      await waitForHeld(page, ['index', 'user', 'users', 'month.2027-01', 'month.2027-02']);
 
       // Sealed like the token: no e-mail nor booking lies in the page's storage in clear.
       const stored = (await page.evaluate('JSON.stringify(localStorage)')) as string;
       assert.ok(!stored.includes('quorvane.example'), 'held data lies in localStorage in clear');
-      assert.ok(!/granted|booked/i.test(stored), 'held months lie in localStorage in clear');
+      assert.ok(!/held|granted|booked/i.test(stored), 'held months lie in localStorage');
+      for (const probe of ['quorvane.example', 'granted']) {
+        const shown = (await heldRecords(page, probe)).filter((record) => record.showsProbe);
+        assert.deepEqual(shown, [], `"${probe}" lies in the held data in clear`);
+      }
 
       // When the whole service is down and the app starts again
       await waitForWorker(page);

@@ -9,6 +9,8 @@ export type ServiceOptions = {
   spots?: number;
   webDir?: string;
   env?: Record<string, string>;
+  /** How long the start may take; a large company's demo data takes a minute to seed. */
+  startTimeoutMs?: number;
 };
 
 export type RunningService = {
@@ -28,7 +30,7 @@ export const DEFAULT_NOW = '2027-01-13T10:00';
 
 const rootDir = path.resolve(__dirname, '..', '..');
 const cliPath = path.join(rootDir, 'service', 'src', 'cli.ts');
-const startTimeoutMs = 30_000;
+const defaultStartTimeoutMs = 30_000;
 
 // A test run that ends without stop() must not leave services behind.
 const running = new Set<ChildProcess>();
@@ -47,7 +49,10 @@ function runCli(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   return child;
 }
 
-function waitForAddress(child: ChildProcess): Promise<string> {
+function waitForAddress(
+  child: ChildProcess,
+  startTimeoutMs = defaultStartTimeoutMs,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
@@ -74,7 +79,7 @@ function waitForAddress(child: ChildProcess): Promise<string> {
 }
 
 async function waitUntilAnswering(url: string): Promise<void> {
-  const deadline = Date.now() + startTimeoutMs;
+  const deadline = Date.now() + defaultStartTimeoutMs;
   for (;;) {
     try {
       const res = await fetch(`${url}/login`);
@@ -112,7 +117,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     });
   };
   watch(child);
-  const url = await waitForAddress(child);
+  const url = await waitForAddress(child, opts.startTimeoutMs);
   const drain = (started: ChildProcess) => {
     // Keep draining the pipes so a chatty service never blocks on a full pipe.
     started.stdout?.resume();
@@ -142,7 +147,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       if (!exited) return;
       child = runCli([], { ...env, PARKING_PORT: new URL(url).port });
       watch(child);
-      await waitForAddress(child);
+      await waitForAddress(child, opts.startTimeoutMs);
       drain(child);
       await waitUntilAnswering(url);
     },

@@ -223,6 +223,12 @@ describe('own record and directory', () => {
     expect(controller.getUserName('A@x.eu')).toBeUndefined();
     expect(controller.getUserName('b@x.eu')).toBeUndefined();
     expect(controller.getUserName('c@x.eu')).toBeUndefined();
+
+    // A directory fetched again is asked afresh.
+    server.on('GET', '/api/users', { body: [{ email: 'c@x.eu', name: 'C' }] });
+    await controller.updateUsers();
+    expect(controller.getUserName('c@x.eu')).toBe('C');
+    expect(controller.getUserName('a@x.eu')).toBeUndefined();
   });
 });
 

@@ -1,4 +1,5 @@
 import { WebService } from '../api/WebService';
+import { nameIn } from '../model/directoryNames';
 import { type MyUser, type User } from '../model/User';
 import { push } from '../platform/push';
 import { Config, ConfigKeys } from '../storage/Config';
@@ -95,9 +96,7 @@ export class UserController {
 
   /** The name of the last directory entry with exactly this e-mail, or nothing. */
   getUserName(email: string): string | undefined {
-    let name: string | undefined;
-    for (const entry of this.users ?? []) if (entry.email === email) name = entry.name;
-    return name;
+    return this.users && nameIn(this.users, email);
   }
 
   /** Returns at once; the device's push token is sent to the service when it arrives. */

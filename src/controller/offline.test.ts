@@ -1,3 +1,4 @@
+import { type MemoryHeldStore } from '../platform/heldStore/memory';
 import { ConfigKeys } from '../storage/Config';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
@@ -36,18 +37,18 @@ afterEach(async () => {
 async function firstVisit() {
   const visit = await firstVisitWithService();
   server = visit.server;
-  return { values: visit.stored };
+  return { values: visit.stored, held: visit.held };
 }
 
-async function restartWithoutService(stored: Map<string, string>) {
-  const store = await restartOver(server ?? (await startHealthyService()), stored);
+async function restartWithoutService(stored: Map<string, string>, held?: MemoryHeldStore) {
+  const store = await restartOver(server ?? (await startHealthyService()), stored, held);
   server = undefined;
   return store;
 }
 
 it('opens from the held months when the service cannot be reached, dated by the oldest', async () => {
   const first = await firstVisit();
-  await restartWithoutService(first.values);
+  await restartWithoutService(first.values, first.held);
 
   await expect(restoreSession()).resolves.toBe('Dashboard');
   enterApp('Dashboard');
@@ -63,7 +64,7 @@ it('opens from the held months when the service cannot be reached, dated by the 
 
 it('refuses every change while offline, with the message, and sends nothing', async () => {
   const first = await firstVisit();
-  await restartWithoutService(first.values);
+  await restartWithoutService(first.values, first.held);
   await restoreSession();
   const snackbars = collectSnackbars();
   try {
@@ -84,20 +85,22 @@ it('still offers the retry when nothing is held', async () => {
 it('shows nothing held for another e-mail', async () => {
   const first = await firstVisit();
   first.values.set(ConfigKeys.USER_EMAIL, 'other@quorvane.example');
-  await restartWithoutService(first.values);
+  await restartWithoutService(first.values, first.held);
   await expect(restoreSession()).resolves.toBe('Unreachable');
   expect(UserController.get().user).toBeUndefined();
 });
 
 it('holds nothing after LOGOUT', async () => {
   const first = await firstVisit();
+  expect(first.held.texts.size).toBeGreaterThan(0);
   await endSession('signOut');
+  expect([...first.held.texts.keys()]).toEqual([]);
   expect([...first.values.keys()].filter((key) => key.startsWith('held.'))).toEqual([]);
 });
 
 it('goes back online when the service answers, and fetches everything again', async () => {
   const first = await firstVisit();
-  await restartWithoutService(first.values);
+  await restartWithoutService(first.values, first.held);
   await restoreSession();
   await expect(retryService()).resolves.toBe('Offline');
 
@@ -126,7 +129,7 @@ it.each([
   ['on a retry', true],
 ])('a refused token signs out %s, offline data or not', async (_when, startOffline) => {
   const first = await firstVisit();
-  const store = await restartWithoutService(first.values);
+  const store = await restartWithoutService(first.values, first.held);
   if (startOffline) enterApp(await restoreSession());
   server = await startHealthyService();
   server.on('GET', apiPaths().currentMonth, { status: 403 });
@@ -135,10 +138,9 @@ it.each([
   if (startOffline) await expect(retryService()).resolves.toBe('Refused');
   else await expect(restoreSession()).resolves.toBe('Login');
   // The refusal's own event ends a session in use.
-  const held = () => [...store.values.keys()].filter((key) => key.startsWith('held.'));
-  await until(() => held().length === 0, 'the held data is dropped');
+  await until(() => first.held.texts.size === 0 && !isOffline(), 'the session has ended');
 
   expect(isOffline()).toBe(false);
   expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('');
-  expect([...store.values.keys()].filter((key) => key.startsWith('held.'))).toEqual([]);
+  expect([...first.held.texts.keys()]).toEqual([]);
 });

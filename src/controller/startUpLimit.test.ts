@@ -1,3 +1,4 @@
+import { type MemoryHeldStore } from '../platform/heldStore/memory';
 import { ConfigKeys } from '../storage/Config';
 import { appStore } from '../store/appStore';
 import { setClockAndTimers, until } from '../testing/clock';
@@ -35,10 +36,10 @@ async function startSilentService(): Promise<ScriptedServer> {
 }
 
 /** The start-up against the silent service, on fake timers: what it settled on, and when. */
-async function startAgainstSilence(stored: Record<string, string>) {
+async function startAgainstSilence(stored: Record<string, string>, held?: MemoryHeldStore) {
   setClockAndTimers(new Date(2027, 0, 13, 11));
   server = await startSilentService();
-  resetControllers(stored as Record<ConfigKeys, string>);
+  resetControllers(stored as Record<ConfigKeys, string>, held);
   let outcome: StartUpOutcome | undefined;
   const started = restoreSession().then((o) => (outcome = o));
   await until(() => server!.requests.length === 1, 'the month is asked for');
@@ -55,13 +56,15 @@ describe.each([
 ] as const)('a start-up the service never answers, %s', (_case, held, expected) => {
   it(`settles at ${START_UP_LIMIT_MS / 1000} s on ${expected}, not at the requests' own limit`, async () => {
     let stored: Record<string, string> = signedIn;
+    let kept: MemoryHeldStore | undefined;
     if (held) {
       const visit = await firstVisit();
       await visit.server.close();
       stored = Object.fromEntries(visit.stored);
+      kept = visit.held;
     }
 
-    const { before, outcome } = await startAgainstSilence(stored);
+    const { before, outcome } = await startAgainstSilence(stored, kept);
 
     expect(before).toBeUndefined();
     expect(outcome).toBe(expected);

@@ -8,6 +8,9 @@ import { type CrashReporter } from './crash/types';
 import type * as filesNative from './files/index.native';
 import type * as filesWeb from './files/index.web';
 import { type Files } from './files/types';
+import type * as heldStoreNative from './heldStore/index.native';
+import type * as heldStoreWeb from './heldStore/index.web';
+import { type OpenHeldStore } from './heldStore/types';
 import type * as launcherNative from './launcher/index.native';
 import type * as launcherWeb from './launcher/index.web';
 import { type Launcher } from './launcher/types';
@@ -37,6 +40,7 @@ type Forms<Contract, Native extends Contract, Web extends Contract> = [Native, W
 export type CheckedForms = [
   Forms<{ crash: CrashReporter }, typeof crashNative, typeof crashWeb>,
   Forms<{ files: Files }, typeof filesNative, typeof filesWeb>,
+  Forms<{ openHeldStore: OpenHeldStore }, typeof heldStoreNative, typeof heldStoreWeb>,
   Forms<{ launcher: Launcher }, typeof launcherNative, typeof launcherWeb>,
   Forms<{ lifecycle: Lifecycle }, typeof lifecycle, typeof lifecycle>,
   Forms<{ PdfView(props: PdfViewProps): ReactNode }, typeof pdfNative, typeof pdfWeb>,

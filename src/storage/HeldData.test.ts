@@ -1,10 +1,10 @@
 import { MonthReservations, ReservationType } from '../model/MonthReservations';
 import { MyUser, User } from '../model/User';
+import { MemoryHeldStore } from '../platform/heldStore/memory';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { monthJson } from '../testing/monthJson';
 import { colleagues, ME } from '../testing/people';
 import { HeldData } from './HeldData';
-import { cutIntoPieces, PIECE_LENGTH } from './pieceStore';
 
 const OTHER = 'other@quorvane.example';
 const month = (days: Parameters<typeof monthJson>[0], spots = 3) =>
@@ -13,18 +13,19 @@ const me = (email = ME) =>
   MyUser.fromJson({ points: { current: 1.4, ranking: 2 }, user_id: email, name: 'Dana' });
 const directory = [new User(ME, 'Dana'), new User('zoë@quorvane.example', 'Zoë 🚗')];
 
-function setUp() {
-  const store = new MemoryPreferenceStore();
+function setUp(store = new MemoryHeldStore(), preferences = new MemoryPreferenceStore()) {
   let clock = new Date(2027, 0, 13, 10, 32).getTime();
-  const held = new HeldData(
-    async () => store,
-    () => clock,
-  );
-  return { store, held, tick: (ms: number) => (clock += ms) };
+  const logged: string[] = [];
+  const held = new HeldData({
+    openStore: async () => store,
+    openPreferences: async () => preferences,
+    now: () => clock,
+    log: (message) => logged.push(message),
+  });
+  return { store, held, logged, tick: (ms: number) => (clock += ms) };
 }
 
-const heldKeys = (store: MemoryPreferenceStore) =>
-  [...store.values.keys()].filter((key) => key.startsWith('held.'));
+const writes = (store: MemoryHeldStore) => store.calls.filter((c) => c.startsWith('write'));
 
 describe('kept and restored', () => {
   it('gives back the months, the own record and the directory with the time each came', async () => {
@@ -61,34 +62,6 @@ describe('kept and restored', () => {
     expect(back!.users!.value).toEqual(directory);
   });
 
-  it('keeps every stored value under the phone store’s 2 KB, a full month of long names too', async () => {
-    const { store, held } = setUp();
-    const names = colleagues(51).map((email, i) => `${'ż'.repeat(i % 7)}${email}`);
-    const days = Object.fromEntries(
-      Array.from({ length: 31 }, (_, i) => [
-        i + 1,
-        { granted: [ME, ...names], freed: ['🚗@x.eu'] },
-      ]),
-    );
-    const big = month(days, 52);
-    held.keepMonth('2027-01', big, ME);
-
-    const back = await held.load(ME);
-
-    expect(back!.months['2027-01'].value).toEqual(big);
-    const sizes = [...store.values.values()].map((v) => new TextEncoder().encode(v).length);
-    expect(sizes.length).toBeGreaterThan(20);
-    expect(Math.max(...sizes)).toBeLessThanOrEqual(2048);
-  });
-
-  it('never cuts a character beyond U+FFFF in two', () => {
-    const text = `${'a'.repeat(PIECE_LENGTH - 1)}🚗${'b'.repeat(10)}`;
-    const pieces = cutIntoPieces(text);
-    expect(pieces.join('')).toBe(text);
-    expect(pieces[0].endsWith('a')).toBe(true);
-    expect(pieces[1].startsWith('🚗')).toBe(true);
-  });
-
   it('writes the months fetched before the e-mail was known under the own record’s e-mail', async () => {
     const { held } = setUp();
     held.keepMonth('2027-01', month({ 14: { granted: [ME] } }), undefined);
@@ -97,32 +70,141 @@ describe('kept and restored', () => {
     expect(Object.keys((await held.load(ME))!.months)).toEqual(['2027-01']);
   });
 
-  it('a refetch with the same answer rewrites only its time', async () => {
+  it('writes a text only when it changed, in this process or after a restart', async () => {
+    // Given a month and a directory kept
     const { store, held, tick } = setUp();
-    const january = month({ 14: { granted: [ME] } });
-    held.keepMonth('2027-01', january, ME);
-    await held.load(ME);
-    const writes = store.calls.filter((c) => c.startsWith('set')).length;
+    held.keepMonth('2027-01', month({ 14: { granted: [ME] } }), ME);
+    held.keepUsers(directory, ME);
+    await held.settled();
+    store.calls.length = 0;
+
+    // When the same month comes again, then with one day changed
     tick(3_600_000);
     held.keepMonth('2027-01', month({ 14: { granted: [ME] } }), ME);
-    const back = await held.load(ME);
-    expect(store.calls.filter((c) => c.startsWith('set')).length - writes).toBe(1);
+    await held.settled();
+    held.keepMonth('2027-01', month({ 14: { granted: [ME, OTHER] } }), ME);
+    // And the next process is sent the same directory
+    await held.settled();
+    const restarted = setUp(store).held;
+    restarted.keepUsers([...directory], ME);
+    await restarted.settled();
+
+    // Then the unchanged answers wrote only their times, and the changed month its text
+    expect(writes(store)).toEqual([
+      'write index',
+      'write month.2027-01',
+      'write index',
+      'write index',
+    ]);
+    const back = await restarted.load(ME);
+    expect(back!.months['2027-01'].value).toEqual(month({ 14: { granted: [ME, OTHER] } }));
     expect(back!.months['2027-01'].fetchedAt).toEqual(new Date(2027, 0, 13, 11, 32));
   });
 
-  it('keeps the two newest months only', async () => {
-    const { held } = setUp();
+  it('keeps the two newest months, removing the oldest before the new one is written', async () => {
+    const { store, held } = setUp();
     for (const key of ['2026-12', '2027-01', '2027-02']) held.keepMonth(key, month({}), ME);
     expect(Object.keys((await held.load(ME))!.months).sort()).toEqual(['2027-01', '2027-02']);
+    const calls = store.calls;
+    expect(calls.indexOf('remove month.2026-12')).toBeLessThan(
+      calls.indexOf('write month.2027-02'),
+    );
+    expect([...store.texts.keys()].sort()).toEqual(['index', 'month.2027-01', 'month.2027-02']);
   });
 
-  it('treats a missing piece as nothing kept', async () => {
+  it.each([
+    ['cut short', (text: string) => text.slice(0, -1)],
+    ['from another write', (text: string) => text.replace('@', '#')],
+  ])('treats a text %s as not kept', async (_how, alter) => {
     const { store, held } = setUp();
     held.keepMonth('2027-01', month({ 14: { granted: colleagues(30) } }, 40), ME);
-    await held.load(ME);
-    const piece = [...store.values.keys()].find((k) => /^held\.month\.2027-01\.\d+\.1$/.test(k))!;
-    store.values.delete(piece);
+    held.keepUser(me());
+    await held.settled();
+    store.texts.set('month.2027-01', alter(store.texts.get('month.2027-01')!));
+
+    const back = await setUp(store).held.load(ME);
+    expect(back!.months).toEqual({});
+    expect(back!.user!.value).toEqual(me());
+  });
+});
+
+describe('a store that fails', () => {
+  const full = Object.assign(new Error('The quota has been exceeded.'), {
+    name: 'QuotaExceededError',
+  });
+
+  it('tells and counts a refused write, without a value, and keeps the older data', async () => {
+    // Given a month kept
+    const { store, held, logged, tick } = setUp();
+    held.keepMonth('2027-01', month({ 14: { granted: [ME] } }), ME);
+    await held.settled();
+
+    // When the store refuses the next month's text
+    store.failWith = full;
+    store.failing = ['write'];
+    tick(60_000);
+    held.keepMonth('2027-01', month({ 14: { granted: [ME, OTHER] } }), ME);
+    await held.settled();
+
+    // Then the failure is told and counted, naming neither an e-mail nor a booking
+    expect(held.failures).toBe(1);
+    expect(logged).toEqual([
+      'Held data: keeping failed (QuotaExceededError: The quota has been exceeded.); 1 failure(s) so far',
+    ]);
+    // And the month as it was last kept is still there, with its time
+    store.failWith = undefined;
+    const back = await held.load(ME);
+    expect(back!.months['2027-01'].value).toEqual(month({ 14: { granted: [ME] } }));
+    expect(back!.months['2027-01'].fetchedAt).toEqual(new Date(2027, 0, 13, 10, 32));
+  });
+
+  it('leaves no text that the index does not name, and nothing after a drop', async () => {
+    const { store, held } = setUp();
+    held.keepUser(me());
+    await held.settled();
+    // The month's text goes in, the index after it does not.
+    let left = 2;
+    const write = store.write.bind(store);
+    store.write = async (name, text) => {
+      if (left-- === 0) throw full;
+      return write(name, text);
+    };
+    held.keepMonth('2027-01', month({ 14: { granted: [ME] } }), ME);
+    await held.settled();
+    expect(held.failures).toBe(1);
+
+    const index = JSON.parse(store.texts.get('index')!) as { entries: object };
+    expect([...store.texts.keys()].filter((name) => name !== 'index').sort()).toEqual(
+      Object.keys(index.entries).sort(),
+    );
+    // Written whole but not entered as such: not handed out.
     expect((await held.load(ME))!.months).toEqual({});
+    await held.drop();
+    expect([...store.texts.keys()]).toEqual([]);
+  });
+
+  it('tells and counts a failed read and a failed drop, and passes them on', async () => {
+    const { store, held, logged } = setUp();
+    held.keepUser(me());
+    await held.settled();
+    store.failWith = full;
+    await expect(held.load(ME)).rejects.toBe(full);
+    await expect(held.drop()).rejects.toBe(full);
+    expect(held.failures).toBe(2);
+    expect(logged.map((line) => line.split(' failed')[0])).toEqual([
+      'Held data: reading',
+      'Held data: dropping',
+    ]);
+  });
+
+  it('goes on writing after a failure', async () => {
+    const { store, held } = setUp();
+    store.failWith = full;
+    held.keepUser(me());
+    await held.settled();
+    store.failWith = undefined;
+    held.keepUsers(directory, ME);
+    expect((await held.load(ME))!.users!.value).toEqual(directory);
   });
 });
 
@@ -148,7 +230,7 @@ describe('never shown to another employee', () => {
     expect(Object.keys(theirs!.months)).toEqual(['2027-02']);
     expect(theirs!.users).toBeUndefined();
     expect(theirs!.user!.value.user_id).toBe(OTHER);
-    expect(heldKeys(store).some((k) => k.startsWith('held.month.2027-01'))).toBe(false);
+    expect([...store.texts.keys()].sort()).toEqual(['index', 'month.2027-02', 'user']);
   });
 
   it('leaves nothing in the store after a drop, nor what waited for an e-mail', async () => {
@@ -157,12 +239,56 @@ describe('never shown to another employee', () => {
     held.keepUser(me());
     held.keepMonth('2027-02', month({}), undefined);
     await held.drop();
-    held.keepUsers(directory, ME);
+    expect([...store.texts.keys()]).toEqual([]);
 
+    held.keepUsers(directory, ME);
     const back = await held.load(ME);
     expect(back!.months).toEqual({});
     expect(back!.user).toBeUndefined();
-    // Only the directory kept after the drop is left.
-    expect(heldKeys(store).filter((k) => !/^held\.(owner|times|users)/.test(k))).toEqual([]);
+    expect([...store.texts.keys()].sort()).toEqual(['index', 'users']);
+  });
+});
+
+describe('what an earlier version kept in the preference store', () => {
+  // Headers and pieces as that version wrote them; generation 4 of the directory failed half-way.
+  const earlier = {
+    'held.owner': ME,
+    'held.months': '["2027-01"]',
+    'held.times': '{}',
+    'held.month.2027-01': '{"generation":2,"pieces":2}',
+    'held.month.2027-01.2.0': 'a',
+    'held.month.2027-01.2.1': 'b',
+    'held.users': '{"generation":3,"pieces":1}',
+    'held.users.3.0': 'c',
+    'held.users.4.0': 'd',
+    'held.users.4.1': 'e',
+    'held.user.1.0': 'f',
+    'ConfigKeys.ACCESS_TOKEN': 'token',
+  };
+
+  it('is removed at the first write, pieces of a failed write included, and nothing else', async () => {
+    const preferences = new MemoryPreferenceStore(earlier);
+    const { held } = setUp(undefined, preferences);
+    held.keepUser(me());
+    await held.settled();
+    expect([...preferences.values.keys()]).toEqual(['ConfigKeys.ACCESS_TOKEN']);
+
+    // Once per process: the next write does not look again.
+    const looked = preferences.calls.length;
+    held.keepUsers(directory, ME);
+    await held.settled();
+    expect(preferences.calls.length).toBe(looked);
+  });
+
+  it('does not stand in the way when it cannot be removed', async () => {
+    const preferences = new MemoryPreferenceStore(earlier);
+    preferences.failWith = new Error('Keychain locked');
+    const { held, logged } = setUp(undefined, preferences);
+    held.keepUser(me());
+    expect((await held.load(ME))!.user!.value).toEqual(me());
+    expect(held.failures).toBe(1);
+    expect(logged[0]).toMatch(
+      /^Held data: removing the older copy failed \(Error: Keychain locked\)/,
+    );
   });
 });

@@ -1,5 +1,8 @@
 import { type MonthReservations } from '../model/MonthReservations';
+import { sameMonth } from '../model/sameMonth';
 import { type MyUser, type User } from '../model/User';
+import { openHeldStore } from '../platform/heldStore';
+import { type HeldStore } from '../platform/heldStore/types';
 import { type PreferenceStore } from '../platform/preferences/types';
 import { Config } from './Config';
 import {
@@ -10,12 +13,13 @@ import {
   usersToJson,
   userToJson,
 } from './heldJson';
-import { readPieces, removePiecesOf, writePieces } from './pieceStore';
+import { removeHeldPieces } from './pieceStore';
+import { textDigest } from './textDigest';
 
 // The last months, own record and directory the service sent, kept on the device with the
-// time they came, for a start without the service. Kept in the preference store (sealed on the
-// web, the credential store on phones), always with the e-mail they belong to: what was kept
-// for one employee is never handed out for another.
+// time they came, for a start without the service. Kept in a store of their own (a sealed
+// database on the web, the app's files on phones), always with the e-mail they belong to:
+// what was kept for one employee is never handed out for another.
 
 export type Held<T> = { value: T; fetchedAt: Date };
 
@@ -25,77 +29,155 @@ export type HeldSet = {
   users: Held<User[]> | undefined;
 };
 
-const OWNER = 'held.owner';
-const MONTH_KEYS = 'held.months';
-const USER = 'held.user';
-const USERS = 'held.users';
-const TIMES = 'held.times';
-const MONTH_PREFIX = 'held.month.';
-const monthKey = (yearMonth: string) => `${MONTH_PREFIX}${yearMonth}`;
+/**
+ * What the store holds, kept under INDEX: whose it is, and per text its time and digest. A name
+ * is entered before its first text is written, so a failed write leaves nothing it does not
+ * name; a text whose digest is not the entry's (its write failed half-way) counts as not kept.
+ */
+type Index = { owner: string; entries: Record<string, Entry> };
+type Entry = { fetchedAt: number; digest: string };
+
+const INDEX = 'index';
+const USER = 'user';
+const USERS = 'users';
+const MONTH_PREFIX = 'month.';
+const monthName = (yearMonth: string) => `${MONTH_PREFIX}${yearMonth}`;
 /** The current month and the next: an older month is of no use any more. */
 const MONTHS_KEPT = 2;
 
-type Pending = { text: string; fetchedAt: number };
+/**
+ * A value waiting to be written: turned into text only when its turn comes, and not at all when
+ * it is the value last written (a refetch mostly brings the same answer).
+ */
+type Pending = {
+  value: unknown;
+  isSame: (other: unknown) => boolean;
+  toText: () => string;
+  fetchedAt: number;
+};
+
+export type HeldDataOptions = {
+  openStore?: () => Promise<HeldStore>;
+  /** Where an earlier version kept held data, emptied once per process. */
+  openPreferences?: () => Promise<PreferenceStore>;
+  now?: () => number;
+  /** Where a failure to keep or read is told; never given a value or a token. */
+  log?: (message: string) => void;
+};
 
 export class HeldData {
   /** Writes run one after the other, in the order they were asked for. */
   private queue: Promise<void> = Promise.resolve();
   /** What came before the e-mail was known (a sign-in fetches the months first). */
   private pending = new Map<string, Pending>();
-  /** The last text written per key and store, so an unchanged refetch rewrites only its time. */
-  private written = new WeakMap<PreferenceStore, Map<string, string>>();
+  /** The store's index as last written; read again after any failure. */
+  private index: Index | undefined;
+  /** Per name, the value last written or found kept, and its text's digest. */
+  private known = new Map<string, { value: unknown; digest: string }>();
+  private legacyRemoved = false;
+  private failureCount = 0;
+  private openStore: () => Promise<HeldStore>;
+  private readonly openPreferences: (() => Promise<PreferenceStore>) | undefined;
+  private readonly now: () => number;
+  private readonly log: (message: string) => void;
 
-  constructor(
-    private readonly openStore: () => Promise<PreferenceStore>,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
+  constructor(options: HeldDataOptions = {}) {
+    this.openStore = options.openStore ?? openHeldStore;
+    this.openPreferences = options.openPreferences;
+    this.now = options.now ?? (() => Date.now());
+    this.log = options.log ?? ((message) => console.warn(message));
+  }
+
+  /** How many times keeping, reading or dropping failed since the process started. */
+  get failures(): number {
+    return this.failureCount;
+  }
 
   keepMonth(yearMonth: string, month: MonthReservations, email: string | undefined): void {
-    this.keep(monthKey(yearMonth), monthToJson(month), email);
+    const isSame = (other: unknown) =>
+      other === month || sameMonth(other as MonthReservations, month);
+    this.keep(monthName(yearMonth), month, isSame, () => JSON.stringify(monthToJson(month)), email);
   }
 
   /** The own record names its owner: data kept for another e-mail is dropped first. */
   keepUser(user: MyUser): void {
-    this.keep(USER, userToJson(user), user.user_id);
+    const text = () => JSON.stringify(userToJson(user));
+    const isSame = (other: unknown) => JSON.stringify(userToJson(other as MyUser)) === text();
+    this.keep(USER, user, isSame, text, user.user_id);
   }
 
   keepUsers(users: readonly User[], email: string | undefined): void {
-    this.keep(USERS, usersToJson(users), email);
+    const isSame = (other: unknown) => {
+      const known = other as readonly User[];
+      return (
+        known.length === users.length &&
+        known.every((entry, i) => entry.email === users[i].email && entry.name === users[i].name)
+      );
+    };
+    this.keep(USERS, users, isSame, () => JSON.stringify(usersToJson(users)), email);
+  }
+
+  /** Completes when every write asked for so far has ended, failed ones included. */
+  settled(): Promise<void> {
+    return this.queue;
   }
 
   /** What is kept for `email`; nothing when it was kept for someone else. */
   async load(email: string): Promise<HeldSet | undefined> {
     await this.queue;
-    const store = await this.openStore();
-    if ((await store.getItem(OWNER)) !== email) return undefined;
-    const times = await this.times(store);
-    const read = async <T>(key: string, fromJson: (json: unknown) => T) => {
-      try {
-        const text = await readPieces(store, key);
-        const fetchedAt = times[key];
-        if (text === undefined || fetchedAt === undefined) return undefined;
-        return { value: fromJson(JSON.parse(text)), fetchedAt: new Date(fetchedAt) };
-      } catch {
-        // Unreadable (written by another version, or damaged) is the same as not kept.
-        return undefined;
+    try {
+      const store = await this.openStore();
+      const index = await this.readIndex(store);
+      if (index?.owner !== email) return undefined;
+      const read = async <T>(name: string, fromJson: (json: unknown) => T) => {
+        const entry = index.entries[name];
+        const text = entry && (await store.read(name));
+        if (!text || textDigest(text) !== entry.digest) return undefined;
+        try {
+          const value = fromJson(JSON.parse(text));
+          // A refetch that brings it again need not turn it into text to tell.
+          this.known.set(name, { value, digest: entry.digest });
+          return { value, fetchedAt: new Date(entry.fetchedAt) };
+        } catch {
+          // Written by another version: the same as not kept.
+          return undefined;
+        }
+      };
+      const months: HeldSet['months'] = {};
+      for (const name of monthNames(index)) {
+        const month = await read(name, monthFromJson);
+        if (month) months[name.slice(MONTH_PREFIX.length)] = month;
       }
-    };
-    const months: HeldSet['months'] = {};
-    for (const yearMonth of await this.monthKeys(store)) {
-      const month = await read(monthKey(yearMonth), monthFromJson);
-      if (month) months[yearMonth] = month;
+      return {
+        months,
+        user: await read(USER, userFromJson),
+        users: await read(USERS, usersFromJson),
+      };
+    } catch (error) {
+      this.fail('reading', error);
+      throw error;
     }
-    return {
-      months,
-      user: await read(USER, userFromJson),
-      users: await read(USERS, usersFromJson),
-    };
   }
 
   /** Forgets everything kept, and what waited for an owner. */
   drop(): Promise<void> {
     this.forgetPending();
-    return this.enqueue(async (store) => this.clear(store));
+    return this.enqueue('dropping', async (store) => {
+      this.index = undefined;
+      this.known.clear();
+      await store.clear();
+    });
+  }
+
+  /** For tests: works over `store` from now on, as a process started afresh over it. */
+  replaceStore(store: HeldStore): void {
+    this.openStore = async () => store;
+    this.queue = Promise.resolve();
+    this.pending.clear();
+    this.index = undefined;
+    this.known.clear();
+    this.legacyRemoved = false;
+    this.failureCount = 0;
   }
 
   /** Forgets what waits for the e-mail to be known, leaving the store as it is. */
@@ -103,83 +185,123 @@ export class HeldData {
     this.pending.clear();
   }
 
-  private keep(key: string, json: unknown, email: string | undefined): void {
-    const entry: Pending = { text: JSON.stringify(json), fetchedAt: this.now() };
+  private keep(
+    name: string,
+    value: unknown,
+    isSame: Pending['isSame'],
+    toText: () => string,
+    email: string | undefined,
+  ): void {
+    const entry: Pending = { value, isSame, toText, fetchedAt: this.now() };
     if (email === undefined) {
-      this.pending.set(key, entry);
+      this.pending.set(name, entry);
       return;
     }
     // Taken now: what waited belongs to this e-mail, not to one whose write is still queued.
-    const waiting = [...this.pending, [key, entry] as const];
+    const waiting = [...this.pending, [name, entry] as const];
     this.pending.clear();
-    // Nothing waits for the write: a failed one leaves the older data, which is still the owner's.
-    this.enqueue(async (store) => {
-      if ((await store.getItem(OWNER)) !== email) {
-        await this.clear(store);
-        if (!(await store.setItem(OWNER, email))) return;
+    // Nothing waits for the write: a failed one is told, and leaves the older data (or none).
+    this.enqueue('keeping', async (store) => {
+      let index = await this.readIndex(store);
+      if (index?.owner !== email) {
+        // Another employee's data goes before anything of this one is written.
+        this.known.clear();
+        await store.clear();
+        index = { owner: email, entries: {} };
       }
-      for (const [waitingKey, waitingEntry] of waiting) {
-        await this.write(store, waitingKey, waitingEntry);
+      for (const [waitingName, waitingEntry] of waiting) {
+        await this.write(store, index, waitingName, waitingEntry);
       }
+      await this.writeIndex(store, index);
     }).catch(() => undefined);
   }
 
-  private async write(store: PreferenceStore, key: string, entry: Pending): Promise<void> {
-    if (key.startsWith(MONTH_PREFIX)) await this.noteMonth(store, key.slice(MONTH_PREFIX.length));
-    const written = this.written.get(store) ?? new Map<string, string>();
-    this.written.set(store, written);
-    if (written.get(key) !== entry.text) {
-      await writePieces(store, key, entry.text);
-      written.set(key, entry.text);
+  private async write(store: HeldStore, index: Index, name: string, pending: Pending) {
+    if (name.startsWith(MONTH_PREFIX)) await this.removeOldMonths(store, index, name);
+    const entry = index.entries[name];
+    const known = this.known.get(name);
+    if (!known || known.digest !== entry?.digest || !pending.isSame(known.value)) {
+      const text = pending.toText();
+      const digest = textDigest(text);
+      if (entry?.digest !== digest) {
+        if (!entry) {
+          index.entries[name] = { fetchedAt: pending.fetchedAt, digest: '' };
+          await this.writeIndex(store, index);
+        }
+        await store.write(name, text);
+      }
+      this.known.set(name, { value: pending.value, digest });
     }
-    const times = await this.times(store);
-    times[key] = entry.fetchedAt;
-    await store.setItem(TIMES, JSON.stringify(times));
+    index.entries[name] = { fetchedAt: pending.fetchedAt, digest: this.known.get(name)!.digest };
   }
 
-  private async times(store: PreferenceStore): Promise<Record<string, number>> {
-    return parseOr(await store.getItem(TIMES), {});
-  }
-
-  private async noteMonth(store: PreferenceStore, yearMonth: string): Promise<void> {
-    const keys = await this.monthKeys(store);
-    if (keys.includes(yearMonth)) return;
-    const kept = [...keys, yearMonth].sort();
-    for (const old of kept.slice(0, -MONTHS_KEPT)) await removePiecesOf(store, monthKey(old));
-    await store.setItem(MONTH_KEYS, JSON.stringify(kept.slice(-MONTHS_KEPT)));
-  }
-
-  private async monthKeys(store: PreferenceStore): Promise<string[]> {
-    const keys = parseOr<unknown>(await store.getItem(MONTH_KEYS), []);
-    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
-  }
-
-  private async clear(store: PreferenceStore): Promise<void> {
-    for (const yearMonth of await this.monthKeys(store)) {
-      await removePiecesOf(store, monthKey(yearMonth));
+  /** Months older than the two newest go before a new one is written. */
+  private async removeOldMonths(store: HeldStore, index: Index, name: string) {
+    const kept = [...new Set([...monthNames(index), name])].sort();
+    for (const old of kept.slice(0, -MONTHS_KEPT)) {
+      await store.remove(old);
+      delete index.entries[old];
     }
-    await removePiecesOf(store, USER);
-    await removePiecesOf(store, USERS);
-    for (const key of [TIMES, MONTH_KEYS, OWNER]) await store.removeItem(key);
-    this.written.delete(store);
   }
 
-  private enqueue(work: (store: PreferenceStore) => Promise<void>): Promise<void> {
-    const run = this.queue.then(async () => work(await this.openStore()));
+  private async readIndex(store: HeldStore): Promise<Index | undefined> {
+    if (this.index) return this.index;
+    const text = await store.read(INDEX);
+    try {
+      const index = text === undefined ? undefined : (JSON.parse(text) as Index);
+      this.index = typeof index?.owner === 'string' && index.entries ? index : undefined;
+    } catch {
+      this.index = undefined; // written by another version: nothing kept
+    }
+    return this.index;
+  }
+
+  private async writeIndex(store: HeldStore, index: Index): Promise<void> {
+    await store.write(INDEX, JSON.stringify(index));
+    this.index = index;
+  }
+
+  private enqueue(what: string, work: (store: HeldStore) => Promise<void>): Promise<void> {
+    const run = this.queue.then(async () => {
+      try {
+        await this.removeLegacy();
+        await work(await this.openStore());
+      } catch (error) {
+        // What the store holds is not known any more: read it afresh next time.
+        this.index = undefined;
+        this.fail(what, error);
+        throw error;
+      }
+    });
     // A failed write must not stop the ones after it.
     this.queue = run.catch(() => undefined);
     return run;
   }
-}
 
-function parseOr<T>(raw: string | null, fallback: T): T {
-  if (raw === null) return fallback;
-  try {
-    return JSON.parse(raw) as T;
-  } catch {
-    return fallback;
+  /** Tried once per process: what is left there does not stand in the way of the new store. */
+  private async removeLegacy(): Promise<void> {
+    if (this.legacyRemoved || !this.openPreferences) return;
+    this.legacyRemoved = true;
+    try {
+      await removeHeldPieces(await this.openPreferences());
+    } catch (error) {
+      this.fail('removing the older copy', error);
+    }
+  }
+
+  private fail(what: string, error: unknown): void {
+    this.failureCount += 1;
+    // The error's kind and message only (a quota, a closed database): never a value.
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+    this.log(`Held data: ${what} failed (${reason}); ${this.failureCount} failure(s) so far`);
   }
 }
 
-/** The device's held data, in the session's preference store. */
-export const heldData = new HeldData(async () => (await Config.get()).prefs!);
+function monthNames(index: Index): string[] {
+  return Object.keys(index.entries).filter((name) => name.startsWith(MONTH_PREFIX));
+}
+
+/** The device's held data. */
+export const heldData = new HeldData({
+  openPreferences: async () => (await Config.get()).prefs!,
+});

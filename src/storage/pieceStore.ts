@@ -1,21 +1,19 @@
 import { type PreferenceStore } from '../platform/preferences/types';
 
-// Phones keep preference values in the device's credential store, which is meant for small
-// items (about 2 KB each, and a UTF-8 character may take 3 bytes): a month of bookings is tens
-// of KB, so a long text is kept as numbered pieces under one header. A write puts the pieces
-// under a new generation and the header last, so a read finds the old whole or the new whole.
+// Held data used to be kept in the preference store, cut into numbered pieces of 650 characters
+// under a header per text (`<key>` → {generation, pieces}, pieces `<key>.<generation>.<i>`). It
+// now has a store of its own; what an earlier version left there is removed, including the
+// pieces of a write that failed before its header (the generation after the header's).
 
-export const PIECE_LENGTH = 650;
+const OWNER = 'held.owner';
+const MONTH_KEYS = 'held.months';
+const TIMES = 'held.times';
+const TEXT_KEYS = ['held.user', 'held.users'];
 
 type Header = { generation: number; pieces: number };
 
-function pieceKey(key: string, generation: number, index: number): string {
-  return `${key}.${generation}.${index}`;
-}
-
-async function put(store: PreferenceStore, key: string, value: string): Promise<void> {
-  if (!(await store.setItem(key, value))) throw new Error(`The store refused ${key}`);
-}
+const pieceKey = (key: string, generation: number, index: number) =>
+  `${key}.${generation}.${index}`;
 
 async function readHeader(store: PreferenceStore, key: string): Promise<Header | undefined> {
   const raw = await store.getItem(key);
@@ -26,59 +24,42 @@ async function readHeader(store: PreferenceStore, key: string): Promise<Header |
       ? header
       : undefined;
   } catch {
-    return undefined; // not written by this module: nothing held
+    return undefined;
   }
 }
 
-async function removePieces(store: PreferenceStore, key: string, header: Header): Promise<void> {
-  for (let i = 0; i < header.pieces; i++) {
-    await store.removeItem(pieceKey(key, header.generation, i));
-  }
-}
-
-/** The text kept under `key`, or undefined when none is (or a piece is missing). */
-export async function readPieces(store: PreferenceStore, key: string): Promise<string | undefined> {
-  const header = await readHeader(store, key);
-  if (!header) return undefined;
-  const pieces: string[] = [];
-  for (let i = 0; i < header.pieces; i++) {
-    const piece = await store.getItem(pieceKey(key, header.generation, i));
-    if (piece === null) return undefined;
-    pieces.push(piece);
-  }
-  return pieces.join('');
-}
-
-/** Cuts the text into pieces, never between the two halves of a character beyond U+FFFF. */
-export function cutIntoPieces(text: string): string[] {
-  const pieces: string[] = [];
-  for (let start = 0; start < text.length;) {
-    let end = Math.min(start + PIECE_LENGTH, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
-    pieces.push(text.slice(start, end));
-    start = end;
-  }
-  return pieces;
-}
-
-export async function writePieces(
+/** Removes the pieces of one generation: `count` of them, or up to the first missing one. */
+async function removeGeneration(
   store: PreferenceStore,
   key: string,
-  text: string,
+  generation: number,
+  count?: number,
 ): Promise<void> {
-  const old = await readHeader(store, key);
-  const pieces = cutIntoPieces(text);
-  const header: Header = { generation: (old?.generation ?? 0) + 1, pieces: pieces.length };
-  for (const [i, piece] of pieces.entries()) {
-    await put(store, pieceKey(key, header.generation, i), piece);
+  for (let i = 0; count === undefined || i < count; i++) {
+    const piece = pieceKey(key, generation, i);
+    if (count === undefined && (await store.getItem(piece)) === null) return;
+    await store.removeItem(piece);
   }
-  await put(store, key, JSON.stringify(header));
-  if (old) await removePieces(store, key, old);
 }
 
-export async function removePiecesOf(store: PreferenceStore, key: string): Promise<void> {
-  const header = await readHeader(store, key);
-  await store.removeItem(key);
-  if (header) await removePieces(store, key, header);
+async function monthKeys(store: PreferenceStore): Promise<string[]> {
+  try {
+    const keys: unknown = JSON.parse((await store.getItem(MONTH_KEYS)) ?? '[]');
+    return Array.isArray(keys) ? keys.map((month) => `held.month.${String(month)}`) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Removes every held piece an earlier version kept in the preference store. */
+export async function removeHeldPieces(store: PreferenceStore): Promise<void> {
+  for (const key of [...(await monthKeys(store)), ...TEXT_KEYS]) {
+    const header = await readHeader(store, key);
+    if (header) await removeGeneration(store, key, header.generation, header.pieces);
+    await removeGeneration(store, key, (header?.generation ?? 0) + 1);
+    if (header) await store.removeItem(key);
+  }
+  for (const key of [TIMES, MONTH_KEYS, OWNER]) {
+    if ((await store.getItem(key)) !== null) await store.removeItem(key);
+  }
 }

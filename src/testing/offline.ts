@@ -2,13 +2,14 @@
 // preference store: the situation the held data is kept for.
 import { endSession, enterApp, restoreSession } from '../controller/session';
 import { UserController } from '../controller/UserController';
+import { MemoryHeldStore } from '../platform/heldStore/memory';
 import { ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
 import { setClock } from './clock';
 import { startHealthyService } from './healthyService';
 import { ME } from './people';
 import { type ScriptedServer } from './scriptedServer';
-import { resetControllers } from './session';
+import { heldStoreInUse, resetControllers } from './session';
 
 export const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
 
@@ -16,6 +17,7 @@ export const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys
 export async function firstVisit(): Promise<{
   server: ScriptedServer;
   stored: Map<string, string>;
+  held: MemoryHeldStore;
 }> {
   setClock(new Date(2027, 0, 13, 10, 32));
   const server = await startHealthyService();
@@ -25,14 +27,21 @@ export async function firstVisit(): Promise<{
   await UserController.get().updateUsers();
   // Everything written before the next look.
   await heldData.load(ME);
-  return { server, stored: store.values };
+  return { server, stored: store.values, held: heldStoreInUse() };
 }
 
-/** The process starts again at 11:00 over a copy of the store; the service is closed. */
-export async function restartWithoutService(server: ScriptedServer, stored: Map<string, string>) {
+/**
+ * The process starts again at 11:00 over a copy of the preference store and the held data's
+ * store as it was; the service is closed.
+ */
+export async function restartWithoutService(
+  server: ScriptedServer,
+  stored: Map<string, string>,
+  held: MemoryHeldStore = new MemoryHeldStore(),
+) {
   await server.close();
   setClock(new Date(2027, 0, 13, 11));
-  return resetControllers(Object.fromEntries(stored) as Record<ConfigKeys, string>);
+  return resetControllers(Object.fromEntries(stored) as Record<ConfigKeys, string>, held);
 }
 
 /** After each test: signed out (nothing held, not offline), its service closed, real timers. */

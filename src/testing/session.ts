@@ -5,6 +5,7 @@ import { ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { MonthReservations } from '../model/MonthReservations';
 import { User } from '../model/User';
+import { MemoryHeldStore } from '../platform/heldStore/memory';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { Config, ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
@@ -15,13 +16,19 @@ import { ME } from './people';
 export const TEST_TOKEN = 'test-token';
 
 let store = new MemoryPreferenceStore();
+let heldStore = new MemoryHeldStore();
+
+/** The held data's store of the test, as `resetControllers` put it in place. */
+export const heldStoreInUse = () => heldStore;
 
 /**
  * Drops the three controllers, so the next use builds them afresh for the clock's months, and
- * puts a new in-memory store holding `stored` in place of the device's. Returns that store.
+ * puts a new in-memory store holding `stored` in place of the device's, and `held` (a new one
+ * unless given) in place of its held data. Returns the preference store.
  */
 export function resetControllers(
   stored: Partial<Record<ConfigKeys, string>> = {},
+  held: MemoryHeldStore = new MemoryHeldStore(),
 ): MemoryPreferenceStore {
   UserController._singleton = undefined;
   appStore.clear('restoring');
@@ -29,7 +36,8 @@ export function resetControllers(
   store = new MemoryPreferenceStore(stored);
   Config.replaceStore(store);
   // Nothing kept for an earlier test's employee waits to be written into this store.
-  heldData.forgetPending();
+  heldData.replaceStore(held);
+  heldStore = held;
   return store;
 }
 

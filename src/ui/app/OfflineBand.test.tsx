@@ -26,7 +26,7 @@ afterEach(async () => {
 /** The dashboard's band and a day page, drawn from held data after a start without the service. */
 async function showOffline() {
   const visit = await firstVisit();
-  await restartWithoutService(visit.server, visit.stored);
+  await restartWithoutService(visit.server, visit.stored, visit.held);
   await act(async () => {
     enterApp(await restoreSession());
   });
