@@ -29,6 +29,10 @@ export type PhoneOptions = {
   clock?: 'fixed' | 'installed';
   /** "skip" (the default) moves the page's clock past the splash's 1.5 s once it is drawn. */
   splash?: 'skip' | 'wait';
+  /** The window's size; a phone's 412x915 when absent. */
+  viewport?: { width: number; height: number };
+  /** A browser at a desk: a mouse and no touch screen. */
+  isDesk?: boolean;
 };
 
 const rootDir = path.resolve(__dirname, '..', '..');
@@ -96,16 +100,16 @@ export async function closeBrowser(): Promise<void> {
 if (process.env.NODE_TEST_CONTEXT) after(closeBrowser);
 
 /**
- * Opens `url` in a touch phone of 412x915 whose clock shows the same local moment as the service.
+ * Opens `url` in a touch phone of 412x915 (or the window the options name) whose clock shows the same local moment as the service.
  * The page's timers run on Playwright's clock, so that the splash's wait can be skipped.
  */
 export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
   const browser = await sharedBrowser();
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: opts.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: !opts.isDesk,
+    hasTouch: !opts.isDesk,
     locale: 'en-US',
     // The page reads local time in the zone of this process, as the service does.
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,

@@ -3,6 +3,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { closeDialog, showDialog } from './DialogHost';
 import { palette } from './palette';
+import { touchBox } from './touchArea';
 import { CircleView } from './widget/CircleView';
 
 // The leading spaces set each text off from its dot.
@@ -40,24 +41,22 @@ export function prepareLegendDialog() {
 export function LegendButton() {
   return (
     <Pressable
-      style={styles.button}
+      style={[touchBox, styles.touch]}
       onPress={() => showDialog(prepareLegendDialog())}
       accessibilityRole="button"
       testID="legend-button"
     >
-      <Text style={styles.buttonText}>LEGEND</Text>
+      <View style={styles.button}>
+        <Text style={styles.buttonText}>LEGEND</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  button: {
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: palette.primary,
-    alignSelf: 'flex-end',
-    marginRight: '2%',
-  },
+  // A finger high around the drawn button.
+  touch: { alignSelf: 'flex-end', marginRight: '2%' },
+  button: { padding: 8, borderRadius: 10, backgroundColor: palette.primary },
   buttonText: { color: palette.onPrimary, fontSize: 12 },
 });

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { exportToCalendar } from '../../controller/calendarExport';
@@ -11,6 +11,8 @@ import { Utils } from '../../utils/Utils';
 import { formatPoints } from '../formatPoints';
 import { push, replace } from '../navigation';
 import { palette } from '../palette';
+import { buttonTouchArea } from '../touchArea';
+import { CentredColumn } from '../widget/CentredColumn';
 import { useReservations } from '../useReservations';
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */
@@ -51,37 +53,51 @@ export function AccountPage() {
   const ranking = user?.points.ranking;
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.heading}>Points:</Text>
-      <Text style={styles.line}>{email ?? ''}</Text>
-      <Text style={styles.points} testID="account-points">
-        {current === undefined ? '–' : formatPoints(current)}
-      </Text>
-      {ranking !== undefined && (
-        <Text style={styles.ranking}>{`which makes you no. ${ranking} in the ranking.`}</Text>
-      )}
-      <Text style={styles.rule}>{RANKING_RULE}</Text>
-      <View style={styles.buttons}>
-        <Button mode="text" onPress={() => push('Manual')}>
-          MANUAL
-        </Button>
-        <Button mode="text" onPress={addToCalendar} testID="add-to-calendar">
-          ADD TO CALENDAR
-        </Button>
-        {/* A device that cannot open the address offers nothing the employee could do: no message. */}
-        <Button mode="text" onPress={() => checkUpdate().catch(ignore)}>
-          CHECK UPDATE
-        </Button>
-        <Button mode="text" onPress={() => logout().catch(ignore)}>
-          LOGOUT
-        </Button>
-      </View>
-    </View>
+    // Large text or a low screen: the page scrolls.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <CentredColumn style={styles.column}>
+        <Text style={styles.heading}>Points:</Text>
+        <Text style={styles.line}>{email ?? ''}</Text>
+        <Text style={styles.points} testID="account-points">
+          {current === undefined ? '–' : formatPoints(current)}
+        </Text>
+        {ranking !== undefined && (
+          <Text style={styles.ranking}>{`which makes you no. ${ranking} in the ranking.`}</Text>
+        )}
+        <Text style={styles.rule}>{RANKING_RULE}</Text>
+        <View style={styles.buttons}>
+          <Button mode="text" contentStyle={buttonTouchArea} onPress={() => push('Manual')}>
+            MANUAL
+          </Button>
+          <Button
+            mode="text"
+            contentStyle={buttonTouchArea}
+            onPress={addToCalendar}
+            testID="add-to-calendar"
+          >
+            ADD TO CALENDAR
+          </Button>
+          {/* A device that cannot open the address offers nothing the employee could do: no message. */}
+          <Button
+            mode="text"
+            contentStyle={buttonTouchArea}
+            onPress={() => checkUpdate().catch(ignore)}
+          >
+            CHECK UPDATE
+          </Button>
+          <Button mode="text" contentStyle={buttonTouchArea} onPress={() => logout().catch(ignore)}>
+            LOGOUT
+          </Button>
+        </View>
+      </CentredColumn>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', paddingTop: 16, backgroundColor: palette.surface },
+  page: { flex: 1, backgroundColor: palette.surface },
+  content: { paddingTop: 16, paddingBottom: 16 },
+  column: { alignItems: 'center' },
   heading: { fontWeight: '700', textAlign: 'center' },
   line: { marginTop: 8, textAlign: 'center' },
   points: { marginTop: 8, color: palette.points, fontSize: 28, textAlign: 'center' },

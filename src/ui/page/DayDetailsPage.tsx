@@ -1,5 +1,5 @@
 import { memo, type RefObject, useCallback, useReducer, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
@@ -14,6 +14,7 @@ import { showDialog } from '../DialogHost';
 import { GuestsListDialog } from '../GuestsListDialog';
 import { palette } from '../palette';
 import { sameFields } from '../sameFields';
+import { buttonTouchArea, TOUCH_SIZE, touchBox } from '../touchArea';
 import { useRedrawOn } from '../useRedrawOn';
 import { useReservations } from '../useReservations';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
@@ -34,6 +35,42 @@ import { DatePrinter } from '../../utils/DatePrinter';
 
 export const DAY_PAGE_HEIGHT = 400;
 
+// The date and two lines of text fit above the picture at 64; the picture is this high.
+const TEXT_HEIGHT = 64;
+const PICTURE_HEIGHT = 220;
+const SIGN_HEIGHT = 230;
+const PICTURE_WIDTH = 294;
+// On a low screen (a phone on its side) the picture gives way, down to this.
+const LEAST_PICTURE_HEIGHT = 56;
+// Space above the reserve button, below the picture.
+const GAP = 10;
+const COMPACT_GAP = 6;
+
+// A page this wide, and too low for the layout, sets the buttons beside the picture.
+const BESIDE_WIDTH = 480;
+
+export type DayLayout = {
+  /** As the layout has it; the buttons beside the picture; the picture smaller, above them. */
+  mode: 'full' | 'beside' | 'stacked';
+  pictureHeight: number;
+};
+
+/**
+ * How a page `width` by `height` is laid out: as designed where it is high enough, else with
+ * the picture as high as leaves the text and the buttons above the page's lower edge.
+ */
+export function dayLayout(width: number, height: number, isAddGuestShown: boolean): DayLayout {
+  if (height >= DAY_PAGE_HEIGHT) return { mode: 'full', pictureHeight: PICTURE_HEIGHT };
+  const buttons = TOUCH_SIZE * (isAddGuestShown ? 2 : 1) + (isAddGuestShown ? 4 : 0);
+  const fit = (room: number, least: number) =>
+    Math.max(least, Math.min(PICTURE_HEIGHT, Math.floor(room)));
+  if (width >= BESIDE_WIDTH) {
+    return { mode: 'beside', pictureHeight: fit(height - TEXT_HEIGHT - 2 * COMPACT_GAP, buttons) };
+  }
+  const room = height - TEXT_HEIGHT - buttons - 3 * COMPACT_GAP;
+  return { mode: 'stacked', pictureHeight: fit(room, LEAST_PICTURE_HEIGHT) };
+}
+
 const pictures = {
   holiday: require('../../../img/holiday.png'),
   reserved: require('../../../img/parking_reserved.jpg'),
@@ -48,13 +85,31 @@ const pictureLabels: Record<DayPicture, string> = {
   'free-sign': '',
 };
 
-const DayImage = memo(function DayImage({ picture, free }: { picture: DayPicture; free: number }) {
+type ImageProps = { picture: DayPicture; free: number; height: number };
+
+const DayImage = memo(function DayImage({ picture, free, height }: ImageProps) {
   countRender('day-image');
-  if (picture === 'free-sign') return <FreeSpacesSign free={free} />;
+  if (picture === 'free-sign') {
+    // The sign is drawn at its own size; a smaller one is the same drawing, scaled.
+    const scale = Math.min(1, height / SIGN_HEIGHT);
+    return (
+      <View style={{ width: 220 * scale, height: SIGN_HEIGHT * scale }}>
+        <View
+          style={{
+            marginLeft: -110 * (1 - scale),
+            marginTop: (-SIGN_HEIGHT / 2) * (1 - scale),
+            transform: [{ scale }],
+          }}
+        >
+          <FreeSpacesSign free={free} />
+        </View>
+      </View>
+    );
+  }
   return (
     <Image
       source={pictures[picture]}
-      style={styles.picture}
+      style={{ height, width: (PICTURE_WIDTH * height) / PICTURE_HEIGHT }}
       resizeMode="contain"
       accessibilityRole="image"
       accessibilityLabel={pictureLabels[picture]}
@@ -103,6 +158,7 @@ const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) 
       buttonColor={palette.action}
       textColor={palette.onAction}
       onPress={() => refusedWhileOffline() || showDialog(prepareBookGuestDialog(new Date(time)))}
+      contentStyle={buttonTouchArea}
       testID="add-guest-button"
     >
       ADD GUEST
@@ -124,7 +180,7 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
       onPress={() => showGuestsList(new Date(time))}
       accessibilityRole="button"
       accessibilityLabel="Guests list"
-      hitSlop={12}
+      style={touchBox}
       testID="guests-button"
     >
       <Image source={guestsIcon} style={styles.guestsIcon} />
@@ -132,9 +188,14 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
   );
 });
 
-type Props = { date: Date; width: number };
+type Props = {
+  date: Date;
+  width: number;
+  /** The page's height; a lower page draws a smaller picture, and scrolls when even that is too much. */
+  height?: number;
+};
 
-function DayDetailsPageView({ date, width }: Props) {
+function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   // The reserve button and ADD GUEST hang on the hour too.
   useRedrawOn(DayTimeEvent);
   const time = date.getTime();
@@ -173,38 +234,73 @@ function DayDetailsPageView({ date, width }: Props) {
   // send a request on a guess.
   if (!held) {
     return (
-      <View style={[styles.page, styles.notHeld, { width }]} testID={testID}>
+      <View style={[styles.notHeld, { width, height }]} testID={testID}>
         <MonthNotHeld month={month} />
       </View>
     );
   }
 
-  return (
-    <View style={[styles.page, { width }]} testID={testID}>
-      <Text style={styles.date} accessibilityRole="header" testID="day-date">
-        {dayHeading(date)}
-      </Text>
-      <Description text={dayDescription(facts)} />
-      <View style={[styles.at, { top: 64 }]}>
-        <DayImage picture={dayPicture(facts)} free={facts.free} />
-      </View>
-      <View style={[styles.at, { top: 298 }]}>
-        <ReserveButton
-          label={reserveLabel(facts)}
-          mode={reserveButtonMode(facts)}
-          buttonRef={buttonRef}
-          onPressed={onReserveButtonPressed}
-        />
-      </View>
-      {isAddGuestShown(facts, date, new Date()) ? (
-        <View style={[styles.at, { top: 340 }]}>
-          <AddGuestButton time={time} />
-        </View>
-      ) : null}
-      <View style={[styles.guests, { left: width - 80 }]}>
-        <GuestsIcon time={time} />
-      </View>
+  const isAddGuest = isAddGuestShown(facts, date, new Date());
+  const layout = dayLayout(width, height, isAddGuest);
+  const picture = (
+    <View style={[styles.picture, { height: layout.pictureHeight }]}>
+      <DayImage picture={dayPicture(facts)} free={facts.free} height={layout.pictureHeight} />
     </View>
+  );
+  const reserve = (
+    <ReserveButton
+      label={reserveLabel(facts)}
+      mode={reserveButtonMode(facts)}
+      buttonRef={buttonRef}
+      onPressed={onReserveButtonPressed}
+    />
+  );
+  const addGuest = isAddGuest ? (
+    <View style={styles.addGuest}>
+      <AddGuestButton time={time} />
+    </View>
+  ) : null;
+  // Large text pushes the picture and the buttons down, and the page scrolls.
+  return (
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={styles.page}
+      showsVerticalScrollIndicator={false}
+      testID={testID}
+    >
+      <View style={layout.mode === 'full' && styles.texts}>
+        <Text style={styles.date} accessibilityRole="header" testID="day-date">
+          {dayHeading(date)}
+        </Text>
+        <Description text={dayDescription(facts)} />
+      </View>
+      {layout.mode === 'beside' ? (
+        <View style={styles.beside}>
+          {picture}
+          <View style={styles.buttons}>
+            <View style={styles.besideRow}>
+              {reserve}
+              <GuestsIcon time={time} />
+            </View>
+            {addGuest}
+          </View>
+        </View>
+      ) : (
+        <>
+          {picture}
+          <View
+            style={[styles.buttonRow, { marginTop: layout.mode === 'full' ? GAP : COMPACT_GAP }]}
+          >
+            {reserve}
+            {/* Its drawing 80 pixels in from the page's right edge, beside the reserve button. */}
+            <View style={[styles.guests, { left: width - 80 - (TOUCH_SIZE - 24) / 2 }]}>
+              <GuestsIcon time={time} />
+            </View>
+          </View>
+          {addGuest}
+        </>
+      )}
+    </ScrollView>
   );
 }
 
@@ -215,9 +311,9 @@ export const DayDetailsPage = memo(
 );
 
 const styles = StyleSheet.create({
-  page: { height: DAY_PAGE_HEIGHT },
+  page: { alignItems: 'center', paddingBottom: 6 },
   notHeld: { justifyContent: 'center' },
-  // The date and two lines of text fit above the picture at 64.
+  texts: { minHeight: TEXT_HEIGHT, alignSelf: 'stretch' },
   date: { marginTop: 6, textAlign: 'center', fontSize: 15, lineHeight: 18, fontWeight: '700' },
   description: {
     marginHorizontal: 18,
@@ -226,8 +322,23 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 18,
   },
-  at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  picture: { height: 220, width: 294 },
-  guests: { position: 'absolute', top: 298 },
+  picture: { alignItems: 'center', justifyContent: 'flex-start' },
+  buttonRow: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_SIZE,
+  },
+  guests: { position: 'absolute', top: 0 },
   guestsIcon: { width: 24, height: 24 },
+  addGuest: { marginTop: 4 },
+  beside: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: COMPACT_GAP,
+    gap: 32,
+  },
+  buttons: { alignItems: 'center' },
+  besideRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

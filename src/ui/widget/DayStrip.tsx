@@ -23,6 +23,12 @@ type Props = {
 export function DayStrip(props: Props) {
   useReservations(() => CurrentMonthReservationsController.get().monthReservations);
   return (
-    <CalendarView {...props} mode="week" selectionMode="single" renderTile={StripDateTileBuilder} />
+    <CalendarView
+      {...props}
+      mode="week"
+      selectionMode="single"
+      renderTile={StripDateTileBuilder}
+      hasWeekButtons
+    />
   );
 }

@@ -7,6 +7,7 @@ import { type DayFacts } from '../dayFacts';
 import { tileLabel } from '../dayLabels';
 import { type MarkName, tileMarks, type TileKind } from '../dayTiles';
 import { palette } from '../palette';
+import { CELL_TEXT_SCALE } from './CalendarView';
 import { MarksRow } from './MarksRow';
 import { DatePrinter } from '../../utils/DatePrinter';
 
@@ -65,15 +66,22 @@ function PlannerTile({ testID, label, day, dayOff, decoration, marks, onPress }:
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={label}
     >
-      {decoration ? (
-        <View style={styles.center} pointerEvents="none">
-          <View style={decorationStyle(decoration)} testID={`${testID}-${decoration.name}`} />
+      <View style={styles.drawn} pointerEvents="none">
+        {decoration ? (
+          <View style={styles.center}>
+            <View style={decorationStyle(decoration)} testID={`${testID}-${decoration.name}`} />
+          </View>
+        ) : null}
+        <View style={styles.center}>
+          <Text
+            style={dayOff ? styles.dayOff : styles.number}
+            maxFontSizeMultiplier={CELL_TEXT_SCALE}
+          >
+            {day}
+          </Text>
         </View>
-      ) : null}
-      <View style={styles.center} pointerEvents="none">
-        <Text style={dayOff ? styles.dayOff : styles.number}>{day}</Text>
+        {marks.length > 0 ? <MarksRow marks={marks} testID={testID} /> : null}
       </View>
-      {marks.length > 0 ? <MarksRow marks={marks} testID={testID} /> : null}
     </Pressable>
   );
 }
@@ -92,7 +100,9 @@ export const NextMonthTile = memo(function NextMonthTile(props: Props) {
 }, sameLook);
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, height: 40 },
+  // The cell takes taps over its whole height; the day is drawn 40 high in its middle.
+  tile: { flex: 1, justifyContent: 'center' },
+  drawn: { height: 40 },
   center: {
     position: 'absolute',
     top: 0,

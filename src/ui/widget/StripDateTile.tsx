@@ -10,6 +10,7 @@ import { type MarkName, tileMarks, TILES } from '../dayTiles';
 import { palette } from '../palette';
 import { sameFields } from '../sameFields';
 import { type CalendarState, useCalendarState } from './CalendarState';
+import { CELL_TEXT_SCALE } from './CalendarView';
 import { MarksRow } from './MarksRow';
 import { DatePrinter } from '../../utils/DatePrinter';
 
@@ -47,16 +48,22 @@ const StripCell = memo(function StripCell(props: CellProps) {
       aria-selected={selected}
       testID={`strip-day-${key}`}
     >
-      <View
-        style={[styles.circle, selected ? styles.selected : today ? styles.today : null]}
-        pointerEvents="none"
-        testID={`strip-circle-${key}`}
-      >
-        <Text style={[styles.number, dayOff && styles.dayOff]}>{date.getDate()}</Text>
+      <View style={styles.drawn} pointerEvents="none">
+        <View
+          style={[styles.circle, selected ? styles.selected : today ? styles.today : null]}
+          testID={`strip-circle-${key}`}
+        >
+          <Text
+            style={[styles.number, dayOff && styles.dayOff]}
+            maxFontSizeMultiplier={CELL_TEXT_SCALE}
+          >
+            {date.getDate()}
+          </Text>
+        </View>
+        {marks ? (
+          <MarksRow marks={marks.split(' ') as MarkName[]} testID={`strip-day-${key}`} onTray />
+        ) : null}
       </View>
-      {marks ? (
-        <MarksRow marks={marks.split(' ') as MarkName[]} testID={`strip-day-${key}`} onTray />
-      ) : null}
     </Pressable>
   );
 });
@@ -84,7 +91,9 @@ export const StripDateTile = memo(
 );
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // The cell takes taps over its whole height; the day is drawn 40 high in its middle.
+  cell: { flex: 1, justifyContent: 'center' },
+  drawn: { height: 40, alignItems: 'center', justifyContent: 'center' },
   circle: {
     height: 40,
     aspectRatio: 1,
