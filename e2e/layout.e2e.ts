@@ -109,6 +109,10 @@ describe('at a desk, 1280×800', () => {
       const previous = page.getByRole('button', { name: 'Previous week' });
       assert.ok(await isShown(monday11));
 
+      for (const button of [next, previous]) {
+        const { width, height } = await box(button);
+        assert.ok(width >= 48 && height >= 48, `a week button is ${width}×${height}`);
+      }
       await next.click();
       await waitShown(monday18, 'the next week after "Next week"');
       await previous.click();
@@ -233,42 +237,59 @@ describe("the planner's pager", () => {
 });
 
 describe('touch areas at 412×915', () => {
-  // [control, tab it is on, how to find it, least height]
-  const rows: [string, 'Days' | 'Planner' | 'Next' | 'Account', (page: Page) => Locator, number][] =
+  type Where = 'Days' | 'Planner' | 'Legend' | 'Next' | 'Account' | 'Manual';
+  // How each place is reached from the one before it in the table.
+  const goTo: Record<Where, (page: Page) => Promise<void>> = {
+    Days: async () => undefined,
+    Planner: (page) => openTab(page, 'Planner'),
+    Legend: async (page) => {
+      await page.getByTestId('legend-button').click();
+      await page.getByTestId('legend-dialog').waitFor();
+    },
+    Next: async (page) => {
+      await page.getByTestId('legend-ok').click();
+      await page.getByTestId('legend-dialog').waitFor({ state: 'detached' });
+      await toNextMonth(page);
+    },
+    Account: (page) => openTab(page, 'Account'),
+    Manual: async (page) => {
+      await page.getByRole('button', { name: 'MANUAL' }).click();
+      await page.getByRole('button', { name: 'Close' }).waitFor();
+    },
+  };
+  // [control, where it is, how to find it, least height]
+  const rows: [string, Where, (page: Page) => Locator, number][] = [
+    ['a strip day', 'Days', (page) => stripDay(page, '2027-01-14'), 48],
+    ['BOOK', 'Days', (page) => dayPage(page, TODAY).getByTestId('reserve-button'), 48],
+    ['ADD GUEST', 'Days', (page) => dayPage(page, TODAY).getByTestId('add-guest-button'), 48],
+    ['the guests icon', 'Days', (page) => dayPage(page, TODAY).getByTestId('guests-button'), 48],
+    ['a tab', 'Days', (page) => page.getByRole('tab', { name: 'Planner' }), 48],
+    ['a calendar day', 'Planner', (page) => page.getByTestId('planner-day-2027-01-14'), 44],
+    ['"Next month"', 'Planner', (page) => page.getByRole('button', { name: 'Next month' }), 48],
+    ['LEGEND', 'Planner', (page) => page.getByTestId('legend-button'), 48],
+    ["the legend's OK", 'Legend', (page) => page.getByTestId('legend-ok'), 48],
+    ['a next month day', 'Next', (page) => page.getByTestId('next-month-day-2027-02-15'), 44],
     [
-      ['a strip day', 'Days', (page) => stripDay(page, '2027-01-14'), 48],
-      ['"Next week"', 'Days', (page) => page.getByRole('button', { name: 'Next week' }), 48],
-      ['BOOK', 'Days', (page) => dayPage(page, TODAY).getByTestId('reserve-button'), 48],
-      ['ADD GUEST', 'Days', (page) => dayPage(page, TODAY).getByTestId('add-guest-button'), 48],
-      ['the guests icon', 'Days', (page) => dayPage(page, TODAY).getByTestId('guests-button'), 48],
-      ['a tab', 'Days', (page) => page.getByRole('tab', { name: 'Planner' }), 48],
-      ['a calendar day', 'Planner', (page) => page.getByTestId('planner-day-2027-01-14'), 44],
-      ['"Next month"', 'Planner', (page) => page.getByRole('button', { name: 'Next month' }), 48],
-      ['LEGEND', 'Planner', (page) => page.getByTestId('legend-button'), 48],
-      ['a next month day', 'Next', (page) => page.getByTestId('next-month-day-2027-02-15'), 44],
-      [
-        '"Previous month"',
-        'Next',
-        (page) => page.getByRole('button', { name: 'Previous month' }),
-        48,
-      ],
-      ['SAVE', 'Next', (page) => page.getByTestId('save-button'), 48],
-      ['MANUAL', 'Account', (page) => page.getByRole('button', { name: 'MANUAL' }), 48],
-      ['ADD TO CALENDAR', 'Account', (page) => page.getByTestId('add-to-calendar'), 48],
-      ['CHECK UPDATE', 'Account', (page) => page.getByRole('button', { name: 'CHECK UPDATE' }), 48],
-      ['LOGOUT', 'Account', (page) => page.getByRole('button', { name: 'LOGOUT' }), 48],
-    ];
+      '"Previous month"',
+      'Next',
+      (page) => page.getByRole('button', { name: 'Previous month' }),
+      48,
+    ],
+    ['SAVE', 'Next', (page) => page.getByTestId('save-button'), 48],
+    ['MANUAL', 'Account', (page) => page.getByRole('button', { name: 'MANUAL' }), 48],
+    ['ADD TO CALENDAR', 'Account', (page) => page.getByTestId('add-to-calendar'), 48],
+    ['CHECK UPDATE', 'Account', (page) => page.getByRole('button', { name: 'CHECK UPDATE' }), 48],
+    ['LOGOUT', 'Account', (page) => page.getByRole('button', { name: 'LOGOUT' }), 48],
+    ["the manual's Close", 'Manual', (page) => page.getByRole('button', { name: 'Close' }), 48],
+  ];
 
   it('are at least 48×48, calendar days 44 high', async () => {
     await withPhone({}, 'layout-touch', async ({ page }) => {
       const small: string[] = [];
-      let on = 'Days';
-      for (const [what, tab, find, height] of rows) {
-        if (tab !== on) {
-          if (tab === 'Next') await toNextMonth(page);
-          else await openTab(page, tab);
-          on = tab;
-        }
+      let at: Where = 'Days';
+      for (const [what, where, find, height] of rows) {
+        if (where !== at) await goTo[where](page);
+        at = where;
         const found = await box(find(page));
         if (found.width < 48 || found.height < height) {
           small.push(`${what}: ${found.width.toFixed(1)}×${found.height.toFixed(1)}`);

@@ -35,7 +35,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const isHidden = (el: Element) =>
       el.closest('[inert],[aria-hidden="true"]') !== null ||
-      getComputedStyle(el).visibility === 'hidden';
+      getComputedStyle(el).visibility === 'hidden' ||
+      // The web's Image draws a picture and lays a clear <img> over it, for saving and reading.
+      getComputedStyle(el).opacity === '0';
     const ownText = (el: Element) =>
       Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim());
     const isPiece = (el: Element) =>

@@ -6,6 +6,7 @@ import { CurrentMonthReservationsController } from '../controller/CurrentMonthRe
 import { UserController } from '../controller/UserController';
 import { closeDialog } from './DialogHost';
 import { palette } from './palette';
+import { buttonTouchArea } from './touchArea';
 import { useMounted } from './useMounted';
 
 export const BOOK_GUEST_TEXT =
@@ -85,7 +86,7 @@ export function BookGuestDialog({ date }: Props) {
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={closeDialog} testID="book-guest-cancel">
+        <Button onPress={closeDialog} contentStyle={buttonTouchArea} testID="book-guest-cancel">
           CANCEL
         </Button>
         <Button
@@ -93,6 +94,7 @@ export function BookGuestDialog({ date }: Props) {
           disabled={name.length === 0 || sending}
           loading={sending}
           onPress={() => void onAddGuestConfirmed()}
+          contentStyle={buttonTouchArea}
           testID="book-guest-add"
         >
           ADD

@@ -3,7 +3,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { closeDialog, showDialog } from './DialogHost';
 import { palette } from './palette';
-import { touchBox } from './touchArea';
+import { buttonTouchArea, touchBox } from './touchArea';
 import { CircleView } from './widget/CircleView';
 
 // The leading spaces set each text off from its dot.
@@ -29,7 +29,7 @@ export function prepareLegendDialog() {
         ))}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={closeDialog} testID="legend-ok">
+        <Button onPress={closeDialog} contentStyle={buttonTouchArea} testID="legend-ok">
           OK
         </Button>
       </Dialog.Actions>

@@ -11,5 +11,5 @@ export const touchBox: ViewStyle = {
   justifyContent: 'center',
 };
 
-/** For a paper Button's `contentStyle`: its pressable part a finger high. */
-export const buttonTouchArea: ViewStyle = { minHeight: TOUCH_SIZE };
+/** For a paper Button's `contentStyle`: its pressable part a finger high and wide. */
+export const buttonTouchArea: ViewStyle = { minHeight: TOUCH_SIZE, minWidth: TOUCH_SIZE };

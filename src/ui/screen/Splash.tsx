@@ -7,6 +7,7 @@ import { registerPushHandlers } from '../../controller/pushHandlers';
 import { restoreSession } from '../../controller/session';
 import { navigationRef, replace } from '../navigation';
 import { palette } from '../palette';
+import { buttonTouchArea } from '../touchArea';
 import { useMounted } from '../useMounted';
 import { appSplashDrawn } from './splashHandOff';
 
@@ -88,7 +89,12 @@ export function Splash() {
             <Text variant="titleMedium" style={styles.messageText}>
               {startFailures[failure]}
             </Text>
-            <Button mode="contained" buttonColor={palette.action} onPress={retry}>
+            <Button
+              mode="contained"
+              buttonColor={palette.action}
+              onPress={retry}
+              contentStyle={buttonTouchArea}
+            >
               RETRY
             </Button>
           </View>

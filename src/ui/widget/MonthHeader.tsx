@@ -37,7 +37,8 @@ export function MonthHeader({ title, arrow }: Props) {
 const styles = StyleSheet.create({
   // A finger high, for the arrow; the arrow's drawing stays 3 % in from the edge.
   header: { justifyContent: 'center', minHeight: TOUCH_SIZE },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginHorizontal: TOUCH_SIZE },
+  // Clear of the arrows' touch areas, which reach 3 % + 36 pixels in from the edges.
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginHorizontal: '15%' },
   left: { position: 'absolute', top: 0, left: '3%', marginLeft: -12 },
   right: { position: 'absolute', top: 0, right: '3%', marginRight: -12 },
   arrowImage: { height: 24, width: 24, resizeMode: 'contain' },
