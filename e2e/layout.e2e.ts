@@ -160,18 +160,30 @@ describe('a phone on its side, 915×412', () => {
         const today = dayPage(page, TODAY);
         const bar = await box(page.getByRole('tab', { name: 'Days' }));
         const strip = await box(page.getByTestId('day-strip'));
-        const scrolled = await today.evaluate((element) => element.scrollTop);
-        assert.equal(scrolled, 0, 'the page is not scrolled');
-        for (const id of [
+        const pieces = [
           'day-description',
           'free-spaces-sign',
           'reserve-button',
           'add-guest-button',
-        ]) {
-          const piece = await box(today.getByTestId(id));
-          assert.ok(piece.y >= strip.y + strip.height - 1, `${id} below the strip`);
-          assert.ok(piece.y + piece.height <= bar.y + 1, `${id} above the tab bar`);
-        }
+        ];
+        const misplaced = async () => {
+          const wrong: string[] = [];
+          for (const id of pieces) {
+            const piece = await box(today.getByTestId(id));
+            if (piece.y < strip.y + strip.height - 1) wrong.push(`${id} under the strip`);
+            if (piece.y + piece.height > bar.y + 1) wrong.push(`${id} below the tab bar's top`);
+          }
+          return wrong;
+        };
+        // The page is laid out again once the pager has measured the room it has.
+        const deadline = Date.now() + 5_000;
+        while ((await misplaced()).length > 0 && Date.now() < deadline)
+          await page.waitForTimeout(100);
+        const chain = await page.evaluate(
+          `(() => { let n = document.querySelector('[data-testid="day-page-2027-01-13"]'); const out = []; for (let i = 0; i < 14 && n; i++) { const r = n.getBoundingClientRect(); out.push(n.tagName + ' h=' + r.height + ' y=' + r.y + ' ' + (n.getAttribute('style') || '').slice(0, 60)); n = n.parentElement; } return out.join(' | '); })()`,
+        );
+        assert.deepEqual(await misplaced(), [], chain);
+        assert.equal(await today.evaluate((element) => element.scrollTop), 0, 'not scrolled');
         await shot(page, 'layout-landscape-days');
       },
     );
@@ -204,7 +216,8 @@ describe('every tab at four sizes', () => {
 
 describe("the planner's pager", () => {
   it('stays on the next month when the window turns, widens and narrows', async () => {
-    await withPhone({}, 'layout-planner-width', async ({ page }) => {
+    // A running clock: the list reports its moves only as time passes between them.
+    await withPhone({ clock: 'installed' }, 'layout-planner-width', async ({ page }) => {
       await openTab(page, 'Planner');
       await toNextMonth(page);
       for (const size of [
