@@ -98,6 +98,7 @@ describe('at a desk, 1280×800', () => {
       // Some 70 characters a line.
       assert.ok(text.width <= 520, `the manual's lines are ${text.width} wide`);
       assert.ok(Math.abs(text.x + text.width / 2 - 640) <= 2, "the manual's text centred");
+      await shot(page, 'layout-1280x800-manual');
     });
   });
 
@@ -182,7 +183,7 @@ describe('a phone on its side, 915×412', () => {
         const chain = await page.evaluate(
           `(() => { let n = document.querySelector('[data-testid="day-page-2027-01-13"]'); const out = []; for (let i = 0; i < 14 && n; i++) { const r = n.getBoundingClientRect(); out.push(n.tagName + ' h=' + r.height + ' y=' + r.y + ' ' + (n.getAttribute('style') || '').slice(0, 60)); n = n.parentElement; } return out.join(' | '); })()`,
         );
-        assert.deepEqual(await misplaced(), [], chain);
+        assert.deepEqual(await misplaced(), [], String(chain));
         assert.equal(await today.evaluate((element) => element.scrollTop), 0, 'not scrolled');
         await shot(page, 'layout-landscape-days');
       },
@@ -250,7 +251,7 @@ describe("the planner's pager", () => {
 });
 
 describe('touch areas at 412×915', () => {
-  type Where = 'Days' | 'Planner' | 'Legend' | 'Next' | 'Account' | 'Manual';
+  type Where = 'Days' | 'Planner' | 'Legend' | 'Next' | 'Account' | 'Manual' | 'Map';
   // How each place is reached from the one before it in the table.
   const goTo: Record<Where, (page: Page) => Promise<void>> = {
     Days: async () => undefined,
@@ -268,6 +269,11 @@ describe('touch areas at 412×915', () => {
     Manual: async (page) => {
       await page.getByRole('button', { name: 'MANUAL' }).click();
       await page.getByRole('button', { name: 'Close' }).waitFor();
+    },
+    Map: async (page) => {
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('tab', { name: 'Map' }).click();
+      await page.getByText('Parking map').waitFor({ timeout: 10_000 });
     },
   };
   // [control, where it is, how to find it, least height]
@@ -294,6 +300,7 @@ describe('touch areas at 412×915', () => {
     ['CHECK UPDATE', 'Account', (page) => page.getByRole('button', { name: 'CHECK UPDATE' }), 48],
     ['LOGOUT', 'Account', (page) => page.getByRole('button', { name: 'LOGOUT' }), 48],
     ["the manual's Close", 'Manual', (page) => page.getByRole('button', { name: 'Close' }), 48],
+    ["the map's back", 'Map', (page) => page.getByRole('link', { name: /back$/ }), 48],
   ];
 
   it('are at least 48×48, calendar days 44 high', async () => {
