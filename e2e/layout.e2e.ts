@@ -180,10 +180,7 @@ describe('a phone on its side, 915×412', () => {
         const deadline = Date.now() + 5_000;
         while ((await misplaced()).length > 0 && Date.now() < deadline)
           await page.waitForTimeout(100);
-        const chain = await page.evaluate(
-          `(() => { let n = document.querySelector('[data-testid="day-page-2027-01-13"]'); const out = []; for (let i = 0; i < 14 && n; i++) { const r = n.getBoundingClientRect(); out.push(n.tagName + ' h=' + r.height + ' y=' + r.y + ' ' + (n.getAttribute('style') || '').slice(0, 60)); n = n.parentElement; } return out.join(' | '); })()`,
-        );
-        assert.deepEqual(await misplaced(), [], String(chain));
+        assert.deepEqual(await misplaced(), []);
         assert.equal(await today.evaluate((element) => element.scrollTop), 0, 'not scrolled');
         await shot(page, 'layout-landscape-days');
       },

@@ -34,8 +34,13 @@ export function lineHeightAt(text: ReactTestInstance, fontScale: number): number
   const { allowFontScaling, maxFontSizeMultiplier } = text.props;
   const cap = maxFontSizeMultiplier >= 1 ? maxFontSizeMultiplier : Infinity;
   const scale = allowFontScaling === false ? 1 : Math.min(fontScale, cap);
-  const style = styleOf(text);
-  return (style.lineHeight ?? (style.fontSize ?? 14) * 1.2) * scale;
+  // A line is as high as the largest of the texts nested in it.
+  const parts = [text, ...text.findAll((n) => n !== text && n.type === 'Text' && isHost(n))];
+  const heights = parts.map((part) => {
+    const style = { ...styleOf(text), ...styleOf(part) };
+    return style.lineHeight ?? (style.fontSize ?? 14) * 1.2;
+  });
+  return Math.max(...heights) * scale;
 }
 
 const holdsSomethingSeen = (node: ReactTestInstance): boolean =>

@@ -40,6 +40,7 @@ import {
   PICTURE_HEIGHT,
   PICTURE_WIDTH,
   SIGN_HEIGHT,
+  SIGN_WIDTH,
   TEXT_HEIGHT,
 } from './dayLayout';
 
@@ -67,10 +68,10 @@ const DayImage = memo(function DayImage({ picture, free, height }: ImageProps) {
     // The sign is drawn at its own size; a smaller one is the same drawing, scaled.
     const scale = Math.min(1, height / SIGN_HEIGHT);
     return (
-      <View style={{ width: 220 * scale, height: SIGN_HEIGHT * scale }}>
+      <View style={{ width: SIGN_WIDTH * scale, height: SIGN_HEIGHT * scale }}>
         <View
           style={{
-            marginLeft: -110 * (1 - scale),
+            marginLeft: (-SIGN_WIDTH / 2) * (1 - scale),
             marginTop: (-SIGN_HEIGHT / 2) * (1 - scale),
             transform: [{ scale }],
           }}

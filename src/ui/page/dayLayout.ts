@@ -8,6 +8,7 @@ export const DAY_PAGE_HEIGHT = 400;
 export const TEXT_HEIGHT = 64;
 export const PICTURE_HEIGHT = 220;
 export const SIGN_HEIGHT = 230;
+export const SIGN_WIDTH = 220;
 export const PICTURE_WIDTH = 294;
 // On a low screen (a phone on its side) the picture gives way, down to this.
 const LEAST_PICTURE_HEIGHT = 56;
