@@ -14,6 +14,7 @@ import { Dashboard } from './ui/screen/Dashboard';
 import { Login } from './ui/screen/Login';
 import { Manual } from './ui/screen/Manual';
 import { ParkingMap } from './ui/screen/ParkingMap';
+import { mapHeaderLeft } from './ui/screen/mapHeaderLeft';
 import { Progress, progressTransitionMs } from './ui/screen/Progress';
 import { Splash } from './ui/screen/Splash';
 import { appTitle, theme } from './ui/theme/theme';
@@ -53,6 +54,7 @@ export function App() {
                       title: 'Parking map',
                       headerStyle: { backgroundColor: palette.primary },
                       headerTintColor: palette.onPrimary,
+                      headerLeft: mapHeaderLeft,
                     }}
                   />
                 </Stack.Group>

@@ -31,6 +31,10 @@ export type PhoneOptions = {
   splash?: 'skip' | 'wait';
   /** Script run in the page before any of its own (the benchmarks' drawing counter). */
   initScript?: string;
+  /** The window's size; a phone's 412x915 when absent. */
+  viewport?: { width: number; height: number };
+  /** A browser at a desk: a mouse and no touch screen. */
+  isDesk?: boolean;
 };
 
 const rootDir = path.resolve(__dirname, '..', '..');
@@ -102,12 +106,17 @@ export async function closeBrowser(): Promise<void> {
 if (process.env.NODE_TEST_CONTEXT) after(closeBrowser);
 
 /**
- * Opens `url` in a touch phone of 412x915 whose clock shows the same local moment as the service.
+ * Opens `url` in a touch phone of 412x915 (or the window the options name) whose clock shows the same local moment as the service.
  * The page's timers run on Playwright's clock, so that the splash's wait can be skipped.
  */
 export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<Phone> {
   const browser = await sharedBrowser();
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({
+    ...PHONE,
+    viewport: opts.viewport ?? PHONE.viewport,
+    isMobile: !opts.isDesk,
+    hasTouch: !opts.isDesk,
+  });
   // Nothing leaves the machine: the app talks only to the local service.
   await context.route(
     (u) => !isLoopback(u),

@@ -8,6 +8,7 @@ import { failureText } from './app/changeFailure';
 import { closeDialog } from './app/DialogHost';
 import { palette } from './theme/palette';
 import { useMounted } from './app/useMounted';
+import { buttonTouchArea } from './theme/touchArea';
 
 export const BOOK_GUEST_TEXT =
   'After 9 am you can add your guest such as English teacher, when the parking has some space left. Type below who is your guest:';
@@ -86,7 +87,7 @@ export function BookGuestDialog({ date }: Props) {
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={closeDialog} testID="book-guest-cancel">
+        <Button onPress={closeDialog} contentStyle={buttonTouchArea} testID="book-guest-cancel">
           CANCEL
         </Button>
         <Button
@@ -94,6 +95,7 @@ export function BookGuestDialog({ date }: Props) {
           disabled={name.length === 0 || sending}
           loading={sending}
           onPress={() => void onAddGuestConfirmed()}
+          contentStyle={buttonTouchArea}
           testID="book-guest-add"
         >
           ADD

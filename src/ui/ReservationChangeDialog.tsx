@@ -10,6 +10,7 @@ import { DatePrinter } from '../utils/DatePrinter';
 import { tellChangeFailed } from './app/changeFailure';
 import { closeDialog } from './app/DialogHost';
 import { hideProgress, showProgress } from './app/navigation';
+import { buttonTouchArea } from './theme/touchArea';
 
 /** The controller of the month that the date belongs to. */
 export function getReservationsController(date: Date): ReservationsController {
@@ -56,7 +57,12 @@ function alert(title: string, content: string, actions: Action[]): ReactElement 
       </Dialog.Content>
       <Dialog.Actions>
         {actions.map((action) => (
-          <Button key={action.testID} onPress={action.onPress} testID={action.testID}>
+          <Button
+            key={action.testID}
+            onPress={action.onPress}
+            contentStyle={buttonTouchArea}
+            testID={action.testID}
+          >
             {action.text}
           </Button>
         ))}

@@ -25,11 +25,12 @@ const MONTH = '/api/calendar/2027-01';
 
 // [failure, answer to the change, answer to the refetch after it, what is said]
 // A change that found the service gone says so: trying again now would not help.
+const never = () => new Promise<never>(() => undefined);
 const failures: [string, Script, Script | undefined, string][] = [
   ['the connection breaks', () => Promise.reject(new Error('cut')), undefined, OFFLINE_REFUSAL],
   ['the service refuses the change (409)', { status: 409 }, undefined, CHANGE_FAILED],
   ['the service fails (500)', { status: 500 }, undefined, CHANGE_FAILED],
-  ['no answer in time', () => new Promise(() => undefined), undefined, OFFLINE_REFUSAL],
+  ['no answer in time', never, undefined, OFFLINE_REFUSAL],
   ['the change passes but the refetch fails', { status: 200 }, { status: 500 }, CHANGE_FAILED],
 ];
 
@@ -51,8 +52,8 @@ let snackbars: ReturnType<typeof collectSnackbars>;
 beforeEach(async () => {
   server = await startScriptedServer();
   pointSettingsAt(server.url);
-  // The controllers' service is built with it: an unanswered request gives up at once.
-  stub.requestTimeoutMs = 20;
+  // Answers have all the time a loaded machine needs; the unanswered case shortens it.
+  stub.requestTimeoutMs = 5000;
   setClock(new Date(2027, 0, 13, 10));
   signIn(ME);
   snackbars = collectSnackbars();
@@ -66,6 +67,8 @@ afterEach(async () => {
 });
 
 function script(method: string, change: Script, refetch: Script | undefined, day: DayEntries) {
+  // An unanswered request gives up at once.
+  if (change === never) stub.requestTimeoutMs = 50;
   server.on(method, RESERVATION, change);
   server.on('GET', MONTH, refetch ?? { body: monthJson({ 14: day }) });
 }

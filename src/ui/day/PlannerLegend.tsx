@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { DateTileDecorator, type TileDecoration } from '../DateTileDecorator';
 import { type MarkName } from './dayTiles';
 import { TileFace } from '../widget/TileFace';
+import { buttonTouchArea, touchBox } from '../theme/touchArea';
 
 type Look = {
   text: string;
@@ -62,7 +63,7 @@ export function prepareLegendDialog() {
         ))}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={closeDialog} testID="legend-ok">
+        <Button onPress={closeDialog} contentStyle={buttonTouchArea} testID="legend-ok">
           OK
         </Button>
       </Dialog.Actions>
@@ -74,12 +75,14 @@ export function prepareLegendDialog() {
 export function LegendButton() {
   return (
     <Pressable
-      style={styles.button}
+      style={[touchBox, styles.touch]}
       onPress={() => showDialog(prepareLegendDialog())}
       accessibilityRole="button"
       testID="legend-button"
     >
-      <Text style={styles.buttonText}>LEGEND</Text>
+      <View style={styles.button}>
+        <Text style={styles.buttonText}>LEGEND</Text>
+      </View>
     </Pressable>
   );
 }
@@ -88,12 +91,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 1 },
   // A tile's own size on the calendar's white, so that each sample is the tile as drawn there.
   sample: { width: 48, height: 40, backgroundColor: palette.surface, borderRadius: 4 },
-  button: {
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: palette.primary,
-    alignSelf: 'flex-end',
-    marginRight: '2%',
-  },
+  // A finger high around the drawn button.
+  touch: { alignSelf: 'flex-end', marginRight: '2%' },
+  button: { padding: 8, borderRadius: 10, backgroundColor: palette.primary },
   buttonText: { color: palette.onPrimary, fontSize: 12 },
 });

@@ -37,6 +37,7 @@ import {
 } from './calendarPages';
 import { type CalendarState, CalendarStateContext } from './CalendarState';
 import { Pager, type PagerHandle } from './Pager';
+import { WeekButton } from './WeekButton';
 
 export type SelectionMode = 'none' | 'single' | 'multiple';
 
@@ -58,20 +59,26 @@ export type CalendarViewProps = {
   onSelectionChange?: (selectedDates: Date[]) => void;
   /** Called with the new page index and the first day of that page's grid row range. */
   onPageChange?: (page: number, firstDayOfPage: Date) => void;
+  /** Week mode: buttons at the ends that turn the week, where the platform has them. */
+  hasWeekButtons?: boolean;
   testID?: string;
   ref?: Ref<CalendarState>;
 };
 
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const TILE_HEIGHT = 40;
+// A month's cells, and the strip's: each a finger high, the tile drawn 40 high inside.
+const MONTH_TILE_HEIGHT = 44;
+const WEEK_TILE_HEIGHT = 48;
 const HEADER_HEIGHT = 20;
+/** The most a cell's text grows with the system's text size: larger would not fit its row. */
+export const CELL_TEXT_SCALE = 1.3;
 
 // The same on every page and at every drawing: drawn once.
 const WeekdayLabels = memo(function WeekdayLabels() {
   return (
     <View style={styles.row}>
       {WEEKDAY_LABELS.map((label) => (
-        <Text key={label} style={styles.label}>
+        <Text key={label} style={styles.label} maxFontSizeMultiplier={CELL_TEXT_SCALE}>
           {label}
         </Text>
       ))}
@@ -91,6 +98,7 @@ export function CalendarView({
   initialDate,
   onPageChange,
   onSelectionChange,
+  hasWeekButtons = false,
   testID,
   ref,
 }: CalendarViewProps) {
@@ -169,13 +177,19 @@ export function CalendarView({
   const shownPage = Math.min(page, pages.length - 1);
 
   const isSelected = (date: Date) => selection.some((d) => isSameDay(d, date));
+  const cellStyle = [
+    styles.cell,
+    { height: mode === 'week' ? WEEK_TILE_HEIGHT : MONTH_TILE_HEIGHT },
+  ];
+  const showPrevious = () => pager.current?.showPage(shownPage - 1);
+  const showNext = () => pager.current?.showPage(shownPage + 1);
   const drawPage = (p: Page) => (
     <View testID={testID ? `${testID}-page-${p.key}` : undefined}>
       <WeekdayLabels />
       {weeksOf(p, first, last).map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((date, c) => (
-            <View key={c} style={styles.cell}>
+            <View key={c} style={cellStyle}>
               {date ? renderTile(date, isSelected(date)) : null}
             </View>
           ))}
@@ -190,15 +204,29 @@ export function CalendarView({
         {mode === 'month' ? (
           drawPage(pages[shownPage])
         ) : (
-          <Pager
-            ref={pager}
-            pages={pages}
-            pageKey={(p) => p.key}
-            renderPage={(p) => drawPage(p)}
-            initialPage={shownPage}
-            height={HEADER_HEIGHT + TILE_HEIGHT}
-            onPageChange={state.turnTo}
-          />
+          <View style={styles.row}>
+            {hasWeekButtons ? (
+              <WeekButton side="previous" onPress={showPrevious} isDisabled={shownPage === 0} />
+            ) : null}
+            <View style={styles.fill}>
+              <Pager
+                ref={pager}
+                pages={pages}
+                pageKey={(p) => p.key}
+                renderPage={(p) => drawPage(p)}
+                initialPage={shownPage}
+                height={HEADER_HEIGHT + WEEK_TILE_HEIGHT}
+                onPageChange={state.turnTo}
+              />
+            </View>
+            {hasWeekButtons ? (
+              <WeekButton
+                side="next"
+                onPress={showNext}
+                isDisabled={shownPage === pages.length - 1}
+              />
+            ) : null}
+          </View>
         )}
       </View>
     </CalendarStateContext.Provider>
@@ -214,5 +242,6 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: palette.mutedText,
   },
-  cell: { flex: 1, height: TILE_HEIGHT },
+  cell: { flex: 1 },
+  fill: { flex: 1 },
 });

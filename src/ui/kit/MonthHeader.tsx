@@ -1,5 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_SIZE, touchBox } from '../theme/touchArea';
+
 type Props = {
   title: string;
   /** The arrow that turns the planner's pager, at one edge of the line. */
@@ -20,12 +22,11 @@ export function MonthHeader({ title, arrow }: Props) {
         {title}
       </Text>
       <Pressable
-        style={arrow.side === 'left' ? styles.left : styles.right}
+        style={[touchBox, arrow.side === 'left' ? styles.left : styles.right]}
         onPress={arrow.onPress}
         accessibilityRole="button"
         accessibilityLabel={arrow.label}
         testID={arrow.testID}
-        hitSlop={12}
       >
         <Image source={arrow.image} style={styles.arrowImage} />
       </Pressable>
@@ -34,9 +35,11 @@ export function MonthHeader({ title, arrow }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { justifyContent: 'center', minHeight: 24 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  left: { position: 'absolute', left: '3%' },
-  right: { position: 'absolute', right: '3%' },
+  // A finger high, for the arrow; the arrow's drawing stays 3 % in from the edge.
+  header: { justifyContent: 'center', minHeight: TOUCH_SIZE },
+  // Clear of the arrows' touch areas, which reach 3 % + 36 pixels in from the edges.
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginHorizontal: '15%' },
+  left: { position: 'absolute', top: 0, left: '3%', marginLeft: -12 },
+  right: { position: 'absolute', top: 0, right: '3%', marginRight: -12 },
   arrowImage: { height: 24, width: 24, resizeMode: 'contain' },
 });

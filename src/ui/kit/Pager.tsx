@@ -5,7 +5,7 @@
 //     height={400} onPageChange={(index) => …} renderPage={(item, index, width) => …} />
 //
 // Each page is as wide as the pager, which keeps the page it shows when its width changes.
-// Pages other than the shown one are hidden from screen readers and the keyboard.
+// A swipe past either end does nothing; a mouse drag turns pages as a finger does. Pages other than the shown one are hidden from screen readers and the keyboard.
 //
 // A plain scroll view holds one box per page, drawn or empty: a virtualized list stands in
 // spacers for the pages it does not draw, and a browser snaps a paging list to a spacer's
@@ -29,7 +29,16 @@ import {
 } from 'react-native';
 
 import { Concealed } from './Concealed';
-import { openingState, type PagerEvent, type PagerState, pagerStep } from './pagerSteps';
+import { containOverscroll } from './overscroll';
+import {
+  dragRestPage,
+  openingState,
+  type PagerEvent,
+  type PagerState,
+  pagerStep,
+} from './pagerSteps';
+import { useEdgeGuard } from './useEdgeGuard';
+import { useMouseDrag } from './useMouseDrag';
 
 export type PagerHandle = {
   /** Moves to the page at once; `onPageChange` hears of it when it is another page. */
@@ -102,7 +111,12 @@ export function Pager<T>({
   };
   // The web never reports the end of a fling: every position is looked at.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    apply({ type: 'scroll', offset: e.nativeEvent.contentOffset.x, width: widthRef.current });
+    apply({
+      type: 'scroll',
+      offset: e.nativeEvent.contentOffset.x,
+      width: widthRef.current,
+      viewport: e.nativeEvent.layoutMeasurement?.width,
+    });
   const onGrab = () => apply({ type: 'grab' });
   // The list may not take its first position before its pages are laid out (the web does
   // not): while it is on its way somewhere, each new layout puts it there.
@@ -112,6 +126,12 @@ export function Pager<T>({
       list.current?.scrollTo({ x: target * widthRef.current, animated: false });
     }
   };
+
+  useEdgeGuard(list);
+  useMouseDrag(list, {
+    restingOffset: (start, dx) =>
+      dragRestPage(start, dx, widthRef.current, count) * widthRef.current,
+  });
 
   const isDrawn = (index: number) =>
     pagesAround === undefined || Math.abs(index - shown) <= pagesAround;
@@ -132,7 +152,7 @@ export function Pager<T>({
         onPointerDown={onGrab}
         onScrollBeginDrag={onGrab}
         scrollEventThrottle={16}
-        style={{ height }}
+        style={[containOverscroll, { height }]}
       >
         {pages.map((page, index) => (
           <Concealed key={pageKey(page, index)} hidden={index !== shown} style={{ width, height }}>

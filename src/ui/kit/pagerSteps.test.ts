@@ -1,5 +1,6 @@
 import {
   clampPage,
+  dragRestPage,
   openingState,
   type PagerEvent,
   type PagerState,
@@ -98,6 +99,26 @@ const steps: [string, PagerState, PagerEvent, PagerStep][] = [
     { state: sent(6), scrollTo: 6 },
   ],
   ['the rest at the new width', sent(6), rest(6, 915), { state: free(6) }],
+  // Widening a window on the planner's second page: two pages of the old width no longer fill
+  // the list, and the browser puts it at 0 before the pages are drawn at the new width.
+  [
+    'a move to 0 by the browser while the pages are narrower than the list',
+    free(1),
+    { type: 'scroll', offset: 0, width: 412, viewport: 915 },
+    { state: sent(1) },
+  ],
+  [
+    'a move while the pages are wider than the list',
+    free(1),
+    { type: 'scroll', offset: 0, width: 915, viewport: 412 },
+    { state: sent(1) },
+  ],
+  [
+    'a swipe back whose list is a pixel narrower than its pages by rounding',
+    free(1),
+    { type: 'scroll', offset: 0, width: 600.5, viewport: 600 },
+    { state: free(0), changed: 0 },
+  ],
 ];
 
 it.each(steps)('%s', (_case, state, event, step) => {
@@ -129,3 +150,22 @@ it.each([1, 2, 3, 4, 10])(
     expect(reported).toEqual([target, 15]);
   },
 );
+
+describe('a mouse drag', () => {
+  it.each([
+    ['to the left by a third of a page', 3 * W, -W / 3, 4],
+    ['to the right by a third of a page', 3 * W, W / 3, 2],
+    ['by a few pixels', 3 * W, -20, 3],
+    ['farther than a page: still one page', 3 * W, -2 * W, 4],
+    ['past the first page', 0, W, 0],
+    ['past the last page', 20 * W, -W, 20],
+    ['begun between pages', 3.4 * W, -W / 3, 4],
+  ])('%s', (_case, start, dx, page) => {
+    expect(dragRestPage(start, dx, W, COUNT)).toBe(page);
+  });
+
+  it('on a narrow pager turns after 24 pixels, not a sixth', () => {
+    expect(dragRestPage(0, -23, 100, COUNT)).toBe(0);
+    expect(dragRestPage(0, -24, 100, COUNT)).toBe(1);
+  });
+});

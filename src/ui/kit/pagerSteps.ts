@@ -15,8 +15,11 @@ export type PagerState = {
 export type PagerEvent =
   /** The owner asks for a page (a tap elsewhere, an arrow). */
   | { type: 'jump'; page: number }
-  /** The list reports its scroll position. */
-  | { type: 'scroll'; offset: number; width: number }
+  /**
+   * The list reports its scroll position; `width` is the pages' width, `viewport` the list's
+   * own width when it is known.
+   */
+  | { type: 'scroll'; offset: number; width: number; viewport?: number }
   /** A finger or the mouse takes hold of the list. */
   | { type: 'grab' }
   /** The width changed: every page lies elsewhere now. */
@@ -32,6 +35,8 @@ export type PagerStep = {
 
 // A position this close to a page's edge (in pages) counts as lying on that page.
 const AT_REST = 0.01;
+// Pixels by which the list's width may differ from the pages' width by rounding alone.
+const SAME_WIDTH = 1.5;
 
 export function clampPage(page: number, count: number): number {
   return Math.min(Math.max(Math.round(page), 0), Math.max(count - 1, 0));
@@ -66,6 +71,11 @@ export function pagerStep(state: PagerState, event: PagerEvent, count: number): 
     case 'resize':
       return { state: { ...state, target: state.shown }, scrollTo: state.shown };
     case 'scroll': {
+      // The list is wider or narrower than its pages until they are drawn again: the browser
+      // has moved it (to 0 when the pages no longer fill it), which nobody chose.
+      if (event.viewport !== undefined && Math.abs(event.viewport - event.width) > SAME_WIDTH) {
+        return { state: { ...state, target: state.shown } };
+      }
       const page = restingPage(event.offset, event.width, count);
       if (page === null) return { state };
       if (state.target !== null) {
@@ -76,4 +86,16 @@ export function pagerStep(state: PagerState, event: PagerEvent, count: number): 
       return { state: { shown: page, target: null }, changed: page };
     }
   }
+}
+
+/**
+ * Where a mouse drag that began at `startOffset` and went `dx` pixels comes to rest: the next or
+ * the previous page once it went a sixth of a page (at least 24 pixels), else back where it was.
+ */
+export function dragRestPage(startOffset: number, dx: number, width: number, count: number) {
+  if (!(width > 0)) return 0;
+  const from = Math.round(startOffset / width);
+  const enough = Math.max(24, width / 6);
+  const step = dx <= -enough ? 1 : dx >= enough ? -1 : 0;
+  return clampPage(from + step, count);
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { exportToCalendar } from '../../controller/calendarExport';
@@ -10,6 +10,8 @@ import { formatPoints } from '../day/formatPoints';
 import { push } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { useAppState } from '../app/useAppState';
+import { buttonTouchArea } from '../theme/touchArea';
+import { CentredColumn } from '../kit/CentredColumn';
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */
 export async function checkUpdate(): Promise<void> {
@@ -49,52 +51,67 @@ export function AccountPage() {
   }));
 
   return (
-    <View style={styles.page}>
-      {/* Who is signed in, over the address, so that "Points:" heads the figure below it. */}
-      {name ? (
-        <Text style={styles.name} accessibilityRole="header" testID="account-name">
-          {name}
+    // Large text or a low screen: the page scrolls.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <CentredColumn style={styles.column}>
+        {/* Who is signed in, over the address, so that "Points:" heads the figure below it. */}
+        {name ? (
+          <Text style={styles.name} accessibilityRole="header" testID="account-name">
+            {name}
+          </Text>
+        ) : null}
+        <Text style={styles.line} testID="account-email">
+          {email ?? ''}
         </Text>
-      ) : null}
-      <Text style={styles.line} testID="account-email">
-        {email ?? ''}
-      </Text>
-      <Text style={[styles.heading, styles.pointsHeading]}>Points:</Text>
-      <Text style={styles.points} testID="account-points">
-        {current === undefined ? '–' : formatPoints(current)}
-      </Text>
-      {ranking !== undefined && (
-        <Text
-          style={styles.ranking}
-          testID="account-ranking"
-        >{`which makes you no. ${ranking} in the ranking.`}</Text>
-      )}
-      <Text style={styles.rule}>{RANKING_RULE}</Text>
-      <View style={styles.buttons}>
-        <Button mode="text" onPress={() => push('Manual')}>
-          MANUAL
-        </Button>
-        <Button mode="text" onPress={addToCalendar} testID="add-to-calendar">
-          ADD TO CALENDAR
-        </Button>
-        {/* A device that cannot open the address offers nothing the employee could do: no message. */}
-        <Button mode="text" onPress={() => checkUpdate().catch(ignore)}>
-          CHECK UPDATE
-        </Button>
-        <Button
-          mode="text"
-          onPress={() => logout().catch(() => Utils.displaySnackbarText(SIGN_OUT_FAILED))}
-          testID="logout-button"
-        >
-          LOGOUT
-        </Button>
-      </View>
-    </View>
+        <Text style={[styles.heading, styles.pointsHeading]}>Points:</Text>
+        <Text style={styles.points} testID="account-points">
+          {current === undefined ? '–' : formatPoints(current)}
+        </Text>
+        {ranking !== undefined && (
+          <Text
+            style={styles.ranking}
+            testID="account-ranking"
+          >{`which makes you no. ${ranking} in the ranking.`}</Text>
+        )}
+        <Text style={styles.rule}>{RANKING_RULE}</Text>
+        <View style={styles.buttons}>
+          <Button mode="text" contentStyle={buttonTouchArea} onPress={() => push('Manual')}>
+            MANUAL
+          </Button>
+          <Button
+            mode="text"
+            contentStyle={buttonTouchArea}
+            onPress={addToCalendar}
+            testID="add-to-calendar"
+          >
+            ADD TO CALENDAR
+          </Button>
+          {/* A device that cannot open the address offers nothing the employee could do: no message. */}
+          <Button
+            mode="text"
+            contentStyle={buttonTouchArea}
+            onPress={() => checkUpdate().catch(ignore)}
+          >
+            CHECK UPDATE
+          </Button>
+          <Button
+            mode="text"
+            contentStyle={buttonTouchArea}
+            onPress={() => logout().catch(() => Utils.displaySnackbarText(SIGN_OUT_FAILED))}
+            testID="logout-button"
+          >
+            LOGOUT
+          </Button>
+        </View>
+      </CentredColumn>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', paddingTop: 16, backgroundColor: palette.surface },
+  page: { flex: 1, backgroundColor: palette.surface },
+  content: { paddingTop: 16, paddingBottom: 16 },
+  column: { alignItems: 'center' },
   name: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   heading: { fontWeight: '700', textAlign: 'center' },
   pointsHeading: { marginTop: 16 },

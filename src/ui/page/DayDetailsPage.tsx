@@ -1,5 +1,5 @@
 import { memo, type RefObject, useCallback, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
@@ -13,6 +13,7 @@ import { GuestsListDialog } from '../day/GuestsListDialog';
 import { palette } from '../theme/palette';
 import { useAppState } from '../app/useAppState';
 import { prepareDropReservationDialog } from '../ReservationChangeDialog';
+import { buttonTouchArea, TOUCH_SIZE, touchBox } from '../theme/touchArea';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { PAST_DAY_REFUSAL } from '../widget/PlannerDateTileView';
@@ -29,8 +30,19 @@ import {
   reserveLabel,
 } from './dayDetails';
 import { DatePrinter } from '../../utils/DatePrinter';
+import {
+  COMPACT_GAP,
+  DAY_PAGE_HEIGHT,
+  dayLayout,
+  GAP,
+  PICTURE_HEIGHT,
+  PICTURE_WIDTH,
+  SIGN_HEIGHT,
+  SIGN_WIDTH,
+  TEXT_HEIGHT,
+} from './dayLayout';
 
-export const DAY_PAGE_HEIGHT = 400;
+export { DAY_PAGE_HEIGHT } from './dayLayout';
 
 const pictures = {
   holiday: require('../../../img/holiday.png'),
@@ -46,12 +58,30 @@ const pictureLabels: Record<DayPicture, string> = {
   'free-sign': '',
 };
 
-const DayImage = memo(function DayImage({ picture, free }: { picture: DayPicture; free: number }) {
-  if (picture === 'free-sign') return <FreeSpacesSign free={free} />;
+type ImageProps = { picture: DayPicture; free: number; height: number };
+
+const DayImage = memo(function DayImage({ picture, free, height }: ImageProps) {
+  if (picture === 'free-sign') {
+    // The sign is drawn at its own size; a smaller one is the same drawing, scaled.
+    const scale = Math.min(1, height / SIGN_HEIGHT);
+    return (
+      <View style={{ width: SIGN_WIDTH * scale, height: SIGN_HEIGHT * scale }}>
+        <View
+          style={{
+            marginLeft: (-SIGN_WIDTH / 2) * (1 - scale),
+            marginTop: (-SIGN_HEIGHT / 2) * (1 - scale),
+            transform: [{ scale }],
+          }}
+        >
+          <FreeSpacesSign free={free} />
+        </View>
+      </View>
+    );
+  }
   return (
     <Image
       source={pictures[picture]}
-      style={styles.picture}
+      style={{ height, width: (PICTURE_WIDTH * height) / PICTURE_HEIGHT }}
       resizeMode="contain"
       accessibilityRole="image"
       accessibilityLabel={pictureLabels[picture]}
@@ -107,6 +137,7 @@ const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) 
       buttonColor={palette.action}
       textColor={palette.onAction}
       onPress={() => refusedWhileOffline() || showDialog(prepareBookGuestDialog(new Date(time)))}
+      contentStyle={buttonTouchArea}
       testID="add-guest-button"
     >
       ADD GUEST
@@ -128,7 +159,7 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
       onPress={() => showGuestsList(new Date(time))}
       accessibilityRole="button"
       accessibilityLabel="Guests list"
-      hitSlop={12}
+      style={touchBox}
       testID="guests-button"
     >
       <Image source={guestsIcon} style={styles.guestsIcon} />
@@ -136,9 +167,14 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
   );
 });
 
-type Props = { date: Date; width: number };
+type Props = {
+  date: Date;
+  width: number;
+  /** The page's height; a lower page draws a smaller picture, and scrolls when even that is too much. */
+  height?: number;
+};
 
-function DayDetailsPageView({ date, width }: Props) {
+function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   const time = date.getTime();
   // Drawn again when this day's facts, the month's state or the hour (ADD GUEST) change, not
   // for another day's change.
@@ -183,51 +219,86 @@ function DayDetailsPageView({ date, width }: Props) {
   // send a request on a guess.
   if (!held) {
     return (
-      <View style={[styles.page, styles.notHeld, { width }]} testID={testID}>
+      <View style={[styles.notHeld, { width, height }]} testID={testID}>
         <MonthNotHeld name="current" />
       </View>
     );
   }
 
-  return (
-    <View style={[styles.page, { width }]} testID={testID}>
-      <Text style={styles.date} accessibilityRole="header" testID="day-date">
-        {dayHeading(date)}
-      </Text>
-      <Description text={dayDescription(facts)} />
-      <View style={[styles.at, { top: 64 }]}>
-        <DayImage picture={dayPicture(facts)} free={facts.free} />
-      </View>
-      <View style={[styles.at, { top: 298 }]}>
-        <ReserveButton
-          label={reserveLabel(facts)}
-          mode={reserveButtonMode(facts)}
-          buttonRef={buttonRef}
-          onPressed={onReserveButtonPressed}
-        />
-      </View>
-      {guestsOpen ? (
-        <View style={[styles.at, { top: 340 }]}>
-          <AddGuestButton time={time} />
-        </View>
-      ) : null}
-      <View style={[styles.guests, { left: width - 80 }]}>
-        <GuestsIcon time={time} />
-      </View>
+  const isAddGuest = guestsOpen;
+  const layout = dayLayout(width, height, isAddGuest);
+  const picture = (
+    <View style={[styles.picture, { height: layout.pictureHeight }]}>
+      <DayImage picture={dayPicture(facts)} free={facts.free} height={layout.pictureHeight} />
     </View>
+  );
+  const reserve = (
+    <ReserveButton
+      label={reserveLabel(facts)}
+      mode={reserveButtonMode(facts)}
+      buttonRef={buttonRef}
+      onPressed={onReserveButtonPressed}
+    />
+  );
+  const addGuest = isAddGuest ? (
+    <View style={styles.addGuest}>
+      <AddGuestButton time={time} />
+    </View>
+  ) : null;
+  // Large text pushes the picture and the buttons down, and the page scrolls.
+  return (
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={styles.page}
+      showsVerticalScrollIndicator={false}
+      testID={testID}
+    >
+      <View style={layout.mode === 'full' && styles.texts}>
+        <Text style={styles.date} accessibilityRole="header" testID="day-date">
+          {dayHeading(date)}
+        </Text>
+        <Description text={dayDescription(facts)} />
+      </View>
+      {layout.mode === 'beside' ? (
+        <View style={styles.beside}>
+          {picture}
+          <View style={styles.buttons}>
+            <View style={styles.besideRow}>
+              {reserve}
+              <GuestsIcon time={time} />
+            </View>
+            {addGuest}
+          </View>
+        </View>
+      ) : (
+        <>
+          {picture}
+          <View
+            style={[styles.buttonRow, { marginTop: layout.mode === 'full' ? GAP : COMPACT_GAP }]}
+          >
+            {reserve}
+            {/* Its drawing 80 pixels in from the page's right edge, beside the reserve button. */}
+            <View style={[styles.guests, { left: width - 80 - (TOUCH_SIZE - 24) / 2 }]}>
+              <GuestsIcon time={time} />
+            </View>
+          </View>
+          {addGuest}
+        </>
+      )}
+    </ScrollView>
   );
 }
 
 /** One working day of the current month: how it stands, and the button that changes it. */
 export const DayDetailsPage = memo(
   DayDetailsPageView,
-  (a, b) => a.date.getTime() === b.date.getTime() && a.width === b.width,
+  (a, b) => a.date.getTime() === b.date.getTime() && a.width === b.width && a.height === b.height,
 );
 
 const styles = StyleSheet.create({
-  page: { height: DAY_PAGE_HEIGHT },
+  page: { alignItems: 'center', paddingBottom: 6 },
   notHeld: { justifyContent: 'center' },
-  // The date and two lines of text fit above the picture at 64.
+  texts: { minHeight: TEXT_HEIGHT, alignSelf: 'stretch' },
   date: { marginTop: 6, textAlign: 'center', fontSize: 15, lineHeight: 18, fontWeight: '700' },
   description: {
     marginHorizontal: 18,
@@ -236,9 +307,24 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 18,
   },
-  at: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  picture: { height: 220, width: 294 },
+  picture: { alignItems: 'center', justifyContent: 'flex-start' },
+  buttonRow: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_SIZE,
+  },
+  guests: { position: 'absolute', top: 0 },
   reason: { marginTop: 6, textAlign: 'center', color: palette.mutedText },
-  guests: { position: 'absolute', top: 298 },
   guestsIcon: { width: 24, height: 24 },
+  addGuest: { marginTop: 4 },
+  beside: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: COMPACT_GAP,
+    gap: 32,
+  },
+  buttons: { alignItems: 'flex-start' },
+  besideRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

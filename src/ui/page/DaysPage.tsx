@@ -1,12 +1,13 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
 import { DayClickedEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../day/daysPager';
 import { palette } from '../theme/palette';
 import { type CalendarState } from '../kit/CalendarState';
+import { CentredColumn } from '../kit/CentredColumn';
 import { DayStrip } from '../widget/DayStrip';
 import { Pager, type PagerHandle } from '../kit/Pager';
 import { DAY_PAGE_HEIGHT, DayDetailsPage } from './DayDetailsPage';
@@ -28,6 +29,12 @@ export function DaysPage() {
   const strip = useRef<CalendarState>(null);
   const pager = useRef<PagerHandle>(null);
   const [initialPage] = useState(() => startingPage(range, now));
+  // The pages fill what the strip leaves of the tab, and scroll themselves when that is too low.
+  const [pageHeight, setPageHeight] = useState(DAY_PAGE_HEIGHT);
+  const onPagesLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = Math.floor(event.nativeEvent.layout.height);
+    if (height > 0) setPageHeight(height);
+  }, []);
 
   // A swipe or a jump to another page selects that page's date in the strip.
   const onPageChanged = useCallback((page: number) => {
@@ -51,43 +58,50 @@ export function DaysPage() {
   );
   const renderPage = useCallback(
     (page: number, _index: number, width: number) => (
-      <DayDetailsPage date={dateOfPage(new Date(firstTime), page)} width={width} />
+      <DayDetailsPage
+        date={dateOfPage(new Date(firstTime), page)}
+        width={width}
+        height={pageHeight}
+      />
     ),
-    [firstTime],
+    [firstTime, pageHeight],
   );
 
   return (
-    // A phone on its side is lower than the strip and a page: the tab scrolls then.
-    <ScrollView style={styles.tab} contentContainerStyle={styles.content}>
+    <View style={styles.tab}>
       <View style={styles.band}>
-        <DayStrip
-          ref={strip}
-          firstDate={range.first}
-          lastDate={range.last}
-          selectedDates={selected}
-          onSelectionChange={setSelected}
-          initialDate={now}
-          testID="day-strip"
-        />
+        <CentredColumn>
+          <DayStrip
+            ref={strip}
+            firstDate={range.first}
+            lastDate={range.last}
+            selectedDates={selected}
+            onSelectionChange={setSelected}
+            initialDate={now}
+            testID="day-strip"
+          />
+        </CentredColumn>
       </View>
-      <Pager
-        ref={pager}
-        pages={pages}
-        pageKey={String}
-        renderPage={renderPage}
-        initialPage={initialPage}
-        height={DAY_PAGE_HEIGHT}
-        pagesAround={PAGES_AROUND}
-        onPageChange={onPageChanged}
-        testID="day-pager"
-      />
-    </ScrollView>
+      <CentredColumn style={styles.pages} onLayout={onPagesLayout}>
+        <Pager
+          ref={pager}
+          pages={pages}
+          pageKey={String}
+          renderPage={renderPage}
+          initialPage={initialPage}
+          height={pageHeight}
+          pagesAround={PAGES_AROUND}
+          onPageChange={onPageChanged}
+          testID="day-pager"
+        />
+      </CentredColumn>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: palette.surface },
-  content: { flexGrow: 1 },
+  pages: { flex: 1 },
   band: {
     backgroundColor: palette.primary,
     elevation: 4,

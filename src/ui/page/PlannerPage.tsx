@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { questionsOf } from '../../model/MonthQuestions';
 import { DatePrinter } from '../../utils/DatePrinter';
@@ -11,6 +11,7 @@ import { LegendButton } from '../day/PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { CalendarView } from '../kit/CalendarView';
 import { MonthHeader } from '../kit/MonthHeader';
+import { CentredColumn } from '../kit/CentredColumn';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { Pager, type PagerHandle } from '../kit/Pager';
 import { NO_DRAFT } from './NextMonthDraft';
@@ -58,12 +59,12 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
           onPress: onNextMonth,
         }}
       />
-      <View style={styles.gap16} />
+      <View style={styles.gapBelowHeader} />
       {held ? (
         <>
           <CurrentMonthCalendar yearMonth={yearMonth} />
           <LegendButton />
-          <View style={styles.gap24} />
+          <View style={styles.gapBelowLegend} />
           <View style={styles.points}>
             <Text style={styles.pointsLabel}>Points added: </Text>
             <PointsAdded />
@@ -84,32 +85,40 @@ export function PlannerPage() {
   // The pager keeps its page across redraws: a refetch must not turn it back to the first page.
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
+  // The pages fill the tab; each scrolls when it is lower than its month (a phone on its side).
+  const [height, setHeight] = useState(PAGER_HEIGHT);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const h = Math.floor(event.nativeEvent.layout.height);
+    if (h > 0) setHeight(h);
+  }, []);
 
   return (
-    // Lower than a month on a phone on its side: the tab scrolls then.
-    <ScrollView style={styles.page} testID="planner-page">
-      <View style={styles.gap16} />
-      <Pager
-        ref={pager}
-        pages={PAGES}
-        pageKey={(item) => item}
-        initialPage={0}
-        height={PAGER_HEIGHT}
-        onPageChange={setPage}
-        renderPage={(item) =>
-          item === 'current' ? (
-            <CurrentMonthPlanner onNextMonth={() => pager.current?.showPage(1)} />
-          ) : (
-            <NextMonthPlannerPage
-              draft={draft}
-              onDraftChange={setDraft}
-              isShown={page === 1}
-              onPreviousMonth={() => pager.current?.showPage(0)}
-            />
-          )
-        }
-      />
-    </ScrollView>
+    <View style={styles.page} testID="planner-page">
+      <CentredColumn style={styles.page} onLayout={onLayout}>
+        <Pager
+          ref={pager}
+          pages={PAGES}
+          pageKey={(item) => item}
+          initialPage={0}
+          height={height}
+          onPageChange={setPage}
+          renderPage={(item) => (
+            <ScrollView style={{ height }} contentContainerStyle={styles.pageContent}>
+              {item === 'current' ? (
+                <CurrentMonthPlanner onNextMonth={() => pager.current?.showPage(1)} />
+              ) : (
+                <NextMonthPlannerPage
+                  draft={draft}
+                  onDraftChange={setDraft}
+                  isShown={page === 1}
+                  onPreviousMonth={() => pager.current?.showPage(0)}
+                />
+              )}
+            </ScrollView>
+          )}
+        />
+      </CentredColumn>
+    </View>
   );
 }
 
@@ -118,8 +127,11 @@ const PAGER_HEIGHT = 420;
 const styles = StyleSheet.create({
   // The calendars' marks are measured against white (palette.test.ts): the page is white.
   page: { flex: 1, backgroundColor: palette.surface },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
+  // The month's header is a finger high, its title where a 24-high line would put it.
+  pageContent: { paddingTop: 4, paddingBottom: 16 },
+  gapBelowHeader: { height: 4 },
+  // LEGEND's touch area reaches 9 pixels below its drawing.
+  gapBelowLegend: { height: 15 },
   points: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
   pointsLabel: { marginBottom: 3 },
   pointsValue: { color: palette.points, fontSize: 24 },

@@ -3,6 +3,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '../app/navigation';
 import { palette } from '../theme/palette';
+import { touchBox } from '../theme/touchArea';
+import { CentredColumn } from '../kit/CentredColumn';
+
+// Some 70 characters a line at the text's size.
+const TEXT_WIDTH = 520;
 
 const paragraphs = [
   'Parking app is dedicated only to employees from Lindhaven. If you wish to have a reservation as a guest, please contact Orla Finnbeck.',
@@ -23,17 +28,18 @@ export function Manual() {
   return (
     <SafeAreaView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.list}>
-        <Pressable
-          onPress={pop}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={12}
-          style={styles.close}
-        >
-          <Image source={closeCross} style={styles.cross} accessibilityIgnoresInvertColors />
-        </Pressable>
-        <Text style={styles.title}>{'Manual\n'}</Text>
-        <Text style={styles.text}>{manualText}</Text>
+        <CentredColumn maxWidth={TEXT_WIDTH}>
+          <Pressable
+            onPress={pop}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={[touchBox, styles.close]}
+          >
+            <Image source={closeCross} style={styles.cross} accessibilityIgnoresInvertColors />
+          </Pressable>
+          <Text style={styles.title}>{'Manual\n'}</Text>
+          <Text style={styles.text}>{manualText}</Text>
+        </CentredColumn>
       </ScrollView>
     </SafeAreaView>
   );
@@ -42,8 +48,13 @@ export function Manual() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.surface },
   list: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
-  // Near the right edge: its left side at 95 % of the width less its own size.
-  close: { alignSelf: 'flex-start', marginLeft: '95%', transform: [{ translateX: -24 }] },
+  // Near the right edge: its drawing's left side at 95 % of the width less its own size.
+  close: {
+    alignSelf: 'flex-start',
+    marginLeft: '95%',
+    transform: [{ translateX: -36 }],
+    marginTop: -12,
+  },
   cross: { width: 24, height: 24 },
   title: { textAlign: 'center', color: palette.primaryText, fontSize: 22 },
   text: { textAlign: 'center' },

@@ -7,6 +7,7 @@ import { enterApp, restoreSession } from '../../controller/session';
 import { palette } from '../theme/palette';
 import { useMounted } from '../app/useMounted';
 import { appSplashDrawn, splashShownForMs } from './splashHandOff';
+import { buttonTouchArea } from '../theme/touchArea';
 
 export const splashDelayMs = 1500;
 
@@ -81,7 +82,12 @@ export function Splash() {
             <Text variant="titleMedium" style={styles.messageText}>
               {startFailures[failure]}
             </Text>
-            <Button mode="contained" buttonColor={palette.action} onPress={retry}>
+            <Button
+              mode="contained"
+              buttonColor={palette.action}
+              onPress={retry}
+              contentStyle={buttonTouchArea}
+            >
               RETRY
             </Button>
           </View>

@@ -18,6 +18,12 @@ type Props = {
 /** The week strip of the current month's dates; each tile selects its own day's facts. */
 export function DayStrip(props: Props) {
   return (
-    <CalendarView {...props} mode="week" selectionMode="single" renderTile={StripDateTileBuilder} />
+    <CalendarView
+      {...props}
+      mode="week"
+      selectionMode="single"
+      renderTile={StripDateTileBuilder}
+      hasWeekButtons
+    />
   );
 }

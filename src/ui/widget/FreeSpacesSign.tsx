@@ -12,8 +12,11 @@ export const FreeSpacesSign = memo(function FreeSpacesSign({ free }: { free: num
       accessibilityLabel={`${free} free`}
       testID="free-spaces-sign"
     >
-      <Text style={styles.parking}>PARKING</Text>
-      <Text style={styles.line}>
+      {/* A drawing of a sign: its words keep their size, and its label tells the count. */}
+      <Text style={styles.parking} allowFontScaling={false}>
+        PARKING
+      </Text>
+      <Text style={styles.line} allowFontScaling={false}>
         <Text style={styles.count}>{free}</Text>
         <Text style={styles.free}>FREE</Text>
       </Text>

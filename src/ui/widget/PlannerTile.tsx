@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { tileDecoration, type TileDecoration } from '../DateTileDecorator';
 import { type DayFacts } from '../day/dayFacts';
 import { tileLabel } from '../day/dayLabels';
@@ -48,11 +48,15 @@ export function PlannerTile({ testID, label, day, dayOff, decoration, marks, onP
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={label}
     >
-      <TileFace testID={testID} day={day} dayOff={dayOff} decoration={decoration} marks={marks} />
+      <View style={styles.drawn} pointerEvents="none">
+        <TileFace testID={testID} day={day} dayOff={dayOff} decoration={decoration} marks={marks} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, height: 40 },
+  // The cell takes taps over its whole height; the day is drawn 40 high in its middle.
+  tile: { flex: 1, justifyContent: 'center' },
+  drawn: { height: 40 },
 });

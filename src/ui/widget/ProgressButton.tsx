@@ -2,6 +2,7 @@ import { forwardRef, type ReactNode, useImperativeHandle, useRef, useState } fro
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { palette } from '../theme/palette';
+import { buttonTouchArea } from '../theme/touchArea';
 
 export type ProgressButtonState = { setProgress(inProgress: boolean): void };
 
@@ -63,6 +64,7 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
           textColor={palette.onAction}
           disabled={!onPressed}
           onPress={onPress}
+          contentStyle={buttonTouchArea}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
           accessibilityState={{ disabled: !onPressed || inProgress, busy: inProgress }}

@@ -9,6 +9,7 @@ import { tileLabel } from '../day/dayLabels';
 import { tileMarks, TILES } from '../day/dayTiles';
 import { palette } from '../theme/palette';
 import { type CalendarState, useCalendarState } from '../kit/CalendarState';
+import { CELL_TEXT_SCALE } from '../kit/CalendarView';
 import { MarksRow } from './MarksRow';
 import { DatePrinter } from '../../utils/DatePrinter';
 
@@ -43,23 +44,31 @@ export const StripDateTile = memo(function StripDateTile({ time, selected }: Pro
       aria-selected={facts.selected}
       testID={`strip-day-${key}`}
     >
-      <View
-        style={[
-          styles.circle,
-          facts.selected ? styles.selected : facts.today ? styles.today : null,
-        ]}
-        pointerEvents="none"
-        testID={`strip-circle-${key}`}
-      >
-        <Text style={[styles.number, facts.dayOff && styles.dayOff]}>{date.getDate()}</Text>
+      <View style={styles.drawn} pointerEvents="none">
+        <View
+          style={[
+            styles.circle,
+            facts.selected ? styles.selected : facts.today ? styles.today : null,
+          ]}
+          testID={`strip-circle-${key}`}
+        >
+          <Text
+            style={[styles.number, facts.dayOff && styles.dayOff]}
+            maxFontSizeMultiplier={CELL_TEXT_SCALE}
+          >
+            {date.getDate()}
+          </Text>
+        </View>
+        {marks.length > 0 ? <MarksRow marks={marks} testID={`strip-day-${key}`} onTray /> : null}
       </View>
-      {marks.length > 0 ? <MarksRow marks={marks} testID={`strip-day-${key}`} onTray /> : null}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // The cell takes taps over its whole height; the day is drawn 40 high in its middle.
+  cell: { flex: 1, justifyContent: 'center' },
+  drawn: { height: 40, alignItems: 'center', justifyContent: 'center' },
   circle: {
     height: 40,
     aspectRatio: 1,

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { decorationStyle, discStyle, type TileDecoration } from '../DateTileDecorator';
 import { type MarkName } from '../day/dayTiles';
+import { CELL_TEXT_SCALE } from '../kit/CalendarView';
 import { palette } from '../theme/palette';
 import { MarksRow } from './MarksRow';
 
@@ -31,7 +32,12 @@ export function TileFace({ testID, day, dayOff, decoration, marks }: Props) {
         </View>
       ) : null}
       <View style={styles.center} pointerEvents="none">
-        <Text style={dayOff && !onDisc ? styles.dayOff : styles.number}>{day}</Text>
+        <Text
+          style={dayOff && !onDisc ? styles.dayOff : styles.number}
+          maxFontSizeMultiplier={CELL_TEXT_SCALE}
+        >
+          {day}
+        </Text>
       </View>
       {marks.length > 0 ? <MarksRow marks={marks} testID={testID} onTray /> : null}
     </>

@@ -1,0 +1,6 @@
+export type WeekButtonProps = {
+  side: 'previous' | 'next';
+  onPress: () => void;
+  /** There is no week on that side. */
+  isDisabled: boolean;
+};
