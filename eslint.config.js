@@ -22,7 +22,20 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', 'test-results/*', 'node_modules/*', 'public/*', '.expo/*'],
+    // What the type checker already proves (names, defaults, namespaces and paths that resolve),
+    // left to tsc: these rules read every imported module, node_modules included.
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/export': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    ignores: ['dist/*', 'dist-maps/*', 'data/*', 'test-results/*', 'node_modules/*', 'public/*', '.expo/*'],
   },
   {
     files: coreFolders,
