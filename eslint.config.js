@@ -35,7 +35,15 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-maps/*', 'data/*', 'test-results/*', 'node_modules/*', 'public/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-maps/*',
+      'data/*',
+      'test-results/*',
+      'node_modules/*',
+      'public/*',
+      '.expo/*',
+    ],
   },
   {
     files: coreFolders,

@@ -29,10 +29,15 @@ stage() {
   file="$logs/$(echo "$name" | tr -c 'a-zA-Z0-9\n' '_')"
   local t0
   t0="$(date +%s%N)"
-  "$@" >"$file.log" 2>&1
+  if [ -x /usr/bin/time ]; then
+    /usr/bin/time -f '%U %S' -o "$file.cpu" "$@" >"$file.log" 2>&1
+  else
+    echo '? ?' >"$file.cpu"
+    "$@" >"$file.log" 2>&1
+  fi
   local rc=$?
   local ms=$((($(date +%s%N) - t0) / 1000000))
-  echo "$rc $ms" >"$file.status"
+  echo "$rc $ms $(awk '{ print ($1 == "?") ? "?" : int($1 + $2) }' "$file.cpu")" >"$file.status"
   printf '%s %-34s %6s s\n' "$([ $rc -eq 0 ] && echo ✓ || echo ✗)" "$name" "$(secs "$ms")"
   return $rc
 }
@@ -61,10 +66,12 @@ later 'browser tests'
   fi
 ) &
 spawn 'phone bundles and their ceilings' npm run --silent native:check
-spawn 'jest (TZ=UTC, app and native flows)' env TZ=UTC npx jest --ci --maxWorkers="$jest_workers"
+spawn 'jest app (TZ=UTC)' env TZ=UTC npx jest --ci --selectProjects app --maxWorkers="$jest_workers"
 # The native flows read no dates of their own: the app project covers the second zone.
-spawn 'jest (TZ=Europe/Warsaw, app)' env TZ=Europe/Warsaw npx jest --ci --selectProjects app \
+spawn 'jest app (TZ=Europe/Warsaw)' env TZ=Europe/Warsaw npx jest --ci --selectProjects app \
   --maxWorkers="$jest_workers"
+spawn 'jest native flows (Android, iOS)' env TZ=UTC npx jest --ci --selectProjects android ios \
+  --maxWorkers=2
 # shellcheck disable=SC2086
 spawn 'service and script tests' env TZ=UTC node --import tsx --test --test-concurrency=4 \
   $services scripts/lintRules.test.ts
@@ -82,8 +89,8 @@ for name in "${order[@]}"; do
     summary+=("$(printf '– %-34s %s' "$name" "$(cat "$file.skip")")")
     continue
   fi
-  read -r rc ms <"$file.status"
-  line="$(printf '%-34s %6s s' "$name" "$(secs "$ms")")"
+  read -r rc ms cpu <"$file.status"
+  line="$(printf '%-34s %6s s  (cpu %4s s)' "$name" "$(secs "$ms")" "$cpu")"
   if [ "$rc" -eq 0 ]; then
     passed=$((passed + 1))
     summary+=("✓ $line")
