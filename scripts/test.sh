@@ -37,7 +37,7 @@ stage() {
   fi
   local rc=$?
   local ms=$((($(date +%s%N) - t0) / 1000000))
-  echo "$rc $ms $(awk '{ print ($1 == "?") ? "?" : int($1 + $2) }' "$file.cpu")" >"$file.status"
+  echo "$rc $ms $(awk 'END { print ($1 == "?") ? "?" : int($1 + $2) }' "$file.cpu")" >"$file.status"
   printf '%s %-34s %6s s\n' "$([ $rc -eq 0 ] && echo ✓ || echo ✗)" "$name" "$(secs "$ms")"
   return $rc
 }
