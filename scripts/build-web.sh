@@ -5,6 +5,7 @@
 # source maps are kept apart in dist-maps/, for the bundle budget to name what weighs.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/progress.sh
 sources_hash() {
   find src img public bundler app.json app.config.js index.ts package.json package-lock.json \
     metro.config.js tsconfig.json scripts/build-web.sh scripts/export-web.sh scripts/compress-web.js \
@@ -14,9 +15,8 @@ sources_hash() {
 hash="$(sources_hash)"
 stamp=dist/.sources.sha256
 if [ -f dist/index.html ] && [ "$(cat "$stamp" 2>/dev/null)" = "$hash" ]; then exit 0; fi
-echo "building the web app…"
 rm -rf dist dist-maps
-npm run --silent web:build -- --source-maps >/dev/null
+step "building the web app…" npm run --silent web:build -- --source-maps
 mkdir -p dist-maps
 (cd dist && find . -name '*.map' -print0 | xargs -0 -r cp --parents -t ../dist-maps && find . -name '*.map' -delete)
 echo "$hash" >"$stamp"

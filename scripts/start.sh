@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what is missing, builds the web app when its sources are newer, then starts the local
-# service (sign-in, API, parking plan and the web app on one address).
+# Installs what is missing, builds the web app when its sources changed, then starts the local
+# service (sign-in, API, parking plan and the web app on one address): one line per step.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh

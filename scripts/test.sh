@@ -74,7 +74,7 @@ spawn 'jest native flows (Android, iOS)' env TZ=UTC npx jest --ci --selectProjec
   --maxWorkers=2
 # shellcheck disable=SC2086
 spawn 'service and script tests' env TZ=UTC node --import tsx --test --test-concurrency=4 \
-  $services scripts/lintRules.test.ts
+  $services scripts/lintRules.test.ts scripts/engines.test.ts
 spawn 'lint' npm run --silent lint
 spawn 'typecheck' npx tsc --noEmit
 wait
