@@ -49,15 +49,32 @@ function policy(directives: Directives, frame: 'deny' | 'sameorigin'): HelmetOpt
   };
 }
 
-// Built once: the headers are the same for every answer of a kind.
-const appHeaders = helmet(policy(APP_DIRECTIVES, 'deny'));
-const signInHeaders = helmet(policy(LOGIN_DIRECTIVES, 'sameorigin'));
+/**
+ * The headers helmet sets for a policy, taken once from a stand-in answer: they are the same for
+ * every answer of a kind, and running helmet's dozen steps on each request cost a sixth of a
+ * month read.
+ */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string | number) => (headers[name] = String(value)),
+    removeHeader: (name: string) => delete headers[name],
+    getHeader: (name: string) => headers[name],
+  };
+  let failure: unknown;
+  helmet(options)({} as never, res as never, (err?: unknown) => (failure = err));
+  if (failure) throw failure;
+  return headers;
+}
+
+const appHeaders = headersOf(policy(APP_DIRECTIVES, 'deny'));
+const signInHeaders = headersOf(policy(LOGIN_DIRECTIVES, 'sameorigin'));
 
 /**
  * The headers of every answer: the web app's, the API's, the plan's and the error answers, or the
  * sign-in pages' on routes marked `config: { signInPage: true }`.
  */
-export const securityHeaders: onRequestHookHandler = (req, reply, done) =>
-  (req.routeOptions.config.signInPage ? signInHeaders : appHeaders)(req.raw, reply.raw, (err) =>
-    done(err as Error | undefined),
-  );
+export const securityHeaders: onRequestHookHandler = (req, reply, done) => {
+  reply.headers(req.routeOptions.config.signInPage ? signInHeaders : appHeaders);
+  done();
+};
