@@ -29,15 +29,10 @@ stage() {
   file="$logs/$(echo "$name" | tr -c 'a-zA-Z0-9\n' '_')"
   local t0
   t0="$(date +%s%N)"
-  if [ -x /usr/bin/time ]; then
-    /usr/bin/time -f '%U %S' -o "$file.cpu" "$@" >"$file.log" 2>&1
-  else
-    echo '? ?' >"$file.cpu"
-    "$@" >"$file.log" 2>&1
-  fi
+  "$@" >"$file.log" 2>&1
   local rc=$?
   local ms=$((($(date +%s%N) - t0) / 1000000))
-  echo "$rc $ms $(awk 'END { print ($1 == "?") ? "?" : int($1 + $2) }' "$file.cpu")" >"$file.status"
+  echo "$rc $ms" >"$file.status"
   printf '%s %-34s %6s s\n' "$([ $rc -eq 0 ] && echo ✓ || echo ✗)" "$name" "$(secs "$ms")"
   return $rc
 }
@@ -89,8 +84,8 @@ for name in "${order[@]}"; do
     summary+=("$(printf '– %-34s %s' "$name" "$(cat "$file.skip")")")
     continue
   fi
-  read -r rc ms cpu <"$file.status"
-  line="$(printf '%-34s %6s s  (cpu %4s s)' "$name" "$(secs "$ms")" "$cpu")"
+  read -r rc ms <"$file.status"
+  line="$(printf '%-34s %6s s' "$name" "$(secs "$ms")")"
   if [ "$rc" -eq 0 ]; then
     passed=$((passed + 1))
     summary+=("✓ $line")
