@@ -7,4 +7,4 @@ bash scripts/ensure-install.sh
 bash scripts/build-web.sh
 export PARKING_HOST="${PARKING_HOST:-127.0.0.1}"
 export PARKING_PORT="${PARKING_PORT:-8080}"
-exec npx tsx service/src/cli.ts
+exec node --import tsx service/src/cli.ts
