@@ -22,8 +22,9 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // What the type checker already proves (names, defaults, namespaces and paths that resolve),
-    // left to tsc: these rules read every imported module, node_modules included.
+    // These rules parse every imported module, node_modules included, and took four fifths of a
+    // cold lint. What they check of names, defaults, namespaces, exports and paths, tsc proves;
+    // the two default-name hints are left out with them.
     rules: {
       'import/no-unresolved': 'off',
       'import/namespace': 'off',
