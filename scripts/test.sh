@@ -36,10 +36,13 @@ stage() {
   printf '%s %-34s %6s s\n' "$([ $rc -eq 0 ] && echo ✓ || echo ✗)" "$name" "$(secs "$ms")"
   return $rc
 }
-# A stage in the background; its name joins the summary in the order given.
+# A stage in the background; its name joins the summary in the order given. These yield the CPU
+# to the web build and the browser tests, the longest chain.
 spawn() {
-  order+=("$1")
-  stage "$@" &
+  local name="$1"
+  shift
+  order+=("$name")
+  stage "$name" nice -n 10 "$@" &
 }
 # A stage that runs only after another succeeded; noted as skipped otherwise.
 later() { order+=("$1"); }
