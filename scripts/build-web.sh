@@ -2,7 +2,8 @@
 # Builds the web app into dist/ when dist/ is missing or was built from other sources: the sources'
 # content is hashed (tests beside the code and the test helpers left out, they never reach the
 # bundle), not their dates, which a checkout, a copy or a scratch file changes alone. The bundles'
-# source maps are kept apart in dist-maps/, for the bundle budget to name what weighs.
+# source maps are kept apart in dist-maps/, for the bundle budget to name what weighs, with the
+# sources' hash of the build (the service serves every file of dist/).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/progress.sh
@@ -13,7 +14,7 @@ sources_hash() {
     LC_ALL=C sort -z | xargs -0 sha256sum | sha256sum | cut -d' ' -f1
 }
 hash="$(sources_hash)"
-stamp=dist/.sources.sha256
+stamp=dist-maps/sources.sha256
 if [ -f dist/index.html ] && [ "$(cat "$stamp" 2>/dev/null)" = "$hash" ]; then exit 0; fi
 rm -rf dist dist-maps
 step "building the web app…" npm run --silent web:build -- --source-maps
