@@ -23,8 +23,23 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // These rules parse every imported module, node_modules included, and took four fifths of a
+    // cold lint. What they check of names, defaults, namespaces, exports and paths, tsc proves;
+    // the two default-name hints are left out with them.
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/export': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     ignores: [
       'dist/*',
+      'dist-maps/*',
       'dist-bench/*',
       'data/*',
       'test-results/*',

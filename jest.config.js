@@ -9,6 +9,7 @@ const shared = {
     '/dist/',
     '/service/',
     '/scripts/lintRules.test.ts',
+    '/scripts/engines.test.ts',
   ],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
     p.replace('(?!(', '(?!(@exodus/bytes|'),

@@ -1,26 +1,27 @@
-// The layer rules of eslint.config.js, tried on scratch code placed where a screen would be.
+// The layer rules of eslint.config.js, tried on scratch code that is never written into the tree:
+// code linted as if it stood where a screen would be, and a cycle between two files in a folder of
+// its own (the cycle rule reads the imported file from disk).
 import assert from 'node:assert/strict';
-import { rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '..');
-const eslint = new ESLint({ cwd: root });
+const config = path.join(root, 'eslint.config.js');
+// The cycle rule needs the linted file on disk: it is tried in the scratch project below.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
 
-/** The rules broken by scratch files written into the tree (the cycle rule reads them from disk). */
-async function rulesBroken(files: Record<string, string>): Promise<string[]> {
-  const paths = Object.keys(files).map((file) => path.join(root, file));
-  try {
-    await Promise.all(paths.map((file, i) => writeFile(file, Object.values(files)[i])));
-    const results = await eslint.lintFiles(paths);
-    return results.flatMap((result) =>
-      result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? m.message),
-    );
-  } finally {
-    await Promise.all(paths.map((file) => rm(file, { force: true })));
-  }
+const errorsOf = (results: ESLint.LintResult[]) =>
+  results.flatMap((result) =>
+    result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? m.message),
+  );
+
+/** The rules broken by `code` if it were the file `file` of the project. */
+async function rulesBroken(file: string, code: string): Promise<string[]> {
+  return errorsOf(await eslint.lintText(code, { filePath: path.join(root, file) }));
 }
 
 const screen = 'src/ui/screen/LintScratch.tsx';
@@ -44,22 +45,33 @@ describe('the layer rules', () => {
     it(`refuse ${what} in application code`, async () => {
       const name = line.match(/\{ (\w+) \}/)![1];
       const code = `${line}\nexport const scratch = ${name};\n`;
-      assert.deepEqual(await rulesBroken({ [screen]: code }), [rule]);
+      assert.deepEqual(await rulesBroken(screen, code), [rule]);
     });
   }
 
   it('let tests import their helpers', async () => {
     const code = "import { ME } from '../../testing/people';\nexport const scratch = ME;\n";
-    assert.deepEqual(await rulesBroken({ 'src/ui/screen/LintScratch.test.tsx': code }), []);
+    assert.deepEqual(await rulesBroken('src/ui/screen/LintScratch.test.tsx', code), []);
   });
 
-  it('find a cycle between two application modules', async () => {
-    const broken = await rulesBroken({
-      'src/utils/LintScratchA.ts':
-        "import { b } from './LintScratchB';\nexport const a = () => b;\n",
-      'src/utils/LintScratchB.ts':
-        "import { a } from './LintScratchA';\nexport const b = () => a;\n",
+  describe('in a scratch project', () => {
+    let scratch: string | undefined;
+    after(() => (scratch ? rm(scratch, { recursive: true, force: true }) : undefined));
+
+    it('find a cycle between two application modules', async () => {
+      // The project's config, applied to a folder laid out as the project is.
+      scratch = await mkdtemp(path.join(tmpdir(), 'lint-scratch-'));
+      const utils = path.join(scratch, 'src', 'utils');
+      await mkdir(utils, { recursive: true });
+      const files = {
+        'LintScratchA.ts': "import { b } from './LintScratchB';\nexport const a = () => b;\n",
+        'LintScratchB.ts': "import { a } from './LintScratchA';\nexport const b = () => a;\n",
+      };
+      for (const [name, code] of Object.entries(files))
+        await writeFile(path.join(utils, name), code);
+      const inScratch = new ESLint({ cwd: scratch, overrideConfigFile: config });
+      const results = await inScratch.lintFiles(Object.keys(files).map((f) => path.join(utils, f)));
+      assert.deepEqual(errorsOf(results), ['import/no-cycle', 'import/no-cycle']);
     });
-    assert.deepEqual(broken, ['import/no-cycle', 'import/no-cycle']);
   });
 });

@@ -6,9 +6,11 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ceilingOverrun, heaviest } from './bundleBudget';
 import {
   type Bundle,
   checkBundle,
+  packageOf,
   parseFormTable,
   type Platform,
   platforms,
@@ -53,11 +55,19 @@ function readBundle(outputDir: string, graphDir: string, platform: Platform) {
   const folder = join(outputDir, '_expo', 'static', 'js', platform);
   const files = existsSync(folder) ? readdirSync(folder) : [];
   const modules = new Set<string>();
+  // Bytecode has no lines to weigh: a package's weight is the length of its sources.
+  const weights = new Map<string, number>();
   for (const map of files.filter((file) => file.endsWith('.map'))) {
-    const { sources } = JSON.parse(readFileSync(join(folder, map), 'utf8')) as {
+    const { sources, sourcesContent } = JSON.parse(readFileSync(join(folder, map), 'utf8')) as {
       sources: string[];
+      sourcesContent?: (string | null)[];
     };
-    for (const source of sources) modules.add(source.replace(/^\/+/, ''));
+    sources.forEach((source, i) => {
+      const module = source.replace(/^\/+/, '');
+      modules.add(module);
+      const name = packageOf(module) ?? 'app';
+      weights.set(name, (weights.get(name) ?? 0) + (sourcesContent?.[i]?.length ?? 0));
+    });
   }
   const code = files.filter((file) => /\.(hbc|js)$/.test(file));
   const bundle: Bundle = {
@@ -67,7 +77,7 @@ function readBundle(outputDir: string, graphDir: string, platform: Platform) {
   };
   const bytes = code.reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
   const kind = code.length > 0 && code.every((file) => file.endsWith('.hbc')) ? 'bytecode' : 'JS';
-  return { bundle, size: `${Math.round(bytes / 1024)} KiB of ${kind}` };
+  return { bundle, bytes, weights, size: `${Math.round(bytes / 1024)} KiB of ${kind}` };
 }
 
 async function main(): Promise<number> {
@@ -79,6 +89,9 @@ async function main(): Promise<number> {
     const buildErrors = await Promise.all(
       platforms.map((platform) => exportBundle(platform, join(work, platform), graphDir)),
     );
+    const ceilings = JSON.parse(
+      readFileSync(join(root, 'scripts', 'bundle-ceilings.json'), 'utf8'),
+    ) as Record<string, number>;
     const table = parseFormTable(readFileSync(join(root, 'src/platform/README.md'), 'utf8'));
     const folders = readdirSync(join(root, 'src/platform'), { withFileTypes: true })
       .filter((entry) => entry.isDirectory())
@@ -91,12 +104,17 @@ async function main(): Promise<number> {
         faults += 1;
         return;
       }
-      const { bundle, size } = readBundle(join(work, platform), graphDir, platform);
+      const { bundle, size, bytes, weights } = readBundle(join(work, platform), graphDir, platform);
       const problems = checkBundle(bundle, table, folders);
+      // The web bundle here is built without tree shaking: bundle-budget.ts weighs the real one.
+      const overrun = platform === 'web' ? undefined : ceilingOverrun(platform, bytes, ceilings);
+      if (overrun) problems.push(`${overrun}; by source length, ${heaviest(weights)}`);
       if (errors.length > 0)
         problems.unshift(`the bundle was refused:\n    ${errors.join('\n    ')}`);
       faults += problems.length;
-      console.log(`${platform}: ${bundle.modules.length} modules, ${errors.length ? 'no' : size}`);
+      console.log(
+        `${platform}: ${bundle.modules.length} modules, ${errors.length ? 'no' : size} (${bytes} bytes)`,
+      );
       for (const problem of problems) console.log(`  ✗ ${problem}`);
     });
     const seconds = Math.round((Date.now() - started) / 1000);

@@ -56,18 +56,33 @@ async function serve(settings: Settings): Promise<void> {
   }, 60_000);
   timer.unref();
 
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (e) {
+    clearInterval(timer);
+    await app.close();
+    db.close();
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    throw new Error(
+      `port ${settings.port} of ${settings.host} is taken by another program: ` +
+        'set PARKING_PORT to another port (0 picks a free one)',
+    );
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const url = `http://${settings.host}:${port}`;
-  // A machine-readable line first, for scripts that start the service on a free port.
-  console.log(`LISTENING ${url}`);
-  console.log(`Parking service ${seeded ? '(new demo data) ' : ''}at ${url}/`);
-  console.log(`  database: ${settings.dbPath}`);
-  if (settings.now) console.log(`  clock fixed at ${settings.now}`);
-  console.log(`  demo sign-in: ${settings.demoEmail}`);
-  if (settings.demoPassword === DEFAULT_DEMO_PASSWORD)
-    console.log(`  demo password: ${settings.demoPassword}`);
+  // A machine-readable line for scripts that start the service on a free port; a person reads
+  // the next.
+  if (!process.stdout.isTTY) console.log(`LISTENING ${url}`);
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? ` / ${settings.demoPassword}` : '';
+  const notes = [
+    seeded ? `new demo data in ${settings.dbPath}` : `data in ${settings.dbPath}`,
+    ...(settings.now ? [`clock fixed at ${settings.now}`] : []),
+  ];
+  console.log(
+    `service ready: ${url} — sign in as ${settings.demoEmail}${password} (${notes.join(', ')})`,
+  );
 
   const stop = async () => {
     clearInterval(timer);

@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import pino from 'pino';
 
 import { type Clock } from './clock';
 import { Parking } from './domain/Parking';
@@ -109,7 +110,9 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
         : {
             level: settings.logLevel,
             redact: { paths: ['req.headers', 'headers', '*.password', '*.token'], remove: true },
-            ...(deps.logger ? { stream: deps.logger } : {}),
+            // Written as the terminal or file takes it, not one write per line: the lines that
+            // come meanwhile go out together. pino writes what is left when the process exits.
+            stream: deps.logger ?? pino.destination({ dest: 1, sync: false }),
           },
   });
 
@@ -126,7 +129,8 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
   const limiter = new SignInLimiter(db);
 
   // One line per answer, with the path only: the sign-in's done page carries the token in its query.
-  app.addHook('onResponse', async (req, reply) => {
+  // A plain callback: an async hook costs a promise on every answer, logged or not.
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       {
         method: req.method,
@@ -136,6 +140,7 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
       },
       'answered',
     );
+    done();
   });
 
   // The app sends "Content-Type: application/json" also on requests without a body.

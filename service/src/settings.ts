@@ -84,7 +84,7 @@ const schema = z.object({
   PARKING_FCM_CREDENTIALS: z.string().min(1).optional(),
   PARKING_WEB_DIR: z.string().min(1).optional(),
   PARKING_TOKEN_DAYS: z.coerce.number().int().min(1).max(365).default(30),
-  PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('info'),
+  PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('warn'),
   PARKING_DB_SYNC: z.enum(['full', 'normal']).default('full'),
   PARKING_TRUST_PROXY: z
     .string()

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { chmod, chown, mkdir, mkdtemp, open, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -9,13 +9,30 @@ import { cliEnv, startTestServer } from './testServer';
 
 const cli = path.resolve(__dirname, '..', 'src', 'cli.ts');
 const isRoot = process.getuid?.() === 0;
-const NOBODY = 65534;
 
-function run(dbPath: string, asNobody: boolean) {
-  const child = spawn(process.execPath, ['--import', 'tsx', cli], {
+/**
+ * Whether a command can run in a user namespace of its own: there root's file permissions are
+ * those of the files' owner, without the power to override them, while it still reads everything
+ * root owns (the clone may sit in a folder nobody else can enter).
+ */
+function canDropOverrides(): boolean {
+  try {
+    execFileSync('unshare', ['--user', 'true'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const dropOverrides = isRoot && canDropOverrides();
+
+function run(dbPath: string) {
+  const node = [process.execPath, '--import', 'tsx', cli];
+  // root writes any file: then the service runs without that power.
+  const [command, ...args] = dropOverrides ? ['unshare', '--user', ...node] : node;
+  const child = spawn(command, args, {
     env: cliEnv(dbPath, { PARKING_LOG_LEVEL: 'warn' }),
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...(asNobody ? { uid: NOBODY, gid: NOBODY } : {}),
   });
   let stdout = '';
   let stderr = '';
@@ -30,31 +47,35 @@ function run(dbPath: string, asNobody: boolean) {
   );
 }
 
-test('refuses to start on a database file it cannot write, in one line', async () => {
-  const dir = await mkdtemp(path.join(tmpdir(), 'parking-ro-'));
-  try {
-    // Given a seeded file that the service may read but not write, in a folder it may write:
-    const setup = await startTestServer({ dir });
-    await setup.close();
-    await chmod(setup.dbPath, 0o444);
-    // root writes any file, so the service runs as nobody, the folder being nobody's.
-    if (isRoot) {
-      await chmod(dir, 0o755);
-      await chown(dir, NOBODY, NOBODY);
+test(
+  'refuses to start on a database file it cannot write, in one line',
+  {
+    skip:
+      isRoot && !dropOverrides
+        ? 'root writes any file, and no user namespace can be made here to take that power away'
+        : false,
+  },
+  async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'parking-ro-'));
+    try {
+      // Given a seeded file that the service may read but not write, in a folder it may write:
+      const setup = await startTestServer({ dir });
+      await setup.close();
+      await chmod(setup.dbPath, 0o444);
+
+      const { code, stdout, stderr } = await run(setup.dbPath);
+
+      assert.equal(code, 1);
+      assert.doesNotMatch(stdout, /LISTENING/);
+      assert.match(
+        stderr,
+        /^Error: the database \S+parking\.sqlite cannot be written: .*readonly.*\n$/,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
-
-    const { code, stdout, stderr } = await run(setup.dbPath, isRoot);
-
-    assert.equal(code, 1);
-    assert.doesNotMatch(stdout, /LISTENING/);
-    assert.match(
-      stderr,
-      /^Error: the database \S+parking\.sqlite cannot be written: .*readonly.*\n$/,
-    );
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-});
+  },
+);
 
 /** Fills the file system that holds `dir` to the last byte. */
 async function fill(file: string): Promise<void> {

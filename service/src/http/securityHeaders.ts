@@ -52,16 +52,33 @@ function policy(
   };
 }
 
-// Built once: the headers are the same for every answer of a kind. The sign-in's redirect
-// carries the token in its address: no page passes an address on, but the form's page names
-// its origin to its own service, which takes the form only from there.
-const appHeaders = helmet(policy(APP_DIRECTIVES, 'deny'));
-const signInHeaders = helmet(policy(LOGIN_DIRECTIVES, 'sameorigin'));
-const signInFormHeaders = helmet(policy(LOGIN_DIRECTIVES, 'sameorigin', 'same-origin'));
+/**
+ * The headers helmet sets for a policy, taken once from a stand-in answer: they are the same for
+ * every answer of a kind, and running helmet's dozen steps on each request cost a sixth of a
+ * month read.
+ */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string | number) => (headers[name] = String(value)),
+    removeHeader: (name: string) => delete headers[name],
+    getHeader: (name: string) => headers[name],
+  };
+  let failure: unknown;
+  helmet(options)({} as never, res as never, (err?: unknown) => (failure = err));
+  if (failure) throw failure;
+  return headers;
+}
+
+// The sign-in's redirect carries the token in its address: no page passes an address on, but
+// the form's page names its origin to its own service, which takes the form only from there.
+const appHeaders = headersOf(policy(APP_DIRECTIVES, 'deny'));
+const signInHeaders = headersOf(policy(LOGIN_DIRECTIVES, 'sameorigin'));
+const signInFormHeaders = headersOf(policy(LOGIN_DIRECTIVES, 'sameorigin', 'same-origin'));
 
 const isApiPath = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
-function headersOf(config: FastifyContextConfig, url: string | undefined) {
+function headersFor(config: FastifyContextConfig, url: string | undefined) {
   if (!config.signInPage) return appHeaders;
   return url === '/login' ? signInFormHeaders : signInHeaders;
 }
@@ -73,28 +90,16 @@ function headersOf(config: FastifyContextConfig, url: string | undefined) {
  */
 export const securityHeaders: onRequestHookHandler = (req, reply, done) => {
   if (isApiPath(req.url)) reply.header('Cache-Control', 'no-store');
-  headersOf(req.routeOptions.config, req.routeOptions.url)(req.raw, reply.raw, (err) =>
-    done(err as Error | undefined),
-  );
+  reply.headers(headersFor(req.routeOptions.config, req.routeOptions.url));
+  done();
 };
 
 /** The app's headers as lines of a raw answer, for answers written before any route is known. */
-export const bareHeaderLines: string = (() => {
-  const lines: string[] = [];
-  const collect = {
-    setHeader(name: string, value: string | number | readonly string[]) {
-      lines.push(`${name}: ${String(value)}\r\n`);
-    },
-    removeHeader() {},
-  };
-  appHeaders({} as never, collect as never, () => undefined);
-  return lines.join('');
-})();
+export const bareHeaderLines: string = Object.entries(appHeaders)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 
 /** The same headers set on a reply whose hooks did not run. */
 export function setBareHeaders(reply: { header(name: string, value: string): unknown }): void {
-  for (const line of bareHeaderLines.split('\r\n')) {
-    const colon = line.indexOf(': ');
-    if (colon > 0) reply.header(line.slice(0, colon), line.slice(colon + 2));
-  }
+  for (const [name, value] of Object.entries(appHeaders)) reply.header(name, value);
 }
