@@ -16,9 +16,14 @@ const paperParts = path.join(__dirname, 'bundler', 'paper.js');
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
 const shadowColors = path.join(__dirname, 'bundler', 'paperShadowColors.js');
+const paperColor = path.join(__dirname, 'bundler', 'paperColor.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
+  // Paper's colour sums, without the package's converters and its list of named colours.
+  if (moduleName === 'color' && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
   // Every name paper tries for that icon set (Expo maps react-native-vector-icons to its own).
   if (
     /MaterialCommunityIcons|material-design-icons/.test(moduleName) &&
@@ -56,3 +61,4 @@ if (graphDir) {
 }
 
 module.exports = config;
+

@@ -62,11 +62,12 @@ describe('the app in a phone browser', () => {
         await page.locator('iframe[title="Sign in"]').waitFor({ timeout: 15_000 });
         const marks = (await page.evaluate('globalThis.__marks')) as Record<string, number>;
         assert.ok(marks.splash > 0, 'the splash was drawn');
-        // The splash's time counts from the page's first paint: the static splash.
+        // The splash's time counts from the page's first paint, the static splash, where the
+        // browser tells it (the test clock's stand-in for performance may not).
         const firstPaint = (await page.evaluate(
-          `performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime`,
-        )) as number;
-        const splashMs = marks.login - firstPaint;
+          `performance.getEntriesByType?.('paint').find((p) => p.name === 'first-paint')?.startTime`,
+        )) as number | undefined;
+        const splashMs = marks.login - (firstPaint ?? marks.splash);
         assert.ok(splashMs >= 1500, `splash shown for ${splashMs} ms from the first paint`);
         await page
           .frameLocator('iframe')

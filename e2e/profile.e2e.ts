@@ -14,6 +14,7 @@ import {
 } from './support/cacheableProxy';
 import { cacheDir, filesHolding, historyUrls } from './support/profile';
 import { startService, type RunningService } from './support/service';
+import { heldRecords, waitForHeld } from './support/heldData';
 
 let service: RunningService;
 let proxy: CacheableProxy;
@@ -35,8 +36,9 @@ after(async () => {
   if (profileDir) await rm(profileDir, { recursive: true, force: true });
 });
 
-const heldKeys = (page: import('playwright-core').Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('held')));
+/** The names of what the app holds for a start without the service (its own database). */
+const heldKeys = async (page: import('playwright-core').Page) =>
+  (await heldRecords(page)).map((record) => record.name);
 
 describe('the browser profile', () => {
   it('keeps no token in its history nor anywhere in clear, and no API answer in its cache', async () => {
@@ -51,6 +53,7 @@ describe('the browser profile', () => {
       await phone.page.getByText('Parking App').waitFor({ timeout: 20_000 });
       await phone.page.getByRole('tab', { name: 'Account' }).click();
       await phone.page.getByText('LOGOUT', { exact: true }).waitFor();
+      await waitForHeld(phone.page, ['index', 'user']);
       assert.ok((await heldKeys(phone.page)).length > 0, 'the app holds data for a start offline');
       const lax = await fetch(`${proxy.url}/api/users`, { headers: { 'X-Access-Token': token } });
       assert.equal(lax.headers.get('cache-control'), LAX_CACHE_CONTROL);

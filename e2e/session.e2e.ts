@@ -76,4 +76,25 @@ describe('after LOGOUT', () => {
     // The sign-out itself ended the token at the service, with the token it had.
     assert.ok(requests.some((r) => r.method === 'POST' && r.path === '/api/users/me/logout'));
   });
+
+  it('shows the sign-in page at once while the service hangs on ending the token', async () => {
+    const { page } = shared.phone;
+    await page.goto(shared.service.url);
+    await signInShown(page);
+    await signIn(page);
+    await page.getByTestId('day-page-2027-01-13').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: /Account/ }).click();
+
+    // Given a service that takes the sign-out's request and never answers it
+    let held = 0;
+    await page.route('**/api/users/me/logout', () => {
+      held++;
+    });
+
+    // When LOGOUT is pressed, the sign-in page is there while that request still hangs
+    await page.getByTestId('logout-button').click();
+    await expectSignInOnly(page, 'while the token is ended');
+    assert.equal(held, 1, 'the token is being ended at the service');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
 });

@@ -165,7 +165,7 @@ test('two service processes on one database send each outbox message once', asyn
 function banner(served: Served): Promise<string> {
   return new Promise((resolve) => {
     const look = () => {
-      const line = /^Parking service .*$/m.exec(served.output())?.[0];
+      const line = /^service ready: .*$/m.exec(served.output())?.[0];
       if (line) resolve(line);
       return line;
     };
@@ -182,7 +182,7 @@ test('several processes started together on a new file seed the demo data once',
     children.push(...servers.map((s) => s.child));
     const banners = await Promise.all(servers.map(banner));
     assert.equal(
-      banners.filter((b) => b.includes('(new demo data)')).length,
+      banners.filter((b) => b.includes('new demo data')).length,
       1,
       banners.join('\n'),
     );

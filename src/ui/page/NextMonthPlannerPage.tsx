@@ -49,12 +49,15 @@ export function NextMonthPlannerPage({
 }: Props) {
   const saveButton = useRef<ProgressButtonState>(null);
   const controller = NextMonthReservationsController.get();
-  const { yearMonth, state, granted, booked } = useAppState(({ next, email }) => ({
-    yearMonth: next.yearMonth,
-    state: next.state,
-    granted: next.data?.type === MonthType.GRANTED,
-    booked: questionsOf(next.data, email).bookedDays(),
-  }));
+  const { yearMonth, state, granted, booked, offline } = useAppState(
+    ({ next, email, session }) => ({
+      offline: session === 'offline',
+      yearMonth: next.yearMonth,
+      state: next.state,
+      granted: next.data?.type === MonthType.GRANTED,
+      booked: questionsOf(next.data, email).bookedDays(),
+    }),
+  );
   const first = firstDayOfYearMonth(yearMonth);
   const saved = booked.map((day) => new Date(first.getFullYear(), first.getMonth(), day));
   const selectedDates = shownMarks(draft, saved, granted);
@@ -65,8 +68,9 @@ export function NextMonthPlannerPage({
 
   useEffect(() => {
     // Its failure is shown by the page itself.
-    if (isShown && isFailed) controller.updateReservations().catch(() => undefined);
-  }, [isShown, isFailed, controller]);
+    // Offline, the service is asked again by the retry every 30 s; RETRY asks at once.
+    if (isShown && isFailed && !offline) controller.updateReservations().catch(() => undefined);
+  }, [isShown, isFailed, offline, controller]);
 
   const onSelectionChange = useCallback(
     (dates: Date[]) => onDraftChange((held) => withMarks(held, dates)),
