@@ -61,4 +61,3 @@ if (graphDir) {
 }
 
 module.exports = config;
-

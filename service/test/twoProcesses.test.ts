@@ -181,11 +181,7 @@ test('several processes started together on a new file seed the demo data once',
     const servers = await Promise.all([serve(dbPath), serve(dbPath), serve(dbPath)]);
     children.push(...servers.map((s) => s.child));
     const banners = await Promise.all(servers.map(banner));
-    assert.equal(
-      banners.filter((b) => b.includes('new demo data')).length,
-      1,
-      banners.join('\n'),
-    );
+    assert.equal(banners.filter((b) => b.includes('new demo data')).length, 1, banners.join('\n'));
     await stop(children);
     const db = openDatabase(dbPath);
     try {
