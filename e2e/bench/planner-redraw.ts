@@ -68,7 +68,12 @@ const plannerModuleMarkers = [
 ];
 
 async function main() {
-  const service = await startService({ webDir });
+  // BENCH_SPOTS and PARKING_DEMO_EMPLOYEES measure a larger company.
+  const service = await startService({
+    webDir,
+    spots: Number(process.env.BENCH_SPOTS ?? 10),
+    startTimeoutMs: 180_000,
+  });
   const phone = await openPhone(service.url, { initScript: renderCounterScript() });
   try {
     const { page } = phone;
