@@ -28,6 +28,8 @@ export class ReservationsController {
   private readonly slot: MonthName;
   /** Fetches under way for the slot's present month: while any runs, a month not held is loading. */
   private inFlight = 0;
+  /** A fetch of the present month failed: from then on it is failed, with RETRY, until held. */
+  private hasFailed = false;
   private refetchesStarted = 0;
   private newestStored = 0;
   private latestFetch: Promise<MonthReservations> | undefined;
@@ -68,7 +70,7 @@ export class ReservationsController {
 
   private stateWith(month: MonthReservations | undefined): MonthState {
     if (month) return 'held';
-    return this.inFlight > 0 ? 'loading' : 'failed';
+    return this.inFlight > 0 && !this.hasFailed ? 'loading' : 'failed';
   }
 
   /**
@@ -81,7 +83,10 @@ export class ReservationsController {
     if (held.current.yearMonth === keys.current && held.next.yearMonth === keys.next) return false;
     const turned = (name: MonthName) =>
       held[name].yearMonth === keys[name] ? held[name] : emptyMonth(keys[name]);
-    for (const controller of ReservationsController._inUse.values()) controller.inFlight = 0;
+    for (const controller of ReservationsController._inUse.values()) {
+      controller.inFlight = 0;
+      controller.hasFailed = false;
+    }
     appStore.update({ current: turned('current'), next: turned('next') });
     for (const controller of ReservationsController._inUse.values())
       controller.fetch().catch(ignore);
@@ -153,13 +158,14 @@ export class ReservationsController {
     const stillWanted = () =>
       yearMonth === this.yearMonth && generation === appStore.getSnapshot().generation;
     this.inFlight++;
-    if (!this.monthReservations) appStore.updateMonth(this.slot, { state: 'loading' });
+    if (!this.monthReservations) appStore.updateMonth(this.slot, { state: this.stateWith(undefined) });
     let month: MonthReservations;
     try {
       month = await this.webService.getParkingMonth(yearMonth);
     } catch (error) {
       if (stillWanted()) {
         this.inFlight = Math.max(0, this.inFlight - 1);
+        this.hasFailed = true;
         appStore.updateMonth(this.slot, { state: this.stateWith(this.monthReservations) });
       }
       throw error;
