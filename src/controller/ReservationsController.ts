@@ -158,7 +158,8 @@ export class ReservationsController {
     const stillWanted = () =>
       yearMonth === this.yearMonth && generation === appStore.getSnapshot().generation;
     this.inFlight++;
-    if (!this.monthReservations) appStore.updateMonth(this.slot, { state: this.stateWith(undefined) });
+    if (!this.monthReservations)
+      appStore.updateMonth(this.slot, { state: this.stateWith(undefined) });
     let month: MonthReservations;
     try {
       month = await this.webService.getParkingMonth(yearMonth);
