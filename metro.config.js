@@ -12,6 +12,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_PUBLIC_PARKING_BENCH ??= '0';
 
 const config = getDefaultConfig(__dirname);
+// The flag is inlined at transform time: the two builds must not share transformed files.
+config.cacheVersion = `${config.cacheVersion ?? ''}:bench-${process.env.EXPO_PUBLIC_PARKING_BENCH}`;
 const paperParts = path.join(__dirname, 'bundler', 'paper.js');
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
