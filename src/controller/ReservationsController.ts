@@ -30,6 +30,11 @@ export class ReservationsController {
   private inFlight = 0;
   /** A fetch of the present month failed: from then on it is failed, with RETRY, until held. */
   private hasFailed = false;
+  /**
+   * When the month held was last fetched (for kept data, when it was fetched then). Not part of
+   * the snapshot: a refetch that brings the same month changes nothing on screen.
+   */
+  fetchedAt: Date | undefined;
   private refetchesStarted = 0;
   private newestStored = 0;
   private latestFetch: Promise<MonthReservations> | undefined;
@@ -86,6 +91,7 @@ export class ReservationsController {
     for (const controller of ReservationsController._inUse.values()) {
       controller.inFlight = 0;
       controller.hasFailed = false;
+      controller.fetchedAt = undefined;
     }
     appStore.update({ current: turned('current'), next: turned('next') });
     for (const controller of ReservationsController._inUse.values())
@@ -180,7 +186,8 @@ export class ReservationsController {
     heldData.keepMonth(yearMonth, month, this.signedInEmail());
     // The same month again changes nothing on screen: the held one stays.
     const kept = held && sameMonth(held, month) ? held : month;
-    appStore.updateMonth(this.slot, { data: kept, state: 'held', fetchedAt: new Date() });
+    this.fetchedAt = new Date();
+    appStore.updateMonth(this.slot, { data: kept, state: 'held' });
     eventBus.fire(new ReservationsUpdatedEvent());
     return this.monthReservations!;
   }

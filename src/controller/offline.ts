@@ -75,18 +75,12 @@ export async function openFromHeldData(): Promise<boolean> {
   if (!held?.user || (!heldCurrent && !current.monthReservations)) return false;
 
   if (!current.monthReservations && heldCurrent) {
-    appStore.updateMonth('current', {
-      data: heldCurrent.value,
-      state: 'held',
-      fetchedAt: heldCurrent.fetchedAt,
-    });
+    current.monthReservations = heldCurrent.value;
+    current.fetchedAt = heldCurrent.fetchedAt;
   }
   if (!next.monthReservations && heldNext) {
-    appStore.updateMonth('next', {
-      data: heldNext.value,
-      state: 'held',
-      fetchedAt: heldNext.fetchedAt,
-    });
+    next.monthReservations = heldNext.value;
+    next.fetchedAt = heldNext.fetchedAt;
   }
   users.user ??= held.user.value;
   users.users ??= held.users?.value;
@@ -100,9 +94,10 @@ export async function openFromHeldData(): Promise<boolean> {
  * that says since when, and every change is refused until the service answers again.
  */
 export function goOffline(): void {
-  const { session, current, next } = appStore.getSnapshot();
-  if (session !== 'signedIn') return;
-  const times = [current.fetchedAt, next.fetchedAt].flatMap((at) => (at ? [at] : []));
+  if (appStore.getSnapshot().session !== 'signedIn') return;
+  const times = [CurrentMonthReservationsController.get(), NextMonthReservationsController.get()]
+    .filter((month) => month.monthReservations)
+    .flatMap((month) => (month.fetchedAt ? [month.fetchedAt] : []));
   appStore.update({ session: 'offline', offlineSince: oldestFetch(times, new Date()) });
 }
 

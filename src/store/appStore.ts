@@ -22,8 +22,6 @@ export type MonthSlot = Readonly<{
   yearMonth: string;
   data: MonthReservations | undefined;
   state: MonthState;
-  /** When the data was fetched (kept data: when it was fetched then). */
-  fetchedAt: Date | undefined;
 }>;
 
 export type MonthName = 'current' | 'next';
@@ -51,7 +49,7 @@ export function monthKeysOf(now: Date): Record<MonthName, string> {
 }
 
 export function emptyMonth(yearMonth: string): MonthSlot {
-  return { yearMonth, data: undefined, state: 'failed', fetchedAt: undefined };
+  return { yearMonth, data: undefined, state: 'failed' };
 }
 
 function blankSnapshot(session: SessionStatus, generation: number): AppSnapshot {
