@@ -39,7 +39,11 @@ export function App() {
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               {session === 'restoring' ? (
-                <Stack.Screen name="Splash" component={Splash} />
+                <Stack.Group>
+                  <Stack.Screen name="Splash" component={Splash} />
+                  {/* Built beneath the splash once the session is restored, then shown. */}
+                  <Stack.Screen name="Dashboard" component={Dashboard} />
+                </Stack.Group>
               ) : session === 'signedOut' ? (
                 <Stack.Screen name="Login" component={Login} />
               ) : (

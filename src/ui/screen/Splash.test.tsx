@@ -27,6 +27,12 @@ afterEach(async () => {
 const signedIn = { [ConfigKeys.ACCESS_TOKEN]: 'stored-token', [ConfigKeys.USER_EMAIL]: ME };
 const routeName = (): string | undefined => navigationRef.getCurrentRoute()?.name;
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+/** The key of the dashboard built out of sight, if one is. */
+const preloadedDashboard = () =>
+  (
+    navigationRef.getRootState() as
+      { preloadedRoutes?: { name: string; key: string }[] } | undefined
+  )?.preloadedRoutes?.find((r) => r.name === 'Dashboard')?.key;
 const asked = (path: string) => server.requests.filter((r) => r.path === path).length;
 
 // The splash's 1.5 s run on a fake clock; sockets, promises and React's scheduling run as ever.
@@ -83,14 +89,17 @@ describe('Splash', () => {
       `GET ${apiPaths().currentMonth}`,
       `GET ${apiPaths().user}`,
     ]);
-    // The splash stays for its full time.
-    await quiet();
+    // The dashboard is built beneath the splash, which stays for its full time.
+    await until(() => preloadedDashboard() !== undefined, 'the dashboard preloaded');
+    const built = preloadedDashboard();
     expect(routeName()).toBe('Splash');
 
     await passSplashTime();
 
     expect(routeName()).toBe('Days');
     expect(stack()).toEqual(['Dashboard']);
+    // the one built beneath it, not a second one
+    expect(navigationRef.getRootState()?.routes[0]?.key).toBe(built);
     expect(screen.getByText('Parking App')).toBeVisible();
   });
 

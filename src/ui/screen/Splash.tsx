@@ -1,9 +1,11 @@
+import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { registerPushHandlers } from '../../controller/pushHandlers';
 import { enterApp, restoreSession } from '../../controller/session';
+import { navigationRef } from '../app/navigation';
 import { palette } from '../theme/palette';
 import { useMounted } from '../app/useMounted';
 import { appSplashDrawn, splashShownForMs } from './splashHandOff';
@@ -38,9 +40,18 @@ export function Splash() {
   const shown = useRef<ReturnType<typeof shownLongEnough>>(null);
 
   const run = useCallback(() => {
-    Promise.all([restoreSession(), shown.current?.done]).then(
+    const restored = restoreSession().then((outcome) => {
+      // The dashboard is built out of sight while the splash stays, so that it is ready to show.
+      if (outcome === 'Dashboard' && isMounted() && navigationRef.isReady()) {
+        navigationRef.dispatch(CommonActions.preload('Dashboard'));
+      }
+      return outcome;
+    });
+    Promise.all([restored, shown.current?.done]).then(
       ([outcome]) => {
         if (!isMounted()) return;
+        // The built dashboard comes on top; the session status then leaves it alone there.
+        if (outcome === 'Dashboard' && navigationRef.isReady()) navigationRef.navigate('Dashboard');
         // Sign-in or the dashboard takes the splash's place by the session status.
         if (outcome === 'Login' || outcome === 'Dashboard') enterApp(outcome);
         else setFailure(outcome);
