@@ -14,10 +14,12 @@ function get(
   path: string,
   token: string,
   encoding?: string,
+  ifNoneMatch?: string,
 ): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { 'X-Access-Token': token };
     if (encoding) headers['Accept-Encoding'] = encoding;
+    if (ifNoneMatch) headers['If-None-Match'] = ifNoneMatch;
     request(`${t.url}/api${path}`, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -70,6 +72,29 @@ describe('kept answers over HTTP', () => {
   after(() => t.dispose());
 
   for (const path of ['/calendar/2027-01', '/users']) {
+    it(`tags ${path}: the tag held gets 304 without a body, a change a new tag`, async () => {
+      const first = await get(t, path, token, 'gzip');
+      const tag = String(first.headers['etag']);
+      assert.match(tag, /^"[\w-]+"$/);
+      const again = await get(t, path, token, 'gzip', tag);
+      assert.equal(again.status, 304);
+      assert.equal(again.body.length, 0);
+      assert.equal((await get(t, path, token, 'gzip', '"another"')).status, 200);
+      // A change of the month's days (made behind the service's back), or a guest in the directory.
+      if (path === '/users') {
+        const guest = await t.api('POST', '/calendar/2027-01-13/reservation_guest', {
+          token,
+          body: { guest_name: 'Tag Guest' },
+        });
+        assert.equal(guest.status, 200);
+      } else {
+        t.db.prepare("DELETE FROM reservations WHERE day = '2027-01-21'").run();
+      }
+      const changed = await get(t, path, token, 'gzip', tag);
+      assert.equal(changed.status, 200);
+      assert.notEqual(changed.headers['etag'], tag);
+    });
+
     it(`sends ${path} compressed to a browser and plain to a client without gzip`, async () => {
       const packed = await get(t, path, token, 'br, gzip');
       assert.equal(packed.headers['content-encoding'], 'gzip');

@@ -30,7 +30,12 @@ export type ServiceAnswer = {
   url: string;
   status: number;
   text: string;
+  /** The answer's `ETag`, when it has one. */
+  etag?: string;
 };
+
+/** A month as the service sent it, with its tag; or word that the month tagged so is current. */
+export type MonthAnswer = { month: MonthReservations; tag: string | undefined } | 'unchanged';
 
 const noToken: TokenSource = async () => undefined;
 
@@ -80,9 +85,21 @@ export class WebService {
   }
 
   async getParkingMonth(yearMonth: string): Promise<MonthReservations> {
-    const answer = await this.send('GET', `/calendar/${yearMonth}`);
+    const answer = await this.getParkingMonthSince(yearMonth, undefined);
+    if (answer === 'unchanged') throw new ServiceException(ServiceException.failedMonth(yearMonth));
+    return answer.month;
+  }
+
+  /**
+   * The month, unless the one tagged `heldTag` is still current: the service then answers 304
+   * without the month, which is neither sent nor read again.
+   */
+  async getParkingMonthSince(yearMonth: string, heldTag: string | undefined): Promise<MonthAnswer> {
+    const extra = heldTag ? { 'If-None-Match': heldTag } : undefined;
+    const answer = await this.send('GET', `/calendar/${yearMonth}`, undefined, extra);
+    if (answer.status === 304 && heldTag) return 'unchanged';
     if (answer.status !== 200) throw failure(ServiceException.failedMonth(yearMonth), answer);
-    return MonthReservations.fromJson(JSON.parse(answer.text));
+    return { month: MonthReservations.fromJson(JSON.parse(answer.text)), tag: answer.etag };
   }
 
   async postParking(date: string): Promise<void> {
@@ -154,13 +171,18 @@ export class WebService {
     if (!isSuccess(answer.status)) throw failure(message, answer);
   }
 
-  private async send(method: Method, path: string, body?: object): Promise<ServiceAnswer> {
+  private async send(
+    method: Method,
+    path: string,
+    body?: object,
+    extraHeaders?: Record<string, string>,
+  ): Promise<ServiceAnswer> {
     // The token is a credential: it never leaves over a connection others can read.
     if (!isSafeForToken(this.baseUrl)) {
       throw new ServiceException(`${ServiceException.INSECURE_ADDRESS}: ${this.baseUrl}`);
     }
     const url = this.apiUrl + path;
-    const headers = await this.prepareHeaders();
+    const headers = { ...(await this.prepareHeaders()), ...extraHeaders };
     if (body !== undefined) headers['Content-Type'] = `${headers['Content-Type']}; charset=utf-8`;
 
     const abort = new AbortController();
@@ -186,6 +208,7 @@ export class WebService {
         url,
         status: response.status,
         text: decodeBody(bytes, response.headers.get('content-type')),
+        etag: response.headers.get('etag') ?? undefined,
       };
     } catch (error) {
       eventBus.fire(new ServiceUnreachableEvent());

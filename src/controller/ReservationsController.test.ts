@@ -232,6 +232,48 @@ describe('refetches', () => {
     expect(events).toBe(1);
   });
 
+  it('sends the tag of the month held, and keeps it unread when the service says it is current', async () => {
+    // Given a month held with the service's tag
+    server.once('GET', monthPath, { body: januaryJson, headers: { ETag: '"v1"' } });
+    await controller.updateReservations();
+    const held = controller.monthReservations;
+    await flushEvents();
+
+    // When a refetch is answered 304 for that tag
+    server.once('GET', monthPath, (request) =>
+      request.headers['if-none-match'] === '"v1"' ? { status: 304 } : { status: 500 },
+    );
+    const answer = await controller.updateReservations();
+
+    // Then the same month stays, and the refetch is told as any success
+    expect(answer).toBe(held);
+    expect(controller.monthReservations).toBe(held);
+    await flushEvents();
+    expect(events).toBe(2);
+
+    // and a changed month under a new tag replaces it, its tag sent next
+    server.once('GET', monthPath, {
+      body: { ...januaryJson, spots: 11 },
+      headers: { ETag: '"v2"' },
+    });
+    await controller.updateReservations();
+    expect(controller.monthReservations?.spots).toBe(11);
+    server.once('GET', monthPath, { status: 304 });
+    await controller.updateReservations();
+    expect(server.requests.map((r) => r.headers['if-none-match'])).toEqual([
+      undefined,
+      '"v1"',
+      '"v1"',
+      '"v2"',
+    ]);
+  });
+
+  it('a 304 to a request that sent no tag is a failure', async () => {
+    server.once('GET', monthPath, { status: 304 });
+    await expect(controller.updateReservations()).rejects.toBeInstanceOf(ServiceException);
+    expect(controller.monthReservations).toBeUndefined();
+  });
+
   /** The next month request is answered with `body` only when the returned function is called. */
   function holdBackMonth(body: object): () => void {
     let release!: () => void;

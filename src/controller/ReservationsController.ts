@@ -1,4 +1,5 @@
-import { type WebService } from '../api/WebService';
+import { type MonthAnswer, type WebService } from '../api/WebService';
+import { ServiceException } from '../exception/ServiceException';
 import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { type MonthReservations } from '../model/MonthReservations';
 import { type MonthQuestions, questionsOf } from '../model/MonthQuestions';
@@ -35,6 +36,8 @@ export class ReservationsController {
    * the snapshot: a refetch that brings the same month changes nothing on screen.
    */
   fetchedAt: Date | undefined;
+  /** The service's tag of the month held, sent with the next refetch of that month. */
+  private heldTag: { yearMonth: string; tag: string } | undefined;
   private refetchesStarted = 0;
   private newestStored = 0;
   private latestFetch: Promise<MonthReservations> | undefined;
@@ -166,9 +169,13 @@ export class ReservationsController {
     this.inFlight++;
     if (!this.monthReservations)
       appStore.updateMonth(this.slot, { state: this.stateWith(undefined) });
-    let month: MonthReservations;
+    let answer: MonthAnswer;
+    const known = this.monthReservations && this.heldTag?.yearMonth === yearMonth;
     try {
-      month = await this.webService.getParkingMonth(yearMonth);
+      answer = await this.webService.getParkingMonthSince(
+        yearMonth,
+        known ? this.heldTag?.tag : undefined,
+      );
     } catch (error) {
       if (stillWanted()) {
         this.inFlight = Math.max(0, this.inFlight - 1);
@@ -177,9 +184,19 @@ export class ReservationsController {
       }
       throw error;
     }
+    const held = this.monthReservations;
+    if (answer === 'unchanged' && held) {
+      if (!stillWanted()) return held;
+      this.inFlight = Math.max(0, this.inFlight - 1);
+      // The month held is current: nothing to read, keep or draw again.
+      this.fetchedAt = new Date();
+      eventBus.fire(new ReservationsUpdatedEvent());
+      return held;
+    }
+    if (answer === 'unchanged') throw new ServiceException(ServiceException.failedMonth(yearMonth));
+    const { month, tag } = answer;
     if (!stillWanted()) return month;
     this.inFlight = Math.max(0, this.inFlight - 1);
-    const held = this.monthReservations;
     // An older answer that arrives late must not replace a newer month.
     if (started < this.newestStored && held) return held;
     this.newestStored = started;
@@ -187,6 +204,7 @@ export class ReservationsController {
     // The same month again changes nothing on screen: the held one stays.
     const kept = held && sameMonth(held, month) ? held : month;
     this.fetchedAt = new Date();
+    this.heldTag = tag ? { yearMonth, tag } : undefined;
     appStore.updateMonth(this.slot, { data: kept, state: 'held' });
     eventBus.fire(new ReservationsUpdatedEvent());
     return this.monthReservations!;

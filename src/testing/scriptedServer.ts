@@ -20,6 +20,8 @@ export type ScriptedAnswer = {
   body?: string | Uint8Array | object;
   /** Defaults to "application/json" when there is a body. */
   contentType?: string;
+  /** More headers of the answer, such as an ETag. */
+  headers?: Record<string, string>;
 };
 
 export type Script =
@@ -39,7 +41,10 @@ export type ScriptedServer = {
 function send(res: ServerResponse, answer: ScriptedAnswer): void {
   const { status = 200, body } = answer;
   if (body === undefined) {
-    res.writeHead(status, answer.contentType ? { 'Content-Type': answer.contentType } : {});
+    res.writeHead(status, {
+      ...(answer.contentType ? { 'Content-Type': answer.contentType } : {}),
+      ...answer.headers,
+    });
     res.end();
     return;
   }
@@ -50,6 +55,7 @@ function send(res: ServerResponse, answer: ScriptedAnswer): void {
   res.writeHead(status, {
     'Content-Type': answer.contentType ?? 'application/json',
     'Content-Length': bytes.length,
+    ...answer.headers,
   });
   res.end(bytes);
 }

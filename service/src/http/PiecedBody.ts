@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 
 type Piece = { text: string; deflated: Buffer };
@@ -15,7 +16,7 @@ const LAST_BLOCK = Buffer.from([0x03, 0x00]);
  */
 export class PiecedBody {
   private pieces: Piece[] = [];
-  private joined: { text: string; gzip?: Buffer } | undefined;
+  private joined: { text: string; gzip?: Buffer; etag?: string } | undefined;
 
   /** Takes the pieces' texts; only those that differ from the kept ones are compressed. */
   set(texts: string[]): void {
@@ -44,6 +45,13 @@ export class PiecedBody {
   text(): string {
     this.joined ??= { text: this.pieces.map((p) => p.text).join('') };
     return this.joined.text;
+  }
+
+  /** A tag of the text, the same in every process for the same text: a client that holds it need not read it again. */
+  etag(): string {
+    const joined = (this.joined ??= { text: this.pieces.map((p) => p.text).join('') });
+    joined.etag ??= `"${createHash('sha1').update(joined.text).digest('base64url')}"`;
+    return joined.etag;
   }
 
   gzip(): Buffer {

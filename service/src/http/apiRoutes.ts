@@ -38,6 +38,10 @@ function parse<T>(schema: z.ZodType<T>, value: unknown, text: string): T {
 /** A kept answer, compressed when the client takes gzip (browsers do). */
 function sendJson(req: FastifyRequest, reply: FastifyReply, body: PiecedBody) {
   reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  // A client that holds this very answer is told so, without the body.
+  const etag = body.etag();
+  reply.header('ETag', etag);
+  if (req.headers['if-none-match'] === etag) return reply.code(304).send();
   if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(body.text());
   return reply.header('Content-Encoding', 'gzip').send(body.gzip());
 }
