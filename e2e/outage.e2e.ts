@@ -63,7 +63,10 @@ describe('an outage while the Days tab is open', () => {
     // When the service is back, the next try finds it: the band goes and the months come again
     const months = ['2027-01', '2027-02'].map((month) =>
       page.waitForResponse(
-        (answer) => new URL(answer.url()).pathname === `/api/calendar/${month}` && answer.ok(),
+        // 304: the month held is current, and is not sent again.
+        (answer) =>
+          new URL(answer.url()).pathname === `/api/calendar/${month}` &&
+          [200, 304].includes(answer.status()),
         { timeout: 15_000 },
       ),
     );
