@@ -96,7 +96,8 @@ async function closedLoop(pool: Pool, headers: Record<string, string>, seconds =
 async function signIn(url: string): Promise<string> {
   const res = await fetch(`${url}/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    // As a browser posts the form: from the service's own page.
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: new URL(url).origin },
     body: new URLSearchParams({ email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD }),
     redirect: 'manual',
   });

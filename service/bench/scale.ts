@@ -106,6 +106,8 @@ async function serve(size: Size, dbPath: string): Promise<{ url: string; child: 
 async function signIn(url: string): Promise<string> {
   const res = await fetch(`${url}/login`, {
     method: 'POST',
+    // As a browser posts the form: from the service's own page.
+    headers: { origin: new URL(url).origin },
     body: new URLSearchParams({ email: 'demo@quorvane.example', password: 'parking-demo' }),
     redirect: 'manual',
   });
