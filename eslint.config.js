@@ -12,6 +12,7 @@ const coreFolders = [
   'src/utils/**',
   'src/events.ts',
   'src/settings.ts',
+  'src/texts.ts',
   'src/store/**',
 ];
 

@@ -6,12 +6,12 @@ import { Utils } from '../utils/Utils';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
 import { UserController } from './UserController';
+import { OFFLINE_REFUSAL } from '../texts';
 
 // Working from the data kept on the device while the service cannot be reached: the screens
 // show what was held, every change is refused before a request is made, and the service is
 // asked again until it answers.
 
-export const OFFLINE_REFUSAL = 'You are offline. Try again when the service can be reached.';
 export const OFFLINE_RETRY_MS = 30_000;
 
 /** How an attempt to reach the service ended. */
@@ -153,3 +153,5 @@ async function askService(): Promise<RetryOutcome> {
   backOnline(OWN_RECORD);
   return 'Online';
 }
+
+export { OFFLINE_REFUSAL };

@@ -9,10 +9,8 @@ import { closeDialog } from './app/DialogHost';
 import { palette } from './theme/palette';
 import { useMounted } from './app/useMounted';
 import { buttonTouchArea } from './theme/touchArea';
+import { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT } from '../texts';
 
-export const BOOK_GUEST_TEXT =
-  'After 9 am you can add your guest such as English teacher, when the parking has some space left. Type below who is your guest:';
-export const BOOK_GUEST_FAILED = 'Could not book the space for your guest.';
 /** The service's limit, in characters (code points), not UTF-16 units. */
 export const GUEST_NAME_MAX = 60;
 
@@ -109,3 +107,5 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   failed: { color: palette.error },
 });
+
+export { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT };

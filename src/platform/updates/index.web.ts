@@ -1,11 +1,11 @@
 import { Utils } from '../../utils/Utils';
 import { lifecycle } from '../lifecycle';
 import { type AppUpdates } from './types';
+import { UPDATE_OFFER } from '../../texts';
 
 // The build's service worker (sw.js) holds the files of the build that runs. A newer build's
 // worker installs beside it and waits until the user takes it: then it sends SKIP_WAITING,
 // the new worker takes the page and the page reloads on it.
-export const UPDATE_OFFER = 'A new version of the app is ready.';
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 function watch(container: ServiceWorkerContainer, registration: ServiceWorkerRegistration) {
@@ -59,3 +59,5 @@ export const updates: AppUpdates = {
     else window.addEventListener('load', () => void register(), { once: true });
   },
 };
+
+export { UPDATE_OFFER };

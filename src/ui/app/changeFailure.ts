@@ -2,8 +2,7 @@ import { OFFLINE_REFUSAL } from '../../controller/offline';
 import { AuthException } from '../../exception/AuthException';
 import { ServiceException } from '../../exception/ServiceException';
 import { Utils } from '../../utils/Utils';
-
-export const CHANGE_FAILED = 'Could not change your reservation. Please try again.';
+import { CHANGE_FAILED } from '../../texts';
 
 /**
  * Tells the employee that a booking, drop, follow or unfollow did not go through: no answer,
@@ -19,3 +18,5 @@ export function tellChangeFailed(error: unknown): void {
 export function failureText(error: unknown, general: string): string {
   return error instanceof ServiceException && error.unanswered ? OFFLINE_REFUSAL : general;
 }
+
+export { CHANGE_FAILED };

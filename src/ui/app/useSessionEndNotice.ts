@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { eventBus, SessionEndedEvent } from '../../events';
 import { Utils } from '../../utils/Utils';
 import { closeDialog } from './DialogHost';
-
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+import { SESSION_ENDED } from '../../texts';
 
 /**
  * When a session ends, whatever dialog it had open goes with it (the navigation follows the
@@ -19,3 +18,5 @@ export function useSessionEndNotice(): void {
     return () => subscription.cancel();
   }, []);
 }
+
+export { SESSION_ENDED };

@@ -12,6 +12,7 @@ import { palette } from '../theme/palette';
 import { useAppState } from '../app/useAppState';
 import { buttonTouchArea } from '../theme/touchArea';
 import { CentredColumn } from '../kit/CentredColumn';
+import { CALENDAR_FAILED, RANKING_RULE, SIGN_OUT_FAILED } from '../../texts';
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */
 export async function checkUpdate(): Promise<void> {
@@ -28,17 +29,11 @@ export function logout(): Promise<void> {
 
 const ignore = () => undefined;
 
-export const SIGN_OUT_FAILED = 'Could not sign you out. Please try again.';
-
-export const CALENDAR_FAILED = 'Could not make the calendar file. Please try again.';
-
 function addToCalendar(): void {
   exportToCalendar().catch(() => Utils.displaySnackbarText(CALENDAR_FAILED));
 }
 
 // No. 1 is the top of the ranking, yet the last to be served: the rule says both.
-export const RANKING_RULE =
-  "No. 1 has the most points. Fewer points come first when the next month's spaces are shared out on the 28th.";
 
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
@@ -121,3 +116,5 @@ const styles = StyleSheet.create({
   rule: { marginTop: 8, marginHorizontal: 24, textAlign: 'center', color: palette.mutedText },
   buttons: { marginTop: 32, alignItems: 'center' },
 });
+
+export { CALENDAR_FAILED, RANKING_RULE, SIGN_OUT_FAILED };

@@ -16,8 +16,7 @@ import { MonthHeader } from '../kit/MonthHeader';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import { afterSave, type NextMonthDraft, shownMarks, withMarks } from './NextMonthDraft';
-
-export const SAVE_FAILED = 'Could not save your demand. Please try again.';
+import { SAVE_FAILED } from '../../texts';
 
 /** How the next month's spaces are given: the planning rule until granted, then the outcome. */
 export function nextMonthRule(isGranted: boolean, first: Date): string {
@@ -141,3 +140,5 @@ const styles = StyleSheet.create({
   },
   save: { marginTop: 8 },
 });
+
+export { SAVE_FAILED };

@@ -10,8 +10,7 @@ import { Utils } from '../../utils/Utils';
 import { palette } from '../theme/palette';
 import { SnackbarHost } from '../app/SnackbarHost';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
-
-export const SIGN_IN_FAILED = 'Could not sign you in. Please try again.';
+import { SIGN_IN_FAILED, WRONG_SIGN_IN } from '../../texts';
 
 /** The service's own sign-in page; its redirect hands over the access token. */
 export function Login() {
@@ -33,7 +32,7 @@ export function Login() {
   const signIn = useCallback(async (token: string) => {
     const outcome = await signInWith(token);
     if (outcome === 'Refused' && state.current.mounted) {
-      Utils.displaySnackbarText('Invalid login or password.');
+      Utils.displaySnackbarText(WRONG_SIGN_IN);
     }
     if (outcome === 'Failed' && state.current.mounted) {
       // The service took the sign-in but the data did not load: offer the form again, and
@@ -65,3 +64,5 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.surface } });
+
+export { SIGN_IN_FAILED };

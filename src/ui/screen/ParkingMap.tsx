@@ -10,11 +10,9 @@ import { palette } from '../theme/palette';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { useMounted } from '../app/useMounted';
+import { LOADING_PLAN_TEXT, mapErrorText } from '../../texts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParkingMap'>;
-
-export const mapErrorText = 'Could not load the map. Please try again later.';
-export const LOADING_PLAN_TEXT = 'Loading the parking plan…';
 
 /** The plan's file: the one given, or the plan downloaded afresh; none until it is written. */
 function usePlanFile(given: string | undefined): string | undefined {
@@ -81,3 +79,5 @@ const styles = StyleSheet.create({
   },
   message: { margin: 24, textAlign: 'center' },
 });
+
+export { LOADING_PLAN_TEXT, mapErrorText };

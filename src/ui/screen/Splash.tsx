@@ -10,14 +10,9 @@ import { palette } from '../theme/palette';
 import { useMounted } from '../app/useMounted';
 import { appSplashDrawn, splashShownForMs } from './splashHandOff';
 import { buttonTouchArea } from '../theme/touchArea';
+import { startFailures } from '../../texts';
 
 export const splashDelayMs = 1500;
-
-/** What the start could not do, in the words shown above RETRY. */
-export const startFailures = {
-  Unreachable: 'Could not reach the parking service.',
-  StorageUnavailable: "Could not open the app's storage.",
-} as const;
 
 type StartFailure = keyof typeof startFailures;
 
@@ -139,3 +134,5 @@ const styles = StyleSheet.create({
   },
   messageText: { textAlign: 'center' },
 });
+
+export { startFailures };

@@ -8,8 +8,7 @@ import { type MonthName } from '../../store/appStore';
 import { useAppState } from '../app/useAppState';
 import { palette } from '../theme/palette';
 import { ProgressButton, type ProgressButtonState } from './ProgressButton';
-
-export const MONTH_NOT_HELD = 'Could not load this month.';
+import { MONTH_NOT_HELD } from '../../texts';
 
 const controllers: Record<MonthName, () => ReservationsController> = {
   current: CurrentMonthReservationsController.get,
@@ -54,3 +53,5 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   text: { fontSize: 16, textAlign: 'center', color: palette.text },
 });
+
+export { MONTH_NOT_HELD };

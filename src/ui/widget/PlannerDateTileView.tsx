@@ -9,8 +9,7 @@ import { showDialog } from '../app/DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
 import { logTap } from '../day/logTap';
 import { PlannerTile, plannerTileProps } from './PlannerTile';
-
-export const PAST_DAY_REFUSAL = 'Cannot change past bookings.';
+import { PAST_DAY_REFUSAL } from '../../texts';
 
 /** A past day (today from noon on) is refused; any other opens the dialog built at this tap. */
 export function handleTap(date: Date): void {
@@ -29,3 +28,5 @@ export const PlannerDateTileView = memo(function PlannerDateTileView({ time }: {
   const onPress = useCallback(() => handleTap(new Date(time)), [time]);
   return <PlannerTile {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)} />;
 });
+
+export { PAST_DAY_REFUSAL };
