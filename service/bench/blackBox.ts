@@ -8,11 +8,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Pool } from 'undici';
 
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
+import { closedLoop, type Figures, fixedRate } from './loops';
 
 const MONTH = '/api/calendar/2027-01';
 const RATE = Number(process.env.BENCH_RATE ?? 1000);
@@ -26,21 +26,6 @@ const BROWSER_HEADERS = {
   'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/140.0 Safari/537.36',
 };
 
-type Figures = { rps: number; p50: number; p99: number; errors: number };
-
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-
-function figures(latencies: number[], errors: number, seconds: number): Figures {
-  latencies.sort((a, b) => a - b);
-  return {
-    rps: Math.round(latencies.length / seconds),
-    p50: Number(quantile(latencies, 0.5).toFixed(2)),
-    p99: Number(quantile(latencies, 0.99).toFixed(2)),
-    errors,
-  };
-}
-
 async function get(pool: Pool, headers: Record<string, string>): Promise<boolean> {
   try {
     const res = await pool.request({ method: 'GET', path: MONTH, headers });
@@ -49,47 +34,6 @@ async function get(pool: Pool, headers: Record<string, string>): Promise<boolean
   } catch {
     return false;
   }
-}
-
-/** RATE requests a second on a fixed schedule; latency from each request's scheduled send. */
-async function fixedRate(pool: Pool, headers: Record<string, string>): Promise<Figures> {
-  const latencies: number[] = [];
-  const pending: Promise<void>[] = [];
-  let errors = 0;
-  const total = Math.round(RATE * SECONDS);
-  const started = performance.now();
-  for (let i = 0; i < total;) {
-    const now = performance.now();
-    for (; i < total && started + (i * 1000) / RATE <= now; i++) {
-      const scheduled = started + (i * 1000) / RATE;
-      pending.push(
-        get(pool, headers).then((ok) => {
-          if (!ok) errors++;
-          latencies.push(performance.now() - scheduled);
-        }),
-      );
-    }
-    await sleep(0.5);
-  }
-  await Promise.all(pending);
-  return figures(latencies, errors, SECONDS);
-}
-
-/** CONNECTIONS clients, each sending the next request once answered. */
-async function closedLoop(pool: Pool, headers: Record<string, string>, seconds = SECONDS) {
-  const latencies: number[] = [];
-  let errors = 0;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  const client = async () => {
-    while (performance.now() < deadline) {
-      const t0 = performance.now();
-      if (!(await get(pool, headers))) errors++;
-      latencies.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, client));
-  return figures(latencies, errors, (performance.now() - started) / 1000);
 }
 
 /** The token as the app gets it: the sign-in form's redirect carries it. */
@@ -181,9 +125,13 @@ async function main() {
       // Turn about, so that a busier stretch of the machine falls on both.
       for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
         const pool = new Pool(target.url, { connections: CONNECTIONS });
-        await closedLoop(pool, headers, 1); // warm-up: connections open, the JIT settled
-        results.get(target.name)!.rate.push(await fixedRate(pool, headers));
-        results.get(target.name)!.max.push(await closedLoop(pool, headers));
+        await closedLoop(() => get(pool, headers), CONNECTIONS, 1); // warm-up: connections open, the JIT settled
+        results
+          .get(target.name)!
+          .rate.push(await fixedRate(() => get(pool, headers), RATE, SECONDS));
+        results
+          .get(target.name)!
+          .max.push(await closedLoop(() => get(pool, headers), CONNECTIONS, SECONDS));
         await pool.close();
       }
     }

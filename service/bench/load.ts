@@ -3,14 +3,13 @@
 // scheduled send, so a stall counts against every request queued behind it), the month read's
 // and the bookings' maximum rate, and bookings with synchronous=FULL beside NORMAL.
 // Not a test: it prints figures beside their goals.
-import { performance } from 'node:perf_hooks';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { Pool } from 'undici';
 
 import { startService, type RunningService } from '../../e2e/support/service';
 import { fixedClock } from '../src/clock';
 import { Tokens } from '../src/domain/tokens';
 import { openDatabase } from '../src/storage/database';
+import { closedLoop, type Figures, fixedRate } from './loops';
 
 const NOW = '2027-01-13T10:00';
 const MONTH = '/api/calendar/2027-01';
@@ -20,22 +19,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const OPEN_DAYS = ['14', '15', '18', '19', '20', '21', '22', '25', '26', '27', '28', '29'];
 
 type Request = { method: 'GET' | 'POST' | 'DELETE'; path: string; token: string };
-type Figures = { count: number; errors: number; rps: number; p50: number; p99: number };
-
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-
-function figures(latencies: number[], errors: number, seconds: number): Figures {
-  latencies.sort((a, b) => a - b);
-  return {
-    count: latencies.length,
-    errors,
-    rps: Math.round(latencies.length / seconds),
-    p50: Number(quantile(latencies, 0.5).toFixed(2)),
-    p99: Number(quantile(latencies, 0.99).toFixed(2)),
-  };
-}
-
 async function send(pool: Pool, r: Request): Promise<boolean> {
   try {
     const res = await pool.request({
@@ -51,46 +34,12 @@ async function send(pool: Pool, r: Request): Promise<boolean> {
 }
 
 /** As many requests as CONCURRENCY clients, each sending the next once answered, can get through. */
-async function closedLoop(pool: Pool, next: (i: number) => Request, seconds = SECONDS) {
-  const latencies: number[] = [];
-  let errors = 0;
-  let issued = 0;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  const client = async () => {
-    while (performance.now() < deadline) {
-      const t0 = performance.now();
-      if (!(await send(pool, next(issued++)))) errors++;
-      latencies.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, client));
-  return figures(latencies, errors, (performance.now() - started) / 1000);
-}
+const closed = (pool: Pool, next: (i: number) => Request, seconds = SECONDS) =>
+  closedLoop((i) => send(pool, next(i)), CONCURRENCY, seconds);
 
 /** RATE requests a second on a fixed schedule, whatever the answers' pace. */
-async function fixedRate(pool: Pool, next: (i: number) => Request, seconds = SECONDS) {
-  const latencies: number[] = [];
-  const pending: Promise<void>[] = [];
-  let errors = 0;
-  const total = Math.round(RATE * seconds);
-  const started = performance.now();
-  for (let i = 0; i < total;) {
-    const now = performance.now();
-    for (; i < total && started + (i * 1000) / RATE <= now; i++) {
-      const scheduled = started + (i * 1000) / RATE;
-      pending.push(
-        send(pool, next(i)).then((ok) => {
-          if (!ok) errors++;
-          latencies.push(performance.now() - scheduled);
-        }),
-      );
-    }
-    await sleep(0.5);
-  }
-  await Promise.all(pending);
-  return figures(latencies, errors, seconds);
-}
+const scheduled = (pool: Pool, next: (i: number) => Request, seconds = SECONDS) =>
+  fixedRate((i) => send(pool, next(i)), RATE, seconds);
 
 async function withService<T>(
   sync: 'full' | 'normal',
@@ -132,15 +81,15 @@ const bookings = (tokens: string[]) => (i: number) =>
 async function main() {
   const full = await withService('full', async (pool, tokens) => {
     // Warm-up, not counted: opens the connections and lets the JIT settle.
-    await closedLoop(pool, monthRead(tokens), 1);
-    const atRate = await fixedRate(pool, monthRead(tokens));
-    const readMax = await closedLoop(pool, monthRead(tokens));
-    const writeMax = await closedLoop(pool, bookings(tokens));
+    await closed(pool, monthRead(tokens), 1);
+    const atRate = await scheduled(pool, monthRead(tokens));
+    const readMax = await closed(pool, monthRead(tokens));
+    const writeMax = await closed(pool, bookings(tokens));
     return { atRate, readMax, writeMax };
   });
   const normal = await withService('normal', async (pool, tokens) => {
-    await closedLoop(pool, monthRead(tokens), 1);
-    return closedLoop(pool, bookings(tokens));
+    await closed(pool, monthRead(tokens), 1);
+    return closed(pool, bookings(tokens));
   });
 
   const row = (what: string, f: Figures, figure: string, goal: string) => ({
