@@ -1,19 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { databaseName, openSealedDatabase, type Sealed, textTable } from './sealedDatabase';
+import { cloneCryptoKeysAsBrowsersDo } from '../../testing/cryptoKeyClone';
 
-// Browsers clone a CryptoKey into IndexedDB; jest's sandbox turns host objects into {}. A key is
-// immutable, so handing over the same object is a faithful clone.
-const realClone = globalThis.structuredClone;
-beforeAll(() => {
-  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
-    value?.constructor?.name === 'CryptoKey'
-      ? value
-      : realClone(value, options)) as typeof structuredClone;
-});
-afterAll(() => {
-  globalThis.structuredClone = realClone;
-});
+cloneCryptoKeysAsBrowsersDo();
 
 const open = (indexedDB: IDBFactory) =>
   openSealedDatabase({ indexedDB, subtle: globalThis.crypto.subtle });

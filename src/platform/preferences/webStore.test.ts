@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { openWebStore, storagePrefix, type WebStoreDeps } from './webStore';
+import { cloneCryptoKeysAsBrowsersDo } from '../../testing/cryptoKeyClone';
 
 class MemoryStorage implements Storage {
   private readonly map = new Map<string, string>();
@@ -36,18 +37,7 @@ function deps(indexedDB: IDBFactory | undefined, storage: MemoryStorage): WebSto
   };
 }
 
-// Browsers clone a CryptoKey into IndexedDB; jest's sandbox turns host objects into {}. A key is
-// immutable, so handing over the same object is a faithful clone.
-const realClone = globalThis.structuredClone;
-beforeAll(() => {
-  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
-    value?.constructor?.name === 'CryptoKey'
-      ? value
-      : realClone(value, options)) as typeof structuredClone;
-});
-afterAll(() => {
-  globalThis.structuredClone = realClone;
-});
+cloneCryptoKeysAsBrowsersDo();
 
 const secret = 'token-Zoë-0123456789abcdef';
 const key = 'ConfigKeys.ACCESS_TOKEN';
