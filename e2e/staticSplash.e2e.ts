@@ -73,11 +73,14 @@ test('the splash is painted before the script runs and leaves once the app has d
     // When the script arrives, the static splash goes only once the app's picture has loaded
     release();
     await page.locator('#static-splash').waitFor({ state: 'detached', timeout: 20_000 });
-    const appPicture = await page.evaluate(`(() => {
+    // (the splash's 1.5 s count from the first paint: a script held back past them goes on to
+    // the sign-in page, which then takes the static splash's place)
+    const appDrawn = await page.evaluate(`(() => {
       const img = document.querySelector('#root img[src*="splash_background"]');
-      return img ? img.complete && img.naturalWidth > 0 : false;
+      if (img) return img.complete && img.naturalWidth > 0;
+      return document.querySelector('#root iframe[title="Sign in"]') !== null;
     })()`);
-    assert.equal(appPicture, true);
+    assert.equal(appDrawn, true);
     await shot(page, 'app-splash');
   } finally {
     await context.close();

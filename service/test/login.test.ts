@@ -242,6 +242,8 @@ describe('sign-in limits', () => {
   });
 
   it('checks one attempt of a burst of 60 from addresses that failed, once the free failures are used', async () => {
+    // "At once": the clock stands still, however slowly the machine answers the burst.
+    mock.timers.enable({ apis: ['Date'], now: Date.UTC(2027, 0, 13, 9) });
     // Given 60 addresses that each failed once on other accounts.
     const agents = Array.from({ length: 60 }, (_, i) => from(`127.0.2.${i + 1}`));
     try {
