@@ -42,8 +42,9 @@ const markFirstDrawings = `
   globalThis.__marks = {};
   new MutationObserver(() => {
     const marks = globalThis.__marks;
-    // The moment of the change itself: a frame's time stamp may be up to a frame older.
-    const now = performance.now();
+    // The moment of the change itself, on the paint entries' clock (the test clock stands in
+    // for performance.now).
+    const now = document.timeline.currentTime;
     if (!marks.splash && document.querySelector('[style*="splash_background"]')) marks.splash = now;
     if (!marks.login && document.querySelector('iframe')) marks.login = now;
   }).observe(document, { childList: true, subtree: true, attributes: true });
@@ -68,8 +69,7 @@ describe('the app in a phone browser', () => {
           `performance.getEntriesByType?.('paint').find((p) => p.name === 'first-paint')?.startTime`,
         )) as number | undefined;
         const splashMs = marks.login - (firstPaint ?? marks.splash);
-        // The paint's time stamp and the test clock's are read on two clocks: a few ms apart.
-        assert.ok(splashMs >= 1490, `splash shown for ${splashMs} ms from the first paint`);
+        assert.ok(splashMs >= 1500, `splash shown for ${splashMs} ms from the first paint`);
         await page
           .frameLocator('iframe')
           .locator('input[name="email"]')

@@ -109,7 +109,12 @@ test(
         const filler = path.join(mount, 'filler');
         await fill(filler);
 
-        const full = await t.api('POST', '/calendar/2027-01-14/reservation', { token });
+        // A write may still fit in room the log file already holds: the next ones do not.
+        let full = await t.api('POST', '/calendar/2027-01-14/reservation', { token });
+        for (const day of ['15', '18', '19', '20', '21']) {
+          if (full.status !== 200) break;
+          full = await t.api('POST', `/calendar/2027-01-${day}/reservation`, { token });
+        }
         assert.equal(full.status, 507);
         assert.deepEqual(full.json, { error: 'storage full' });
         // Reading goes on meanwhile.
@@ -119,9 +124,9 @@ test(
         assert.doesNotMatch(log, /"stack"/);
 
         await rm(filler);
-        const again = await t.api('POST', '/calendar/2027-01-14/reservation', { token });
+        const again = await t.api('POST', '/calendar/2027-01-22/reservation', { token });
         assert.equal(again.status, 200);
-        assert.deepEqual(again.json, { day: '2027-01-14', type: 'GRANTED' });
+        assert.deepEqual(again.json, { day: '2027-01-22', type: 'GRANTED' });
       } finally {
         await t.dispose();
       }

@@ -12,6 +12,8 @@ export function appSplashDrawn(): void {
  */
 export function splashShownForMs(): number {
   const painted = performance.getEntriesByType?.('paint').find((p) => p.name === 'first-paint');
-  if (!painted) return 0;
-  return Math.max(0, performance.now() - painted.startTime);
+  // The document's timeline runs on the paint entries' own clock.
+  const now = document.timeline?.currentTime;
+  if (!painted || typeof now !== 'number') return 0;
+  return Math.max(0, now - painted.startTime);
 }
