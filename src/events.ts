@@ -4,26 +4,7 @@
 /** A month was fetched again successfully (whether or not it changed). */
 export class ReservationsUpdatedEvent {}
 
-/** The service answered a request with 403: it no longer takes the access token sent. */
-export class AccessRefusedEvent {}
-
-/** A request got no answer: the connection failed, or nothing came within its time limit. */
-export class ServiceUnreachableEvent {}
-
-/** A request was answered, with any status: the service can be reached. */
-export class ServiceAnsweredEvent {
-  /** `path` is the API path asked, e.g. "/users/me". */
-  constructor(
-    readonly status: number,
-    readonly path: string,
-  ) {}
-}
-
-/** A session has ended: signed out by the employee, or refused by the service. */
-export class SessionEndedEvent {
-  constructor(readonly reason: 'signOut' | 'refused') {}
-}
-
+/** A day of the strip was tapped: the days pager shows it. */
 export class DayClickedEvent {
   constructor(readonly date: Date) {}
 }

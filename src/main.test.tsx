@@ -24,7 +24,7 @@ it('sends an error thrown while a screen draws to the crash reports', async () =
   appStore.update({ user: unreadable as unknown as MyUser });
   try {
     // When the dashboard draws its pages
-    appStore.update({ session: 'signedIn' });
+    appStore.dispatch({ type: 'sessionEntered' });
     render(<App />);
 
     // Then the error is recorded and the app says so calmly

@@ -1,9 +1,9 @@
-import { AccessRefusedEvent, eventBus } from '../events';
 import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
 import { MonthType, ReservationType } from '../model/MonthReservations';
 import { Logger } from '../utils/Logger';
 import { WebService } from './WebService';
+import { setClockAndTimers, until } from '../testing/clock';
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 
 let server: ScriptedServer;
@@ -126,11 +126,11 @@ describe('status tests', () => {
       await expect(outcome).rejects.toMatchObject({ message: 'failure', status: 204 });
     } else if (op.status === 204 && op.ok !== undefined && success) {
       // An empty body where a record is expected cannot be read.
-      await expect(outcome).rejects.toThrow(SyntaxError);
+      await expect(outcome).rejects.toMatchObject({ failure: 'unreadable', status: 204 });
     } else if (success) {
       const result = await outcome;
       if (op.ok !== undefined) expect(result).toEqual(expect.any(Object));
-    } else if (op.status === 403) {
+    } else if (op.status === 403 && op.method === 'GET') {
       await expect(outcome).rejects.toBeInstanceOf(AuthException);
     } else {
       const error = await outcome.then(
@@ -148,25 +148,50 @@ describe('status tests', () => {
   });
 });
 
-describe('a refused token', () => {
-  it.each(operations)('$name answered 403 is told to the session, once per answer', async (op) => {
-    const refusals = jest.fn();
-    const subscription = eventBus.on(AccessRefusedEvent, refusals);
+describe('outcomes', () => {
+  const kindOf = (op: (typeof operations)[number]) =>
+    op.method !== 'GET' ? 'write' : op.path === '/api/users/me' ? 'ownRecord' : 'read';
+
+  it.each(operations)('$name answered 403: a read is a refused token, a change its own failure', async (op) => {
     server.on(op.method, op.path, { status: 403, body: { error: 'forbidden' } });
-    await expect(op.run(client('t'))).rejects.toBeInstanceOf(AuthException);
-    await Promise.resolve();
-    subscription.cancel();
-    expect(refusals).toHaveBeenCalledTimes(1);
+    const error = await op.run(client('t')).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ failure: 'refused', request: kindOf(op) });
+    expect(error instanceof AuthException).toBe(op.method === 'GET');
   });
 
-  it.each([401, 404, 500])('an answer %i is not a refused token', async (status) => {
-    const refusals = jest.fn();
-    const subscription = eventBus.on(AccessRefusedEvent, refusals);
+  it.each([
+    [500, 'rejected'],
+    [409, 'rejected'],
+    [401, 'rejected'],
+  ])('an answer %i is the request\'s failure (%s), not a refused token', async (status, failure) => {
     server.on('POST', '/api/calendar/2019-03-05/reservation', { status });
-    await expect(client('t').postParking('2019-03-05')).rejects.toMatchObject({ status });
-    await Promise.resolve();
-    subscription.cancel();
-    expect(refusals).not.toHaveBeenCalled();
+    const error = await client('t')
+      .postParking('2019-03-05')
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ status, failure, request: 'write' });
+    expect(error).not.toBeInstanceOf(AuthException);
+  });
+
+  it('a body that is not the record asked for is unreadable', async () => {
+    server.on('GET', '/api/users/me', { status: 200, body: '<html>' });
+    await expect(client('t').getUser()).rejects.toMatchObject({
+      failure: 'unreadable',
+      request: 'ownRecord',
+    });
+  });
+
+  it('an answer that does not come in time is timed out', async () => {
+    setClockAndTimers(new Date(2027, 0, 13, 10));
+    server.on('GET', '/api/users', () => new Promise<never>(() => undefined));
+    const asked = client('t', 30_000).getUsers();
+    const settled = asked.catch((e: unknown) => e);
+    await until(() => server.requests.length === 1, 'the request arrived');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await settled).toMatchObject({ failure: 'timedOut', request: 'read' });
+    jest.useRealTimers();
   });
 
   it('a request with no answer has no status', async () => {
@@ -174,6 +199,7 @@ describe('a refused token', () => {
     await expect(client('t').getUsers()).rejects.toMatchObject({
       message: ServiceException.NO_ANSWER,
       status: undefined,
+      failure: 'noConnection',
     });
     server = await startScriptedServer();
   });
@@ -315,12 +341,20 @@ describe('answers', () => {
     ['a directory entry that is not an object', '["a@x.eu"]', Error],
   ])('fails on %s', async (_case, body, kind) => {
     server.on('GET', '/api/users', { body, contentType: 'application/json' });
-    await expect(client('t').getUsers()).rejects.toBeInstanceOf(kind);
+    const error = await client('t')
+      .getUsers()
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ failure: 'unreadable', status: 200 });
+    expect((error as ServiceException).cause).toBeInstanceOf(kind);
   });
 
   it('fails on a month whose type names no member', async () => {
     server.on('GET', '/api/calendar/2019-03', { body: { ...month, type: 'closed' } });
-    await expect(client('t').getParkingMonth('2019-03')).rejects.toThrow(/closed/);
+    const error = await client('t')
+      .getParkingMonth('2019-03')
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ failure: 'unreadable' });
+    expect(String((error as ServiceException).cause)).toMatch(/closed/);
   });
 });
 

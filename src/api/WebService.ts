@@ -1,9 +1,3 @@
-import {
-  AccessRefusedEvent,
-  eventBus,
-  ServiceAnsweredEvent,
-  ServiceUnreachableEvent,
-} from '../events';
 import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
 import { MonthReservations } from '../model/MonthReservations';
@@ -11,10 +5,11 @@ import { MyUser, User } from '../model/User';
 import { requestTimeoutMs, serviceBaseUrl } from '../settings';
 import { Logger } from '../utils/Logger';
 import { decodeBody } from './decodeBody';
+import { type RequestKind, requestKindOf } from './outcome';
 import { isSafeForToken } from './secureAddress';
 
 /** Reads the stored access token afresh for each request; nothing when none is stored. */
-export type TokenSource = () => Promise<string | null | undefined>;
+export type TokenSource = (request: RequestKind) => Promise<string | null | undefined>;
 
 export type WebServiceOptions = {
   baseUrl?: string;
@@ -27,6 +22,7 @@ type Method = 'GET' | 'POST' | 'DELETE';
 /** One answer as it is logged and tested. */
 export type ServiceAnswer = {
   method: Method;
+  request: RequestKind;
   url: string;
   status: number;
   text: string;
@@ -67,21 +63,18 @@ export class WebService {
   async getUser(): Promise<MyUser> {
     const answer = await this.send('GET', '/users/me');
     if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
-    try {
-      return MyUser.fromJson(JSON.parse(answer.text));
-    } catch (error) {
-      // A record the service could not mean (no JSON, points past any employee's) is a failed
-      // answer like a wrong status: nothing of it is kept or shown.
-      throw new ServiceException(ServiceException.FAILURE, { status: answer.status, cause: error });
-    }
+    // A record the service could not mean (no JSON, points past any employee's) is a failed
+    // answer like a wrong status: nothing of it is kept or shown.
+    return readOrFail(answer, ServiceException.FAILURE, (json) => MyUser.fromJson(json));
   }
 
   async getUsers(): Promise<User[]> {
     const answer = await this.send('GET', '/users');
     if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
-    const json: unknown = JSON.parse(answer.text);
-    if (!Array.isArray(json)) throw new TypeError('The directory is not a JSON array');
-    return json.map((entry) => User.fromJson(entry));
+    return readOrFail(answer, ServiceException.FAILURE, (json) => {
+      if (!Array.isArray(json)) throw new TypeError('The directory is not a JSON array');
+      return json.map((entry) => User.fromJson(entry));
+    });
   }
 
   async getParkingMonth(yearMonth: string): Promise<MonthReservations> {
@@ -98,8 +91,10 @@ export class WebService {
     const extra = heldTag ? { 'If-None-Match': heldTag } : undefined;
     const answer = await this.send('GET', `/calendar/${yearMonth}`, undefined, extra);
     if (answer.status === 304 && heldTag) return 'unchanged';
-    if (answer.status !== 200) throw failure(ServiceException.failedMonth(yearMonth), answer);
-    return { month: MonthReservations.fromJson(JSON.parse(answer.text)), tag: answer.etag };
+    const message = ServiceException.failedMonth(yearMonth);
+    if (answer.status !== 200) throw failure(message, answer);
+    const month = readOrFail(answer, message, (json) => MonthReservations.fromJson(json));
+    return { month, tag: answer.etag };
   }
 
   async postParking(date: string): Promise<void> {
@@ -149,9 +144,9 @@ export class WebService {
   }
 
   /** The headers of one request: the defaults, and the stored token when there is one ("" too). */
-  async prepareHeaders(): Promise<Record<string, string>> {
+  async prepareHeaders(request: RequestKind = 'read'): Promise<Record<string, string>> {
     const headers: Record<string, string> = { ...this.defaultHeaders };
-    const token = await this.tokenSource();
+    const token = await this.tokenSource(request);
     if (token != null) headers['X-Access-Token'] = token;
     return headers;
   }
@@ -177,12 +172,16 @@ export class WebService {
     body?: object,
     extraHeaders?: Record<string, string>,
   ): Promise<ServiceAnswer> {
+    const request = requestKindOf(method, path);
     // The token is a credential: it never leaves over a connection others can read.
     if (!isSafeForToken(this.baseUrl)) {
-      throw new ServiceException(`${ServiceException.INSECURE_ADDRESS}: ${this.baseUrl}`);
+      throw new ServiceException(`${ServiceException.INSECURE_ADDRESS}: ${this.baseUrl}`, {
+        failure: 'notSent',
+        request,
+      });
     }
     const url = this.apiUrl + path;
-    const headers = { ...(await this.prepareHeaders()), ...extraHeaders };
+    const headers = { ...(await this.prepareHeaders(request)), ...extraHeaders };
     if (body !== undefined) headers['Content-Type'] = `${headers['Content-Type']}; charset=utf-8`;
 
     const abort = new AbortController();
@@ -205,33 +204,54 @@ export class WebService {
       const bytes = new Uint8Array(await response.arrayBuffer());
       answer = {
         method,
+        request,
         url,
         status: response.status,
         text: decodeBody(bytes, response.headers.get('content-type')),
         etag: response.headers.get('etag') ?? undefined,
       };
     } catch (error) {
-      eventBus.fire(new ServiceUnreachableEvent());
       if (timedOut) {
-        throw new ServiceException(ServiceException.timedOut(this.timeoutMs), { unanswered: true });
+        throw new ServiceException(ServiceException.timedOut(this.timeoutMs), {
+          failure: 'timedOut',
+          request,
+        });
       }
-      throw new ServiceException(ServiceException.NO_ANSWER, { cause: error, unanswered: true });
+      throw new ServiceException(ServiceException.NO_ANSWER, {
+        cause: error,
+        failure: 'noConnection',
+        request,
+      });
     } finally {
       clearTimeout(timer);
     }
-    eventBus.fire(new ServiceAnsweredEvent(answer.status, path));
     this.logResponse(answer);
-    if (answer.status === 403) {
-      // Whichever request it was, the token is dead: the session's owner hears of it here.
-      eventBus.fire(new AccessRefusedEvent());
-      throw new AuthException();
-    }
+    // A read refused says the token is dead; a refused change is only that change's failure.
+    if (answer.status === 403 && request !== 'write') throw new AuthException(request);
     return answer;
   }
 }
 
 function failure(message: string, answer: ServiceAnswer): ServiceException {
-  return new ServiceException(message, { status: answer.status });
+  return new ServiceException(message, {
+    status: answer.status,
+    failure: answer.status === 403 ? 'refused' : 'rejected',
+    request: answer.request,
+  });
+}
+
+/** The answer's JSON made into a record; a body that is not one fails as unreadable. */
+function readOrFail<T>(answer: ServiceAnswer, message: string, read: (json: unknown) => T): T {
+  try {
+    return read(JSON.parse(answer.text));
+  } catch (error) {
+    throw new ServiceException(message, {
+      status: answer.status,
+      cause: error,
+      failure: 'unreadable',
+      request: answer.request,
+    });
+  }
 }
 
 function isSuccess(status: number): boolean {

@@ -45,7 +45,18 @@ const bench = {
     const month = appStore.getSnapshot().current.data;
     if (!month) return;
     const days = month.days.map((entry) => (entry.day === day ? withVisitorToggled(entry) : entry));
-    appStore.updateMonth('current', { data: new MonthReservations(days, month.spots, month.type) });
+    // As a refetch brings it: asked, then answered.
+    appStore.dispatch({ type: 'monthAsked', name: 'current' });
+    const { generation, current } = appStore.getSnapshot();
+    appStore.dispatch({
+      type: 'monthAnswered',
+      name: 'current',
+      generation,
+      yearMonth: current.yearMonth,
+      ticket: current.asked,
+      month: new MonthReservations(days, month.spots, month.type),
+      at: new Date(),
+    });
   },
 };
 

@@ -1,3 +1,4 @@
+import { appStore } from '../store/appStore';
 import { ConfigKeys } from '../storage/Config';
 import { setClock } from '../testing/clock';
 import { rawDayJson } from '../testing/monthJson';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   server = await startScriptedServer();
   pointSettingsAt(server.url);
   resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
-  UserController.get().email = ME;
+  appStore.dispatch({ type: 'emailRead', email: ME });
   controller = NextMonthReservationsController.get();
 });
 
@@ -60,7 +61,7 @@ describe('next month', () => {
   it('selects nothing without a signed-in e-mail or a held month', async () => {
     expect(controller.getSelectedDates()).toEqual([]);
     await load(february());
-    UserController.get().email = undefined;
+    appStore.dispatch({ type: 'emailRead', email: undefined });
     expect(controller.getSelectedDates()).toEqual([]);
   });
 

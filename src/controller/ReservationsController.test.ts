@@ -1,3 +1,4 @@
+import { appStore } from '../store/appStore';
 import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { ServiceException } from '../exception/ServiceException';
 import { ConfigKeys } from '../storage/Config';
@@ -80,7 +81,7 @@ beforeEach(async () => {
   server = await startScriptedServer();
   pointSettingsAt(server.url);
   resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
-  UserController.get().email = ME;
+  appStore.dispatch({ type: 'emailRead', email: ME });
   controller = CurrentMonthReservationsController.get();
   monthPath = `/api/calendar/${controller.yearMonth}`;
   events = 0;
@@ -158,7 +159,7 @@ describe('day questions on a small month', () => {
   });
 
   it('a session without e-mail owns nothing, even entries without e-mail', () => {
-    UserController.get().email = undefined;
+    appStore.dispatch({ type: 'emailRead', email: undefined });
     for (const day of [1, 5, 6, 23]) {
       expect(controller.isMineReservationOnDay(day)).toBe(false);
       expect(controller.isDayFollowedByMe(day)).toBe(false);
@@ -167,9 +168,9 @@ describe('day questions on a small month', () => {
   });
 
   it('reads the signed-in e-mail afresh at every question', () => {
-    UserController.get().email = 'colleague0@x.eu';
+    appStore.dispatch({ type: 'emailRead', email: 'colleague0@x.eu' });
     expect(controller.isMineReservationOnDay(2)).toBe(true);
-    UserController.get().email = ME;
+    appStore.dispatch({ type: 'emailRead', email: ME });
     expect(controller.isMineReservationOnDay(2)).toBe(false);
   });
 });

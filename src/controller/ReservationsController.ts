@@ -4,48 +4,24 @@ import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { type MonthReservations } from '../model/MonthReservations';
 import { type MonthQuestions, questionsOf } from '../model/MonthQuestions';
 import { heldData } from '../storage/HeldData';
-import {
-  appStore,
-  emptyMonth,
-  type MonthName,
-  monthKeysOf,
-  type MonthState,
-} from '../store/appStore';
-import { sameMonth } from '../model/sameMonth';
+import { appStore, type MonthName, type MonthState } from '../store/appStore';
 import { DatePrinter } from '../utils/DatePrinter';
 import { firstDayOfYearMonth, lastDayOfYearMonth } from '../utils/dayRules';
 
 export { type MonthState };
 
-const ignore = () => undefined;
-
-/** Holds one month as the service last sent it and answers the screens' questions about its days. */
+/**
+ * Answers the screens' questions about one month slot of the store and fetches or changes it.
+ * Holds nothing of its own: the month, its state, tag and fetch time are the store's.
+ */
 export class ReservationsController {
-  /** The month controllers in use, one per month slot: the clock turns them together. */
-  static readonly _inUse = new Map<MonthName, ReservationsController>();
-
   readonly webService: WebService;
 
-  private readonly slot: MonthName;
-  /** Fetches under way for the slot's present month: while any runs, a month not held is loading. */
-  private inFlight = 0;
-  /** A fetch of the present month failed: from then on it is failed, with RETRY, until held. */
-  private hasFailed = false;
-  /**
-   * When the month held was last fetched (for kept data, when it was fetched then). Not part of
-   * the snapshot: a refetch that brings the same month changes nothing on screen.
-   */
-  fetchedAt: Date | undefined;
-  /** The service's tag of the month held, sent with the next refetch of that month. */
-  private heldTag: { yearMonth: string; tag: string } | undefined;
-  private refetchesStarted = 0;
-  private newestStored = 0;
-  private latestFetch: Promise<MonthReservations> | undefined;
-
-  protected constructor(slot: MonthName, webService: WebService) {
-    this.slot = slot;
+  protected constructor(
+    private readonly slot: MonthName,
+    webService: WebService,
+  ) {
     this.webService = webService;
-    ReservationsController._inUse.set(slot, this);
   }
 
   /** None until the first successful refetch; replaced whole, never edited. */
@@ -53,8 +29,9 @@ export class ReservationsController {
     return appStore.getSnapshot()[this.slot].data;
   }
 
-  set monthReservations(month: MonthReservations | undefined) {
-    appStore.updateMonth(this.slot, { data: month, state: this.stateWith(month) });
+  /** When the month held was fetched; none while nothing is held. */
+  get fetchedAt(): Date | undefined {
+    return appStore.getSnapshot()[this.slot].fetchedAt;
   }
 
   /** The month key, "2027-01"; it moves on when the clock enters another month. */
@@ -74,32 +51,6 @@ export class ReservationsController {
 
   monthState(): MonthState {
     return appStore.getSnapshot()[this.slot].state;
-  }
-
-  private stateWith(month: MonthReservations | undefined): MonthState {
-    if (month) return 'held';
-    return this.inFlight > 0 && !this.hasFailed ? 'loading' : 'failed';
-  }
-
-  /**
-   * Moves both months to the month of the clock. When they moved, the data of the months left
-   * behind is dropped and each controller fetches its month. True when a month turned.
-   */
-  static followClock(): boolean {
-    const keys = monthKeysOf(new Date());
-    const held = appStore.getSnapshot();
-    if (held.current.yearMonth === keys.current && held.next.yearMonth === keys.next) return false;
-    const turned = (name: MonthName) =>
-      held[name].yearMonth === keys[name] ? held[name] : emptyMonth(keys[name]);
-    for (const controller of ReservationsController._inUse.values()) {
-      controller.inFlight = 0;
-      controller.hasFailed = false;
-      controller.fetchedAt = undefined;
-    }
-    appStore.update({ current: turned('current'), next: turned('next') });
-    for (const controller of ReservationsController._inUse.values())
-      controller.fetch().catch(ignore);
-    return true;
   }
 
   /** The answers about the held month's days for the signed-in employee. */
@@ -148,66 +99,33 @@ export class ReservationsController {
     return this.questions().isDayOff(date);
   }
 
-  /** Fetches the month of the clock's present moment, turning the months first if it has moved. */
-  updateReservations(): Promise<MonthReservations> {
-    // A turn has just started the fetch of this controller's new month: that is the answer.
-    if (ReservationsController.followClock()) return this.latestFetch!;
-    return this.fetch();
-  }
-
-  private fetch(): Promise<MonthReservations> {
-    this.latestFetch = this.fetchMonth(this.yearMonth);
-    return this.latestFetch;
-  }
-
-  private async fetchMonth(yearMonth: string): Promise<MonthReservations> {
-    const started = ++this.refetchesStarted;
-    const { generation } = appStore.getSnapshot();
-    // Only answers for the month still shown, in the session that asked, are kept.
-    const stillWanted = () =>
-      yearMonth === this.yearMonth && generation === appStore.getSnapshot().generation;
-    this.inFlight++;
-    if (!this.monthReservations)
-      appStore.updateMonth(this.slot, { state: this.stateWith(undefined) });
+  /** Fetches the slot's month; the store keeps the answer while it is still the month wanted. */
+  async updateReservations(): Promise<MonthReservations> {
+    appStore.dispatch({ type: 'monthAsked', name: this.slot });
+    const { generation, [this.slot]: asked } = appStore.getSnapshot();
+    const { yearMonth, asked: ticket } = asked;
+    const stamp = { name: this.slot, generation, yearMonth };
     let answer: MonthAnswer;
-    const known = this.monthReservations && this.heldTag?.yearMonth === yearMonth;
     try {
-      answer = await this.webService.getParkingMonthSince(
-        yearMonth,
-        known ? this.heldTag?.tag : undefined,
-      );
+      const known = asked.data && asked.tag;
+      answer = await this.webService.getParkingMonthSince(yearMonth, known ? asked.tag : undefined);
     } catch (error) {
-      if (stillWanted()) {
-        this.inFlight = Math.max(0, this.inFlight - 1);
-        this.hasFailed = true;
-        appStore.updateMonth(this.slot, { state: this.stateWith(this.monthReservations) });
-      }
+      appStore.dispatch({ type: 'monthFailed', ...stamp });
       throw error;
     }
-    const held = this.monthReservations;
-    if (answer === 'unchanged' && held) {
-      if (!stillWanted()) return held;
-      this.inFlight = Math.max(0, this.inFlight - 1);
-      // The month held is current: nothing to read, keep or draw again.
-      this.fetchedAt = new Date();
-      eventBus.fire(new ReservationsUpdatedEvent());
-      return held;
+    if (answer === 'unchanged' && !this.monthReservations) {
+      appStore.dispatch({ type: 'monthFailed', ...stamp });
+      throw new ServiceException(ServiceException.failedMonth(yearMonth));
     }
-    if (answer === 'unchanged') throw new ServiceException(ServiceException.failedMonth(yearMonth));
-    const { month, tag } = answer;
-    if (!stillWanted()) return month;
-    this.inFlight = Math.max(0, this.inFlight - 1);
-    // An older answer that arrives late must not replace a newer month.
-    if (started < this.newestStored && held) return held;
-    this.newestStored = started;
-    heldData.keepMonth(yearMonth, month, this.signedInEmail());
-    // The same month again changes nothing on screen: the held one stays.
-    const kept = held && sameMonth(held, month) ? held : month;
-    this.fetchedAt = new Date();
-    this.heldTag = tag ? { yearMonth, tag } : undefined;
-    appStore.updateMonth(this.slot, { data: kept, state: 'held' });
+    const month = answer === 'unchanged' ? answer : answer.month;
+    const tag = answer === 'unchanged' ? undefined : answer.tag;
+    appStore.dispatch({ type: 'monthAnswered', ...stamp, ticket, month, tag, at: new Date() });
+    const after = appStore.getSnapshot();
+    const held = after[this.slot];
+    const isStored = held.stored === ticket && after.generation === generation;
+    if (answer !== 'unchanged' && isStored) heldData.keepMonth(yearMonth, held.data!, after.email);
     eventBus.fire(new ReservationsUpdatedEvent());
-    return this.monthReservations!;
+    return answer === 'unchanged' ? held.data! : (held.data ?? answer.month);
   }
 
   async makeReservation(date: Date): Promise<MonthReservations> {
@@ -219,8 +137,5 @@ export class ReservationsController {
     await this.webService.deleteParking(DatePrinter.printServerDate(date));
     return this.updateReservations();
   }
-
-  protected signedInEmail(): string | undefined {
-    return appStore.getSnapshot().email;
-  }
 }
+

@@ -1,3 +1,4 @@
+import { appStore } from '../store/appStore';
 import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
 import { type MemoryPreferenceStore } from '../platform/preferences/memory';
@@ -44,7 +45,7 @@ describe('session', () => {
   ])('%s', async (_state, stored, logged, email, token) => {
     Object.entries(stored).forEach(([k, v]) => store.values.set(k, v));
     const controller = UserController.get();
-    controller.email = 'stale@x.eu';
+    appStore.dispatch({ type: 'emailRead', email: 'stale@x.eu' });
     expect(await controller.isUserLogged()).toBe(logged);
     expect(controller.email).toBe(email);
     expect(await controller.getAccessToken()).toBe(token);
@@ -81,7 +82,7 @@ describe('session', () => {
 
   it('logout answers false when the store refuses, and still clears the fields', async () => {
     const controller = UserController.get();
-    controller.email = 'me@x.eu';
+    appStore.dispatch({ type: 'emailRead', email: 'me@x.eu' });
     store.refuseWrites = true;
     expect(await controller.logout()).toBe(false);
     expect(controller.email).toBeUndefined();
@@ -93,7 +94,7 @@ describe('session', () => {
 
   it('logout that fails at its first write makes no second write and keeps the fields', async () => {
     const controller = UserController.get();
-    controller.email = 'me@x.eu';
+    appStore.dispatch({ type: 'emailRead', email: 'me@x.eu' });
     store.failWith = new Error('disk');
     await expect(controller.logout()).rejects.toThrow('disk');
     expect(controller.email).toBe('me@x.eu');
@@ -144,7 +145,7 @@ describe('own record and directory', () => {
     store.values.set(EMAIL, 'old@x.eu');
     server.on('GET', '/api/users/me', { body: { points: {}, name: 'Nobody' } });
     const controller = UserController.get();
-    controller.email = 'old@x.eu';
+    appStore.dispatch({ type: 'emailRead', email: 'old@x.eu' });
     await controller.updateUser();
     expect(controller.email).toBeUndefined();
     await settle();

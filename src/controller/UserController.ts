@@ -27,24 +27,12 @@ export class UserController {
     return appStore.getSnapshot().email;
   }
 
-  set email(email: string | undefined) {
-    appStore.update({ email });
-  }
-
   get user(): MyUser | undefined {
-    return appStore.getSnapshot().user;
-  }
-
-  set user(user: MyUser | undefined) {
-    appStore.update({ user });
+    return appStore.getSnapshot().own.data;
   }
 
   get users(): readonly User[] | undefined {
     return appStore.getSnapshot().users;
-  }
-
-  set users(users: readonly User[] | undefined) {
-    appStore.update({ users });
   }
 
   /** Read from the store on every call, so a new or cleared token is seen by the next request. */
@@ -58,27 +46,33 @@ export class UserController {
 
   async isUserLogged(): Promise<boolean> {
     const token = await Config.getString(ConfigKeys.ACCESS_TOKEN);
-    this.email = await Config.getString(ConfigKeys.USER_EMAIL);
+    appStore.dispatch({ type: 'emailRead', email: await Config.getString(ConfigKeys.USER_EMAIL) });
     return token !== undefined && token.length > 0;
   }
 
   /**
-   * Forgets the session on the device: writes empty texts (the keys stay) and clears the people
-   * data. Ending the token at the service is the session's step (`endSession`), not this one's.
+   * Forgets the session on the device: writes empty texts (the keys stay). The store forgets
+   * the people data when the session's step (`endSession`) ends the session, which also ends
+   * the token at the service.
    */
   async logout(): Promise<boolean> {
     const tokenCleared = await Config.setString(ConfigKeys.ACCESS_TOKEN, '');
     const emailCleared = await Config.setString(ConfigKeys.USER_EMAIL, '');
-    appStore.update({ user: undefined, email: undefined, users: undefined });
     return tokenCleared && emailCleared;
   }
 
   async updateUser(): Promise<MyUser> {
     const { generation } = appStore.getSnapshot();
-    const user = await this.webService.getUser();
+    let user: MyUser;
+    try {
+      user = await this.webService.getUser();
+    } catch (error) {
+      appStore.dispatch({ type: 'ownRecordFailed', generation });
+      throw error;
+    }
     // An answer for a session that has ended since is not kept.
     if (generation !== appStore.getSnapshot().generation) return user;
-    appStore.update({ user, email: user.user_id });
+    appStore.dispatch({ type: 'ownRecordAnswered', generation, user, at: new Date() });
     heldData.keepUser(user);
     // Not waited for: the e-mail in memory is what the questions use.
     Config.setString(ConfigKeys.USER_EMAIL, user.user_id).catch(() => undefined);
@@ -89,7 +83,7 @@ export class UserController {
     const { generation } = appStore.getSnapshot();
     const users = await this.webService.getUsers();
     if (generation !== appStore.getSnapshot().generation) return users;
-    this.users = users;
+    appStore.dispatch({ type: 'directoryAnswered', generation, users });
     heldData.keepUsers(users, this.email);
     return users;
   }
@@ -99,12 +93,11 @@ export class UserController {
     return this.users && nameIn(this.users, email);
   }
 
-  /** Returns at once; the device's push token is sent to the service when it arrives. */
-  registerPushToken(): void {
-    push
-      .getToken()
-      .then((token) => (token == null ? undefined : this.webService.postFirebaseToken(token)))
-      // Nothing to tell anyone: the next start registers again.
-      .catch(() => undefined);
+  /** The device's push token, sent to the service when there is one; false when there is none. */
+  async registerPushToken(): Promise<boolean> {
+    const token = await push.getToken();
+    if (token == null) return false;
+    await this.webService.postFirebaseToken(token);
+    return true;
   }
 }

@@ -1,3 +1,4 @@
+import { appStore } from '../store/appStore';
 import ICAL from 'ical.js';
 
 import { CALENDAR_FILE_NAME, eventUid } from './calendarFile';
@@ -133,7 +134,7 @@ it('cancels nothing of a month not held now, nor of another employee’s export'
   expect(lastFile().map((e) => e.status)).toEqual(['CONFIRMED']);
 
   // Another employee signs in on the device: the first one's days are not theirs to cancel.
-  UserController.get().email = 'other@quorvane.example';
+  appStore.dispatch({ type: 'emailRead', email: 'other@quorvane.example' });
   holdMonths(monthJson({ 20: { granted: ['other@quorvane.example'] } }));
   await exportToCalendar();
   expect(lastFile().map(({ date, status }) => [date, status])).toEqual([
@@ -143,7 +144,7 @@ it('cancels nothing of a month not held now, nor of another employee’s export'
 });
 
 it('fails when nobody is signed in, handing nothing over', async () => {
-  UserController.get().email = undefined;
+  appStore.dispatch({ type: 'emailRead', email: undefined });
   await expect(exportToCalendar()).rejects.toThrow();
   expect(shared()).toEqual([]);
 });
@@ -151,7 +152,7 @@ it('fails when nobody is signed in, handing nothing over', async () => {
 it('keeps a hostile e-mail inside its UID and skips a day the month does not have', async () => {
   // Given a service whose user_id carries line breaks and whose month lists a 45th day.
   const hostile = 'x@quorvane.example\r\nEND:VEVENT\r\nBEGIN:VEVENT\r\nSUMMARY:Injected;a,b\\';
-  UserController.get().email = hostile;
+  appStore.dispatch({ type: 'emailRead', email: hostile });
   holdMonths(monthJson({ 14: { granted: [hostile] }, 45: { granted: [hostile] } }, { length: 45 }));
 
   await exportToCalendar();

@@ -45,7 +45,7 @@ const flushEvents = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function holdMonthsAt(before: Date, months: string[]) {
   setClock(before);
   resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
-  UserController.get().email = ME;
+  appStore.dispatch({ type: 'emailRead', email: ME });
   months.forEach((month, i) =>
     server.on('GET', `/api/calendar/${month}`, {
       body: monthJson({ 1: { granted: [ME] } }, { spots: i + 1 }),
@@ -93,7 +93,7 @@ describe.each([
     expect([current.yearMonth, next.yearMonth]).toEqual(turned);
     expect(answer.spots).toBe(2);
     expect(current.monthReservations).toBe(answer);
-    await until(() => next.monthState() === 'held', 'the next month is held');
+    await until(() => next.monthState() === 'ready', 'the next month is held');
     expect(paths().sort()).toEqual(turned.map((month) => `GET /api/calendar/${month}`).sort());
     expect(next.monthReservations?.spots).toBe(3);
     // and the store showed the turn before any answer
@@ -122,7 +122,7 @@ describe.each([
     jest.setSystemTime(after);
     await next.updateReservations();
     expect([current.yearMonth, next.yearMonth]).toEqual(turned);
-    await until(() => current.monthState() === 'held', 'the current month is held');
+    await until(() => current.monthState() === 'ready', 'the current month is held');
     expect(paths().sort()).toEqual(turned.map((month) => `GET /api/calendar/${month}`).sort());
   });
 });
@@ -132,7 +132,7 @@ describe('the clock within a month', () => {
     const { current } = await holdMonthsAt(new Date(2027, 0, 31, 23, 58), ['2027-01', '2027-02']);
     jest.setSystemTime(new Date(2027, 0, 31, 23, 59, 59));
     expect(ReservationsController.followClock()).toBe(false);
-    expect(current.monthState()).toBe('held');
+    expect(current.monthState()).toBe('ready');
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -187,7 +187,7 @@ describe('a month not held', () => {
 
     server.on('GET', '/api/calendar/2027-01', { body: monthJson({}) });
     await current.updateReservations();
-    expect(current.monthState()).toBe('held');
+    expect(current.monthState()).toBe('ready');
     await flushEvents();
     expect(events).toEqual(['updated']);
   });

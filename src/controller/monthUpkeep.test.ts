@@ -61,7 +61,7 @@ async function start(now: Date): Promise<void> {
   await CurrentMonthReservationsController.get().updateReservations();
   await NextMonthReservationsController.get().updateReservations();
   server.requests.length = 0;
-  appStore.update({ moment: dayMomentOf(new Date()) });
+  appStore.dispatch({ type: 'clockMoved', at: new Date() });
   moments = 0;
   upkeep = startMonthUpkeep();
 }
@@ -88,7 +88,7 @@ describe('the month turns at midnight with the app in use', () => {
     expect(CurrentMonthReservationsController.get().yearMonth).toBe(turned[0]);
     expect(NextMonthReservationsController.get().yearMonth).toBe(turned[1]);
     await until(
-      () => CurrentMonthReservationsController.get().monthState() === 'held',
+      () => CurrentMonthReservationsController.get().monthState() === 'ready',
       'the new month is held',
     );
   });
@@ -178,7 +178,7 @@ describe('a month not held', () => {
     // and once the service answers, no more
     server.on('GET', '/api/calendar/2027-01', { body: monthJson({}) });
     lifecycle().emit('active');
-    await until(() => current.monthState() === 'held', 'the month is held');
+    await until(() => current.monthState() === 'ready', 'the month is held');
     const asked = server.requests.length;
     await pass(3 * MONTH_RETRY_MS);
     expect(server.requests).toHaveLength(asked);

@@ -1,42 +1,38 @@
 import { type Subscription } from '../events';
 import { appStore } from '../store/appStore';
-import { dayMomentOf, sameMoment } from '../store/dayMoment';
 import { watchDayMoments } from '../utils/dayMoments';
-import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { trackForeground } from './foreground';
-import { NextMonthReservationsController } from './NextMonthReservationsController';
-import { isOffline, OFFLINE_RETRY_MS, retryService } from './offline';
-import { ReservationsController } from './ReservationsController';
-import { refreshCurrentMonth } from './session';
+import { isOffline, OFFLINE_RETRY_MS } from './offline';
+import { followClock, refetchMonth, refreshCurrentMonth, retryService } from './session';
 
 /** How often a month that could not be fetched is asked for again while the app is in use. */
 export const MONTH_RETRY_MS = 30_000;
 
 const ignore = () => undefined;
 
-function retryIfFailed(controller: ReservationsController): void {
-  if (controller.monthState() === 'failed') controller.updateReservations().catch(ignore);
-}
-
 function retryFailedMonths(): void {
-  retryIfFailed(CurrentMonthReservationsController.get());
-  retryIfFailed(NextMonthReservationsController.get());
+  const snapshot = appStore.getSnapshot();
+  for (const name of ['current', 'next'] as const) {
+    if (snapshot[name].state === 'failed') refetchMonth(name).catch(ignore);
+  }
 }
 
 /** The clock's moment as the screens read it; a moment already held changes nothing. */
 export function followTheHour(): void {
-  const held = appStore.getSnapshot().moment;
-  const now = dayMomentOf(new Date());
-  if (!sameMoment(held, now)) appStore.update({ moment: now });
+  appStore.dispatch({ type: 'clockMoved', at: new Date() });
 }
 
-/** At 9:00, 12:00 and midnight: a new month is turned to, and the moment moves on. */
+/**
+ * At 9:00, 12:00 and midnight: a new month is turned to, the moment moves on, and the next
+ * month is asked again (on the 28th it is shared out while the app stays open).
+ */
 function onDayMoment(): void {
-  ReservationsController.followClock();
   followTheHour();
+  if (isOffline()) return;
+  if (!followClock()) refetchMonth('next').catch(ignore);
 }
 
-/** Offline, the service is asked again; otherwise the months are (turning them first if due). */
+/** Offline, the service is asked again; otherwise the months not held are. */
 function askAgain(): void {
   if (isOffline()) retryService().catch(ignore);
   else retryFailedMonths();
@@ -45,8 +41,9 @@ function askAgain(): void {
 function onReturnToForeground(): void {
   followTheHour();
   if (isOffline()) return void retryService().catch(ignore);
+  if (followClock()) return;
   refreshCurrentMonth();
-  retryIfFailed(NextMonthReservationsController.get());
+  refetchMonth('next').catch(ignore);
 }
 
 /**

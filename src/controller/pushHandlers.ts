@@ -1,16 +1,13 @@
 import { push } from '../platform/push';
+import { once } from '../utils/once';
 import { refreshCurrentMonth } from './session';
-
-let registered = false;
 
 // Unlike `Logger`, these lines reach the device's console on purpose: they are how a message
 // that arrived is traced on a device. A message holds no token.
 const describe = (message: object) => JSON.stringify(message);
 
 /** Registers the push handlers once per run, asks for the alert permission and the device token. */
-export function registerPushHandlers(): void {
-  if (registered) return;
-  registered = true;
+export const registerPushHandlers = once(() => {
   push.configure({
     onMessage(message) {
       console.log(`Firebase onMessage ${describe(message)}`);
@@ -28,4 +25,4 @@ export function registerPushHandlers(): void {
   // Asked once here so the system prompt comes early; the token itself is sent by the
   // user controller, and never logged.
   push.getToken().catch(() => undefined);
-}
+});

@@ -1,16 +1,21 @@
 import { WebService } from '../api/WebService';
-import { AccessRefusedEvent, eventBus, SessionEndedEvent } from '../events';
+import { type Outcome } from '../api/outcome';
+import { type MonthReservations } from '../model/MonthReservations';
 import { AuthException } from '../exception/AuthException';
 import { Config, ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
-import { appStore } from '../store/appStore';
+import { appStore, type MonthName } from '../store/appStore';
+import { sharedRun } from '../utils/sharedRun';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
+import { turnMonthsIfDue } from './monthTurn';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
-import { forgetServiceAttempt, openFromHeldData, watchService } from './offline';
+import { openFromHeldData, type RetryOutcome } from './offline';
+import { outcomeOf, reactionTo } from './outcomeRules';
+import { type ReservationsController } from './ReservationsController';
 import { UserController } from './UserController';
 
 // The session's steps, in one place: restoring it at start, signing in with the token of the
-// service's redirect, and ending it. Each sets the session status that the navigation follows.
+// service's redirect, ending it, and what each request's outcome means for it (`settled`).
 
 /**
  * Where the start-up leads: sign-in, the main screen, or a retry offer when the service is
@@ -31,37 +36,118 @@ export const REVOCATION_LIMIT_MS = 3_000;
 
 const ignore = () => undefined;
 
-/**
- * Refetches the current month; the screens redraw from the store. A failure keeps the month
- * already held, and the next refetch tries again.
- */
-export function refreshCurrentMonth(): void {
-  CurrentMonthReservationsController.get().updateReservations().catch(ignore);
-}
-
 function isInSession(): boolean {
-  const { session } = appStore.getSnapshot();
-  return session === 'signedIn' || session === 'offline';
+  return appStore.getSnapshot().session === 'signedIn';
 }
 
-let refusalsWatched = false;
+/**
+ * The one place where a request's outcome becomes the session's: offline on no connection,
+ * back on any answer, the end on a refused read. Outside a session (start-up, sign-in) the
+ * steps read their outcomes themselves.
+ */
+function settle(outcome: Outcome): void {
+  if (!isInSession()) return;
+  const { offlineSince } = appStore.getSnapshot();
+  switch (reactionTo(outcome, offlineSince !== undefined)) {
+    case 'goOffline':
+      return appStore.dispatch({ type: 'wentOffline', at: new Date() });
+    case 'comeBack':
+      return comeBack(outcome);
+    case 'endSession':
+      return void endSession('refused').catch(ignore);
+    case 'askOwnRecord':
+      return void askOwnRecord().catch(ignore);
+  }
+}
 
-/** The first 403 of any request in a session ends it, once, however many were refused together. */
-function watchRefusals(): void {
-  if (refusalsWatched) return;
-  refusalsWatched = true;
-  eventBus.on(AccessRefusedEvent, () => {
-    if (isInSession()) endSession('refused').catch(ignore);
-  });
+/**
+ * A request of the session, its outcome settled: the caller gets its result or its error as
+ * they are, and decides what to tell.
+ */
+export async function settled<T>(request: Promise<T>, kind: Outcome['request']): Promise<T> {
+  try {
+    const result = await request;
+    settle({ kind: 'answered', request: kind });
+    return result;
+  } catch (error) {
+    const outcome = outcomeOf(error);
+    if (outcome) settle(outcome);
+    throw error;
+  }
+}
+
+/** Overlapping asks share one request. */
+const askOwnRecord = sharedRun(() => settled(UserController.get().updateUser(), 'ownRecord'));
+
+/** Answered again while offline: the band goes and everything is fetched afresh, once. */
+function comeBack(answer: Outcome): void {
+  appStore.dispatch({ type: 'cameBack' });
+  refreshCurrentMonth();
+  refetchMonth('next').catch(ignore);
+  const users = UserController.get();
+  if (answer.request !== 'ownRecord') askOwnRecord().catch(ignore);
+  settled(users.updateUsers(), 'read').catch(ignore);
+  registerPush();
+}
+
+export function controllerOf(name: MonthName): ReservationsController {
+  return name === 'current'
+    ? CurrentMonthReservationsController.get()
+    : NextMonthReservationsController.get();
+}
+
+function fetchMonth(name: MonthName): Promise<MonthReservations> {
+  return settled(controllerOf(name).updateReservations(), 'read');
+}
+
+/** When the clock has entered another month, both months turn and are fetched. True then. */
+export function followClock(): boolean {
+  if (!turnMonthsIfDue()) return false;
+  fetchMonth('current').catch(ignore);
+  fetchMonth('next').catch(ignore);
+  return true;
+}
+
+/**
+ * Fetches a month of the clock's present moment (turning the months first if it has moved);
+ * the screens redraw from the store. A failure keeps what is held.
+ */
+export function refetchMonth(name: MonthName): Promise<MonthReservations> {
+  if (turnMonthsIfDue()) fetchMonth(name === 'current' ? 'next' : 'current').catch(ignore);
+  return fetchMonth(name);
+}
+
+/** Refetches the current month (a push message, a return to the app). */
+export function refreshCurrentMonth(): void {
+  refetchMonth('current').catch(ignore);
+}
+
+/** Sends the device's push token, when it has one; nothing to tell on failure: the next start sends it again. */
+function registerPush(): void {
+  settled(UserController.get().registerPushToken(), 'write').catch(ignore);
+}
+
+/**
+ * While offline: asks the service for the own record. When it answers, offline work ends and
+ * everything is fetched again; a refused token ends the session. Overlapping calls share one.
+ */
+export function retryService(): Promise<RetryOutcome> {
+  if (appStore.getSnapshot().offlineSince === undefined) return Promise.resolve('Online');
+  return askOwnRecord().then(
+    () => 'Online' as const,
+    (error: unknown) => (error instanceof AuthException ? 'Refused' : 'Offline'),
+  );
 }
 
 /**
  * Forgets everything of the employee that the app holds, once the stored session is emptied:
  * the store shows `status` from now on, with nothing of the session in it.
  */
-async function forgetSession(status: 'signedOut' | 'restoring'): Promise<void> {
-  forgetServiceAttempt();
-  appStore.clear(status);
+async function forgetSession(
+  status: 'signedOut' | 'restoring',
+  reason?: SessionEndReason,
+): Promise<void> {
+  appStore.dispatch({ type: 'sessionEnded', session: status, reason, at: new Date() });
   // What was kept for a start without the service leaves with the session.
   await heldData.drop().catch(ignore);
 }
@@ -69,37 +155,25 @@ async function forgetSession(status: 'signedOut' | 'restoring'): Promise<void> {
 /** A refused session is over whatever the device's store answers. */
 async function forgetRefusedSession(status: 'signedOut' | 'restoring'): Promise<void> {
   await UserController.get().logout().catch(ignore);
-  await forgetSession(status);
+  await forgetSession(status, 'refused');
 }
 
-let ending: Promise<void> | undefined;
+async function finishSession(reason: SessionEndReason): Promise<void> {
+  if (reason === 'refused') return forgetRefusedSession('signedOut');
+  const token = await Config.getString(ConfigKeys.ACCESS_TOKEN).catch(ignore);
+  // The device forgets first, without waiting for the service; a store that cannot forget keeps
+  // the session, and the caller says so.
+  await UserController.get().logout();
+  await forgetSession('signedOut', reason);
+  if (token) revoke(token);
+}
 
 /**
  * Ends the session: the device forgets it at once and shows sign-in; the token is then ended at
  * the service in the background, unless the service refused it already. Calls made while one
  * runs share it.
  */
-export function endSession(reason: SessionEndReason): Promise<void> {
-  ending ??= finishSession(reason).finally(() => {
-    ending = undefined;
-  });
-  return ending;
-}
-
-async function finishSession(reason: SessionEndReason): Promise<void> {
-  if (reason === 'refused') {
-    eventBus.fire(new SessionEndedEvent(reason));
-    await forgetRefusedSession('signedOut');
-    return;
-  }
-  const token = await Config.getString(ConfigKeys.ACCESS_TOKEN).catch(ignore);
-  // The device forgets first, without waiting for the service; a store that cannot forget keeps
-  // the session, and the caller says so.
-  await UserController.get().logout();
-  eventBus.fire(new SessionEndedEvent(reason));
-  await forgetSession('signedOut');
-  if (token) revoke(token);
-}
+export const endSession = sharedRun(finishSession);
 
 /** No answer, a refusal or an older service without the call: the sign-out stands anyway. */
 function revoke(token: string): void {
@@ -110,11 +184,8 @@ function revoke(token: string): void {
 
 /** The splash's outcome becomes the session status that the navigation follows. */
 export function enterApp(outcome: StartUpOutcome): void {
-  if (outcome === 'Login') appStore.update({ session: 'signedOut' });
-  if (outcome !== 'Dashboard') return;
-  watchRefusals();
-  watchService();
-  appStore.update({ session: appStore.getSnapshot().offlineSince ? 'offline' : 'signedIn' });
+  if (outcome === 'Login') appStore.dispatch({ type: 'signInShown' });
+  if (outcome === 'Dashboard') appStore.dispatch({ type: 'sessionEntered' });
 }
 
 /** Without the service, the dashboard opens from the data kept for this employee, if any. */
@@ -122,22 +193,28 @@ async function startOffline(): Promise<StartUpOutcome> {
   return (await openFromHeldData()) ? 'Dashboard' : 'Unreachable';
 }
 
-type Loaded = 'Loaded' | 'Refused' | 'NoRecord';
+type Loaded = 'Loaded' | 'Refused' | 'Unreachable';
 
-/** The current month (a plain failure there is tolerated), then the own record (needed). */
+/**
+ * The current month, then the own record. A refusal of either ends it; a service that answers,
+ * even with a failure, opens the app, where each failed piece offers RETRY.
+ */
 async function loadForStart(): Promise<Loaded> {
-  const users = UserController.get();
-  try {
-    await CurrentMonthReservationsController.get().updateReservations();
-  } catch (error) {
+  const failureOf = (error: unknown) => {
     if (error instanceof AuthException) return 'Refused';
-  }
-  try {
-    await users.updateUser();
-  } catch (error) {
-    return error instanceof AuthException ? 'Refused' : 'NoRecord';
-  }
-  return 'Loaded';
+    return outcomeOf(error)?.kind === 'noConnection' || outcomeOf(error)?.kind === 'timedOut'
+      ? 'Unreachable'
+      : undefined;
+  };
+  const month = await CurrentMonthReservationsController.get()
+    .updateReservations()
+    .then(() => undefined, failureOf);
+  if (month === 'Refused') return month;
+  const own = await UserController.get()
+    .updateUser()
+    .then(() => undefined, failureOf);
+  // The own record answered, if only with an error: the service is there.
+  return own ?? 'Loaded';
 }
 
 /** A service that takes the connection and never answers must not hold the splash for minutes. */
@@ -170,9 +247,9 @@ export async function restoreSession(): Promise<StartUpOutcome> {
   }
   if (loaded !== 'Loaded') return startOffline();
 
-  NextMonthReservationsController.get().updateReservations().catch(ignore);
-  users.updateUsers().catch(ignore);
-  users.registerPushToken();
+  refetchMonth('next').catch(ignore);
+  settled(users.updateUsers(), 'read').catch(ignore);
+  registerPush();
   return 'Dashboard';
 }
 

@@ -1,3 +1,4 @@
+import { type RequestKind } from '../api/outcome';
 import { AuthException } from '../exception/AuthException';
 import { Config, ConfigKeys } from '../storage/Config';
 
@@ -5,8 +6,8 @@ import { Config, ConfigKeys } from '../storage/Config';
  * The stored access token, read afresh for each request. Without one (signed out, or signing
  * out) the request is not sent at all: it could only be refused.
  */
-export async function sessionToken(): Promise<string> {
+export async function sessionToken(request: RequestKind): Promise<string> {
   const token = await Config.getString(ConfigKeys.ACCESS_TOKEN);
-  if (!token) throw new AuthException();
+  if (!token) throw new AuthException(request);
   return token;
 }

@@ -1,8 +1,11 @@
-/** The service refused the access token: any request answered 403. */
+import { type RequestKind } from '../api/outcome';
+
+/** The service refused the access token: a read answered 403, or no token to send. */
 export class AuthException extends Error {
   readonly status = 403;
+  readonly failure = 'refused';
 
-  constructor() {
+  constructor(readonly request: RequestKind = 'read') {
     super('The service refused the access token');
     this.name = 'AuthException';
     // Keeps `instanceof` working where classes extending Error are compiled down.

@@ -1,3 +1,12 @@
+import { type Failure, type RequestKind } from '../api/outcome';
+
+type Options = {
+  cause?: unknown;
+  status?: number;
+  failure?: Failure;
+  request?: RequestKind;
+};
+
 /** Every unwanted outcome of a request other than a refused token; the message says which. */
 export class ServiceException extends Error {
   static readonly FAILURE = 'failure';
@@ -8,8 +17,10 @@ export class ServiceException extends Error {
 
   /** The answer's HTTP status; none when no answer came (no connection, time limit, refused address). */
   readonly status: number | undefined;
-  /** The service was not reached: the connection failed or no answer came within the time limit. */
-  readonly unanswered: boolean;
+  /** How the request ended. */
+  readonly failure: Failure;
+  /** Which request failed; a change fails with its refetch's outcome when only that failed. */
+  readonly request: RequestKind;
 
   static timedOut(ms: number): string {
     return `No answer from the service within ${ms} ms`;
@@ -19,14 +30,17 @@ export class ServiceException extends Error {
     return `Failed to load GET /calendar/${yearMonth}`;
   }
 
-  constructor(
-    message: string,
-    options?: { cause?: unknown; status?: number; unanswered?: boolean },
-  ) {
+  constructor(message: string, options?: Options) {
     super(message, options);
     this.name = 'ServiceException';
     this.status = options?.status;
-    this.unanswered = options?.unanswered ?? false;
+    this.failure = options?.failure ?? 'rejected';
+    this.request = options?.request ?? 'read';
     Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  /** The service was not reached: the connection failed or no answer came within the time limit. */
+  get unanswered(): boolean {
+    return this.failure === 'noConnection' || this.failure === 'timedOut';
   }
 }

@@ -22,7 +22,7 @@ it('sends an error thrown while a screen draws to Crashlytics', async () => {
   pdfViewer.drawError = new Error('viewer failed');
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    appStore.update({ session: 'signedIn' });
+    appStore.dispatch({ type: 'sessionEntered' });
     render(<App />);
     await screen.findByText('Parking App');
 

@@ -17,7 +17,7 @@ const monthRequests = () =>
 const roundTrip = () => act(async () => void (await fetch(`${service().url}/round-trip`)));
 
 it('refetches the current month once when the app comes back to the foreground', async () => {
-  appStore.update({ session: 'signedIn' });
+  appStore.dispatch({ type: 'sessionEntered' });
   render(<App />);
   await screen.findByText('Parking App');
   await roundTrip();

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 async function openMap() {
-  appStore.update({ session: 'signedIn' });
+  appStore.dispatch({ type: 'sessionEntered' });
   render(<App />);
   await screen.findByText('Parking App');
   fireEvent.press(screen.getByText('Map'));

@@ -13,7 +13,7 @@ import { appStore } from '../store/appStore';
 const service = serviceForEachTest();
 
 async function showLogin() {
-  appStore.update({ session: 'signedOut' });
+  appStore.dispatch({ type: 'signInShown' });
   render(<App />);
   await screen.findByTestId('native-web-view');
 }

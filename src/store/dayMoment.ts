@@ -14,6 +14,12 @@ export function dayMomentOf(now: Date): DayMoment {
   return { date: DatePrinter.printServerDate(now), part };
 }
 
+/** Local midnight of the moment's day. */
+export function dateOfMoment(moment: DayMoment): Date {
+  const [year, month, day] = moment.date.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
 export function sameMoment(a: DayMoment, b: DayMoment): boolean {
   return a.date === b.date && a.part === b.part;
 }

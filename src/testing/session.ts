@@ -1,7 +1,6 @@
 // The process-wide controllers, reset between tests, over an in-memory preference store.
 import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
 import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
-import { ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { MonthReservations } from '../model/MonthReservations';
 import { User } from '../model/User';
@@ -9,8 +8,7 @@ import { MemoryHeldStore } from '../platform/heldStore/memory';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { Config, ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
-import { appStore, emptyMonth, monthKeysOf } from '../store/appStore';
-import { dayMomentOf } from '../store/dayMoment';
+import { appStore, type MonthName } from '../store/appStore';
 import { ME } from './people';
 
 export const TEST_TOKEN = 'test-token';
@@ -31,7 +29,7 @@ export function resetControllers(
   held: MemoryHeldStore = new MemoryHeldStore(),
 ): MemoryPreferenceStore {
   UserController._singleton = undefined;
-  appStore.clear('restoring');
+  appStore.dispatch({ type: 'sessionEnded', session: 'restoring', at: new Date() });
   forgetMonthControllers();
   store = new MemoryPreferenceStore(stored);
   Config.replaceStore(store);
@@ -45,13 +43,35 @@ export function resetControllers(
 export function forgetMonthControllers(): void {
   CurrentMonthReservationsController._singleton = undefined;
   NextMonthReservationsController._singleton = undefined;
-  ReservationsController._inUse.clear();
-  const keys = monthKeysOf(new Date());
-  // An answer still under way for the controllers dropped is not kept.
-  appStore.update({
-    current: emptyMonth(keys.current),
-    next: emptyMonth(keys.next),
-    generation: appStore.getSnapshot().generation + 1,
+  // An answer still under way for the controllers dropped is not kept: a new generation, with
+  // the session and the people as they were.
+  const { session, email, own, users } = appStore.getSnapshot();
+  appStore.dispatch({ type: 'sessionEnded', session: 'restoring', at: new Date() });
+  if (session === 'signedIn') appStore.dispatch({ type: 'sessionEntered' });
+  if (session === 'signedOut') appStore.dispatch({ type: 'signInShown' });
+  if (own.data) {
+    const { generation } = appStore.getSnapshot();
+    appStore.dispatch({ type: 'ownRecordAnswered', generation, user: own.data, at: new Date() });
+  }
+  appStore.dispatch({ type: 'emailRead', email });
+  if (users) {
+    const { generation } = appStore.getSnapshot();
+    appStore.dispatch({ type: 'directoryAnswered', generation, users });
+  }
+}
+
+/** Puts a month into its slot as a fetch would: asked, then answered. */
+export function holdMonth(name: MonthName, month: MonthReservations, at = new Date()): void {
+  appStore.dispatch({ type: 'monthAsked', name });
+  const { generation, [name]: slot } = appStore.getSnapshot();
+  appStore.dispatch({
+    type: 'monthAnswered',
+    name,
+    generation,
+    yearMonth: slot.yearMonth,
+    ticket: slot.asked,
+    month,
+    at,
   });
 }
 
@@ -59,12 +79,12 @@ export function forgetMonthControllers(): void {
 export function signIn(email = ME, directory: { email: string; name: string }[] = []): void {
   store.values.set(ConfigKeys.ACCESS_TOKEN, TEST_TOKEN);
   Config.replaceStore(store);
-  appStore.update({
-    session: 'signedIn',
-    moment: dayMomentOf(new Date()),
-    email,
-    users: directory.map((entry) => User.fromJson(entry)),
-  });
+  appStore.dispatch({ type: 'sessionEntered' });
+  appStore.dispatch({ type: 'clockMoved', at: new Date() });
+  appStore.dispatch({ type: 'emailRead', email });
+  const { generation } = appStore.getSnapshot();
+  const users = directory.map((entry) => User.fromJson(entry));
+  appStore.dispatch({ type: 'directoryAnswered', generation, users });
 }
 
 /** Fresh month controllers for the clock's months now, holding what the service would send. */
@@ -72,7 +92,7 @@ export function holdMonths(current: unknown, next?: unknown) {
   forgetMonthControllers();
   const currentController = CurrentMonthReservationsController.get();
   const nextController = NextMonthReservationsController.get();
-  currentController.monthReservations = MonthReservations.fromJson(current);
-  if (next) nextController.monthReservations = MonthReservations.fromJson(next);
+  holdMonth('current', MonthReservations.fromJson(current));
+  if (next) holdMonth('next', MonthReservations.fromJson(next));
   return { current: currentController, next: nextController };
 }

@@ -2,8 +2,7 @@ import { type ReactElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
-import { UserController } from '../controller/UserController';
+import { addGuest, refetchDirectory } from '../controller/actions';
 import { failureText } from './app/changeFailure';
 import { closeDialog } from './app/DialogHost';
 import { palette } from './theme/palette';
@@ -41,13 +40,11 @@ export function BookGuestDialog({ date }: Props) {
     setSending(true);
     setFailed(null);
     try {
-      await CurrentMonthReservationsController.get().addGuestReservation(date, name);
+      await addGuest(date, name);
       // The service lists the guest in its directory under the name typed, so the guests list
       // can name them. Not waited for, and a failure is dropped: the booking stands either way,
       // and until a directory arrives the list shows the guest's address.
-      UserController.get()
-        .updateUsers()
-        .catch(() => undefined);
+      refetchDirectory().catch(() => undefined);
       if (isOpen()) closeDialog();
     } catch (error) {
       // Kept open with a message, so the employee can try again or cancel.

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { eventBus, ReservationsUpdatedEvent } from '../events';
 import { MonthReservations } from '../model/MonthReservations';
 import { showDialog } from './app/DialogHost';
 import { prepareReservationChangeDialog } from './ReservationChangeDialog';
@@ -9,7 +8,7 @@ import { monthJson } from '../testing/monthJson';
 import { colleagues, ME } from '../testing/people';
 import { eventually, WithFrame } from '../testing/render';
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
-import { holdMonths, signIn } from '../testing/session';
+import { holdMonth, holdMonths, signIn } from '../testing/session';
 import { pointSettingsAt } from '../testing/settingsStub';
 
 const jan = (day: number) => new Date(2027, 0, day);
@@ -107,8 +106,7 @@ describe('the state chosen when the dialog is built', () => {
     const { current } = holdMonths(monthJson({ 14: { granted: colleagues(2) } }));
     open(jan(14));
     act(() => {
-      current.monthReservations = MonthReservations.fromJson(monthJson({ 14: { granted: [ME] } }));
-      eventBus.fire(new ReservationsUpdatedEvent());
+      holdMonth('current', MonthReservations.fromJson(monthJson({ 14: { granted: [ME] } })));
     });
     expect(screen.getByText('Make a reservation')).toBeTruthy();
   });

@@ -1,10 +1,8 @@
 import { type ReactElement } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { CurrentMonthReservationsController } from '../controller/CurrentMonthReservationsController';
-import { NextMonthReservationsController } from '../controller/NextMonthReservationsController';
+import { book, controllerFor, drop } from '../controller/actions';
 import { refusedWhileOffline } from '../controller/offline';
-import { type ReservationsController } from '../controller/ReservationsController';
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
 import { tellChangeFailed } from './app/changeFailure';
@@ -13,12 +11,7 @@ import { hideProgress, showProgress } from './app/navigation';
 import { buttonTouchArea } from './theme/touchArea';
 
 /** The controller of the month that the date belongs to. */
-export function getReservationsController(date: Date): ReservationsController {
-  const current = CurrentMonthReservationsController.get();
-  return DatePrinter.printServerYearMonth(date) === current.yearMonth
-    ? current
-    : NextMonthReservationsController.get();
-}
+export const getReservationsController = controllerFor;
 
 async function runCovered(change: () => Promise<unknown>): Promise<void> {
   if (refusedWhileOffline()) {
@@ -39,11 +32,11 @@ async function runCovered(change: () => Promise<unknown>): Promise<void> {
 }
 
 export function onMakeReservationPressed(date: Date): Promise<void> {
-  return runCovered(() => getReservationsController(date).makeReservation(date));
+  return runCovered(() => book(date));
 }
 
 export function onDropReservationPressed(date: Date): Promise<void> {
-  return runCovered(() => getReservationsController(date).dropReservation(date));
+  return runCovered(() => drop(date));
 }
 
 type Action = { text: string; onPress: () => void; testID: string };

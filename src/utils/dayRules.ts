@@ -7,6 +7,9 @@ import { isWeekend as isSaturdayOrSunday } from 'date-fns/isWeekend';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
+import { type DayMoment } from '../store/dayMoment';
+import { DatePrinter } from './DatePrinter';
+
 export function isToday(date: Date): boolean {
   return isSameDay(date, new Date());
 }
@@ -22,8 +25,19 @@ export function isWeekend(date: Date): boolean {
   return isSaturdayOrSunday(date);
 }
 
-export function firstDayOfNextMonth(): Date {
-  return startOfMonth(addMonths(startOfMonth(new Date()), 1));
+export function firstDayOfNextMonth(now: Date = new Date()): Date {
+  return startOfMonth(addMonths(startOfMonth(now), 1));
+}
+
+/** The date is the moment's day ("2027-01-13"). */
+export function isTodayAt(date: Date, moment: DayMoment): boolean {
+  return DatePrinter.printServerDate(date) === moment.date;
+}
+
+/** As `isPast`, at the moment the store holds instead of the clock's. */
+export function isPastAt(date: Date, moment: DayMoment): boolean {
+  const key = DatePrinter.printServerDate(date);
+  return key < moment.date || (key === moment.date && moment.part === 'afternoon');
 }
 
 /** Local midnight of the first day of a month key ("2027-01"). */

@@ -46,7 +46,7 @@ async function refetch(
 }
 
 async function showDashboard() {
-  appStore.update({ session: 'signedIn' });
+  appStore.dispatch({ type: 'sessionEntered' });
   render(<App />);
   await screen.findByTestId('day-page-2027-01-13');
   drawings();
@@ -56,7 +56,7 @@ describe('what a change of the store draws again', () => {
   it('draws nothing for an event alone, nor for a change that no screen selects', async () => {
     await showDashboard();
     await act(async () => eventBus.fire(new ReservationsUpdatedEvent()));
-    await act(async () => appStore.update({ users: [] }));
+    await act(async () => appStore.dispatch({ type: 'directoryAnswered', generation: appStore.getSnapshot().generation, users: [] }));
     expect(drawings()).toEqual({});
   });
 

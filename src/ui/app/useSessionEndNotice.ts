@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { eventBus, SessionEndedEvent } from '../../events';
 import { Utils } from '../../utils/Utils';
 import { closeDialog } from './DialogHost';
+import { useAppState } from './useAppState';
 import { SESSION_ENDED } from '../../texts';
 
 /**
@@ -10,13 +10,18 @@ import { SESSION_ENDED } from '../../texts';
  * session by itself); when the service refused it, the sign-in page says why it is back.
  */
 export function useSessionEndNotice(): void {
+  const { generation, endedBy } = useAppState(({ generation, endedBy }) => ({
+    generation,
+    endedBy,
+  }));
+  const seen = useRef(generation);
   useEffect(() => {
-    const subscription = eventBus.on(SessionEndedEvent, (event) => {
-      closeDialog();
-      if (event.reason === 'refused') Utils.displaySnackbarTextOnNextHost(SESSION_ENDED);
-    });
-    return () => subscription.cancel();
-  }, []);
+    if (generation === seen.current) return;
+    seen.current = generation;
+    if (!endedBy) return;
+    closeDialog();
+    if (endedBy === 'refused') Utils.displaySnackbarTextOnNextHost(SESSION_ENDED);
+  }, [generation, endedBy]);
 }
 
 export { SESSION_ENDED };

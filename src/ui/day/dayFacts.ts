@@ -1,7 +1,7 @@
 import { type MonthQuestions, questionsOf } from '../../model/MonthQuestions';
 import { type AppSnapshot, type MonthName } from '../../store/appStore';
 import { type DayMoment } from '../../store/dayMoment';
-import { isPast, isToday } from '../../utils/dayRules';
+import { isPastAt, isTodayAt } from '../../utils/dayRules';
 
 // How one day stands for the signed-in employee: the one reading of a month's answers that
 // every day tile, the day page and the spoken labels are made from.
@@ -45,16 +45,17 @@ export type CalendarChoice = {
   planning?: boolean;
 };
 
-/** The day's facts from the month's controller and the clock, read afresh at each call. */
+/** The day's facts from the month's answers at the moment of the day given. */
 export function readDayFacts(
   controller: DayQuestions,
   date: Date,
+  moment: DayMoment,
   { selected = false, planning = false }: CalendarChoice = {},
 ): DayFacts {
   const day = date.getDate();
   return {
-    today: isToday(date),
-    past: isPast(date),
+    today: isTodayAt(date, moment),
+    past: isPastAt(date, moment),
     dayOff: controller.isDayOff(date),
     holiday: controller.isHoliday(day),
     full: controller.isDayFullyReserved(day),
@@ -87,7 +88,7 @@ export function selectDayFacts(
   const key = `${date.getTime()} ${choice.selected ? 1 : 0} ${choice.planning ? 1 : 0}`;
   const held = forMonth.get(key);
   if (held?.moment === snapshot.moment) return held.facts;
-  const facts = readDayFacts(questions, date, choice);
+  const facts = readDayFacts(questions, date, snapshot.moment, choice);
   forMonth.set(key, { moment: snapshot.moment, facts });
   return facts;
 }

@@ -35,7 +35,7 @@ describe('AccountPage', () => {
     });
     server.on('GET', '/api/users/me', { body: { points, user_id: ME, name } });
     await UserController.get().updateUser();
-    appStore.update({ session: 'signedIn' });
+    appStore.dispatch({ type: 'sessionEntered' });
     render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: /^Account/ }));
     return store;

@@ -38,7 +38,7 @@ function addToCalendar(): void {
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
   // A refetch that brings the same record draws nothing again.
-  const { email, current, ranking, name } = useAppState(({ email, user }) => ({
+  const { email, current, ranking, name } = useAppState(({ email, own: { data: user } }) => ({
     email,
     current: user?.points.current,
     ranking: user?.points.ranking,

@@ -2,12 +2,14 @@ import { memo, type RefObject, useCallback, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { book, drop } from '../../controller/actions';
 import { refusedWhileOffline } from '../../controller/offline';
-import { UserController } from '../../controller/UserController';
+import { nameIn } from '../../model/directoryNames';
+import { questionsOf } from '../../model/MonthQuestions';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
 import { tellChangeFailed } from '../app/changeFailure';
-import { readDayFacts } from '../day/dayFacts';
+import { selectDayFacts } from '../day/dayFacts';
+import { appStore } from '../../store/appStore';
 import { showDialog } from '../app/DialogHost';
 import { GuestsListDialog } from '../day/GuestsListDialog';
 import { palette } from '../theme/palette';
@@ -147,9 +149,9 @@ const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) 
 
 /** The day's holders, named from the directory, in the service's order. */
 function showGuestsList(date: Date): void {
-  const emails = CurrentMonthReservationsController.get().getReservationsForDay(date.getDate());
-  const users = UserController.get();
-  const lines = guestLines(emails ?? [], (email) => users.getUserName(email));
+  const { current, email, users } = appStore.getSnapshot();
+  const emails = questionsOf(current.data, email).getReservationsForDay(date.getDate());
+  const lines = guestLines(emails ?? [], (holder) => (users ? nameIn(users, holder) : undefined));
   showDialog(<GuestsListDialog lines={lines} />);
 }
 
@@ -179,11 +181,10 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   // Drawn again when this day's facts, the month's state or the hour (ADD GUEST) change, not
   // for another day's change.
   const { held, guestsOpen, ...facts } = useAppState((snapshot) => {
-    const day = new Date(time);
-    const dayFacts = readDayFacts(CurrentMonthReservationsController.get(), day);
+    const dayFacts = selectDayFacts(snapshot, 'current', new Date(time));
     return {
-      held: snapshot.current.state === 'held',
-      guestsOpen: isAddGuestShown(dayFacts, day, new Date()),
+      held: snapshot.current.state === 'ready',
+      guestsOpen: isAddGuestShown(dayFacts, snapshot.moment),
       ...dayFacts,
     };
   });
@@ -192,9 +193,8 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
 
   const onReserveButtonPressed = useCallback(() => {
     if (refusedWhileOffline()) return buttonRef.current?.setProgress(false);
-    const controller = CurrentMonthReservationsController.get();
     const day = new Date(time);
-    const facts = readDayFacts(controller, day);
+    const facts = selectDayFacts(appStore.getSnapshot(), 'current', day);
     // Giving up the own space cannot be undone (a follower may take it at once): ask first,
     // with the planner's own dialog, which drops only on OK.
     if (reserveLabel(facts) === 'DROP') {
@@ -203,7 +203,7 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
       return;
     }
     const dropping = reserveAction(facts) === 'drop';
-    const request = dropping ? controller.dropReservation(day) : controller.makeReservation(day);
+    const request = dropping ? drop(day) : book(day);
     request.then(
       () => buttonRef.current?.setProgress(false),
       (error: unknown) => {

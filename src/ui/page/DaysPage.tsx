@@ -1,8 +1,10 @@
-import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
+import { appStore } from '../../store/appStore';
+import { dateOfMoment } from '../../store/dayMoment';
+import { firstDayOfYearMonth } from '../../utils/dayRules';
+import { useAppState } from '../app/useAppState';
 import { DayClickedEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../day/daysPager';
 import { palette } from '../theme/palette';
@@ -16,19 +18,39 @@ import { DatePrinter } from '../../utils/DatePrinter';
 // Only the shown page and its neighbours are drawn; the others are made as they come into view.
 const PAGES_AROUND = 1;
 
-/** The working days of the month the controller holds, which follows the clock. */
-const heldRange = () => daysRangeOf(CurrentMonthReservationsController.get().firstDay);
+/** The working days of the month the store holds, which follows the clock. */
+const heldRange = () => daysRangeOf(firstDayOfYearMonth(appStore.getSnapshot().current.yearMonth));
 
 /** The Days tab: the strip of dates over a pager with one page per working day of the month. */
 export function DaysPage() {
-  const [now] = useState(() => new Date());
-  const range = heldRange();
+  const { yearMonth, today } = useAppState(({ current, moment }) => ({
+    yearMonth: current.yearMonth,
+    today: moment.date,
+  }));
+  const range = useMemo(() => daysRangeOf(firstDayOfYearMonth(yearMonth)), [yearMonth]);
   const firstTime = range.first.getTime();
+  const now = dateOfMoment({ date: today, part: 'early' });
 
-  const [selected, setSelected] = useState<readonly Date[]>(() => [startOfDay(now)]);
+  const [selected, setSelected] = useState<readonly Date[]>(() => [now]);
   const strip = useRef<CalendarState>(null);
   const pager = useRef<PagerHandle>(null);
   const [initialPage] = useState(() => startingPage(range, now));
+  // A new month starts anew: today selected, and its page shown.
+  const [shownMonth, setShownMonth] = useState(yearMonth);
+  if (shownMonth !== yearMonth) {
+    setShownMonth(yearMonth);
+    setSelected([now]);
+  }
+  const todayTime = now.getTime();
+  const isFirstMonth = useRef(true);
+  useEffect(() => {
+    if (isFirstMonth.current) return void (isFirstMonth.current = false);
+    const date = new Date(todayTime);
+    pager.current?.showPage(startingPage(daysRangeOf(firstDayOfYearMonth(yearMonth)), date));
+    strip.current?.showPageOf(date);
+    // Only a turn of the month moves the pages; a new day within it leaves them where they are.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [yearMonth]);
   // The pages fill what the strip leaves of the tab, and scroll themselves when that is too low.
   const [pageHeight, setPageHeight] = useState(DAY_PAGE_HEIGHT);
   const onPagesLayout = useCallback((event: LayoutChangeEvent) => {

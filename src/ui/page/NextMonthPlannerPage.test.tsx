@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { eventBus, ReservationsUpdatedEvent } from '../../events';
 import { MonthReservations } from '../../model/MonthReservations';
 import { MONTH_NOT_HELD } from '../widget/MonthNotHeld';
 import { PlannerPage } from './PlannerPage';
@@ -9,7 +8,7 @@ import { type DayEntries, monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
 import { collectSnackbars, eventually, WithFrame } from '../../testing/render';
 import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
-import { holdMonths, signIn } from '../../testing/session';
+import { holdMonth, holdMonths, signIn } from '../../testing/session';
 import { pointSettingsAt } from '../../testing/settingsStub';
 
 // The clock stands in January 2027, so the next month is February: the 1st is a Monday.
@@ -59,8 +58,7 @@ function showPlanner(next: unknown, turned = true) {
 /** What the service holds after a refetch, delivered as the app delivers it. */
 async function refetched(controller: { monthReservations: unknown }, json: unknown) {
   await act(async () => {
-    controller.monthReservations = MonthReservations.fromJson(json);
-    eventBus.fire(new ReservationsUpdatedEvent());
+    holdMonth('next', MonthReservations.fromJson(json));
   });
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
+import { refetchMonth, saveNextMonth } from '../../controller/actions';
 import { refusedWhileOffline } from '../../controller/offline';
 import { MonthType } from '../../model/MonthReservations';
 import { questionsOf } from '../../model/MonthQuestions';
@@ -47,10 +47,9 @@ export function NextMonthPlannerPage({
   onPreviousMonth,
 }: Props) {
   const saveButton = useRef<ProgressButtonState>(null);
-  const controller = NextMonthReservationsController.get();
   const { yearMonth, state, granted, booked, offline } = useAppState(
-    ({ next, email, session }) => ({
-      offline: session === 'offline',
+    ({ next, email, offlineSince }) => ({
+      offline: offlineSince !== undefined,
       yearMonth: next.yearMonth,
       state: next.state,
       granted: next.data?.type === MonthType.GRANTED,
@@ -62,14 +61,14 @@ export function NextMonthPlannerPage({
   const selectedDates = shownMarks(draft, saved, granted);
   // Until the month has been fetched the saved demand is unknown: no calendar to mark, and no
   // SAVE that would replace the demand with whatever happened to be marked.
-  const isHeld = state === 'held';
+  const isHeld = state === 'ready';
   const isFailed = state === 'failed';
 
   useEffect(() => {
     // Its failure is shown by the page itself.
     // Offline, the service is asked again by the retry every 30 s; RETRY asks at once.
-    if (isShown && isFailed && !offline) controller.updateReservations().catch(() => undefined);
-  }, [isShown, isFailed, offline, controller]);
+    if (isShown && isFailed && !offline) refetchMonth('next').catch(() => undefined);
+  }, [isShown, isFailed, offline]);
 
   const onSelectionChange = useCallback(
     (dates: Date[]) => onDraftChange((held) => withMarks(held, dates)),
@@ -79,7 +78,7 @@ export function NextMonthPlannerPage({
   const onSave = () => {
     if (refusedWhileOffline()) return saveButton.current?.setProgress(false);
     const version = draft.changes;
-    controller.syncReservations(selectedDates).then(
+    saveNextMonth(selectedDates).then(
       () => {
         onDraftChange((held) => afterSave(held, version));
         saveButton.current?.setProgress(false);

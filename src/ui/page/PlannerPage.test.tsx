@@ -15,7 +15,7 @@ import { monthJson } from '../../testing/monthJson';
 import { colleagues, ME } from '../../testing/people';
 import { eventually, WithFrame } from '../../testing/render';
 import { startScriptedServer } from '../../testing/scriptedServer';
-import { forgetMonthControllers, holdMonths, signIn } from '../../testing/session';
+import { forgetMonthControllers, holdMonth, holdMonths, signIn } from '../../testing/session';
 import { pointSettingsAt } from '../../testing/settingsStub';
 
 function showPlanner(current: unknown) {
@@ -165,13 +165,14 @@ it('a refetch redraws only the tiles whose look changed', async () => {
 
   // Given a change of the store that the tiles do not show, no tile is drawn again.
   takeRenders();
-  await act(async () => appStore.update({ offlineSince: new Date() }));
+  await act(async () => appStore.dispatch({ type: 'wentOffline', at: new Date() }));
   expect(takeRenders(APP_PIECES)).toEqual({});
 
   // When the 14th becomes the employee's, that tile alone is drawn again.
   await act(async () => {
-    current.monthReservations = MonthReservations.fromJson(
-      monthJson({ 14: { granted: [ME, ...colleagues(3)] } }),
+    holdMonth(
+      'current',
+      MonthReservations.fromJson(monthJson({ 14: { granted: [ME, ...colleagues(3)] } })),
     );
   });
   expect(takeRenders(APP_PIECES)).toEqual({ PlannerDateTileView: 1 });

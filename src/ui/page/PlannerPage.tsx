@@ -44,7 +44,7 @@ function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
   // A month not held (loading, or its fetch failed) says so in the calendar's place.
   const { yearMonth, held } = useAppState(({ current }) => ({
     yearMonth: current.yearMonth,
-    held: current.state === 'held',
+    held: current.state === 'ready',
   }));
   const first = firstDayOfYearMonth(yearMonth);
   return (
@@ -82,6 +82,13 @@ const PAGES = ['current', 'next'] as const;
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
   const [draft, setDraft] = useState(NO_DRAFT);
+  // Unsaved marks belong to the month they were made in: a turned month starts without them.
+  const yearMonth = useAppState(({ next }) => next.yearMonth);
+  const [draftMonth, setDraftMonth] = useState(yearMonth);
+  if (draftMonth !== yearMonth) {
+    setDraftMonth(yearMonth);
+    setDraft(NO_DRAFT);
+  }
   // The pager keeps its page across redraws: a refetch must not turn it back to the first page.
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);

@@ -1,7 +1,7 @@
-import { isSameDay } from 'date-fns/isSameDay';
 
 import { DatePrinter } from '../../utils/DatePrinter';
 import { type DayFacts } from '../day/dayFacts';
+import { type DayMoment } from '../../store/dayMoment';
 
 // What the day page says about a working day and offers for it: pure functions of the day's
 // facts, so each rule is tested as a table.
@@ -64,9 +64,8 @@ export function reserveButtonMode(facts: DayFacts): 'hidden' | 'disabled' | 'ena
  * A guest can be added today from 9 am until noon (the noon rule of the reserve button: the
  * service refuses the day after it), while the car park has room and it is no holiday.
  */
-export function isAddGuestShown(facts: DayFacts, date: Date, now: Date): boolean {
-  const hour = now.getHours();
-  return isSameDay(date, now) && hour >= 9 && hour < 12 && !facts.full && !facts.holiday;
+export function isAddGuestShown(facts: DayFacts, moment: DayMoment): boolean {
+  return facts.today && moment.part === 'morning' && !facts.full && !facts.holiday;
 }
 
 /**

@@ -55,7 +55,7 @@ function serveSlowPlan() {
 }
 
 async function showDashboard() {
-  appStore.update({ session: 'signedIn' });
+  appStore.dispatch({ type: 'sessionEntered' });
   render(<App />);
   await screen.findByText('Parking App');
 }

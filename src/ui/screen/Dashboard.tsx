@@ -13,7 +13,6 @@ import { isOnTop, push } from '../app/navigation';
 import { OfflineBand } from '../app/OfflineBand';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
-import { keyedByMonth } from '../page/keyedByMonth';
 import { PlannerPage } from '../page/PlannerPage';
 import { palette } from '../theme/palette';
 import { SnackbarHost } from '../app/SnackbarHost';
@@ -30,8 +29,8 @@ export { mapErrorText } from './ParkingMap';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 // Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers.
-const DaysTab = concealedWhenBlurred(keyedByMonth(DaysPage));
-const PlannerTab = concealedWhenBlurred(keyedByMonth(PlannerPage));
+const DaysTab = concealedWhenBlurred(DaysPage);
+const PlannerTab = concealedWhenBlurred(PlannerPage);
 const AccountTab = concealedWhenBlurred(AccountPage);
 const car = require('../../../img/car_white.png');
 // Pictures tinted by the tab bar, not an icon font: the font's glyph map alone outweighs them.

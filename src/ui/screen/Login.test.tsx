@@ -27,7 +27,7 @@ const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeou
 
 async function showLogin() {
   const store = resetControllers();
-  appStore.update({ session: 'signedOut' });
+  appStore.dispatch({ type: 'signInShown' });
   render(<App />);
   await screen.findByTestId('sign-in-web-view');
   return store;

@@ -1,19 +1,12 @@
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { CurrentMonthReservationsController } from '../../controller/CurrentMonthReservationsController';
-import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
-import { type ReservationsController } from '../../controller/ReservationsController';
+import { refetchMonth } from '../../controller/actions';
 import { type MonthName } from '../../store/appStore';
 import { useAppState } from '../app/useAppState';
 import { palette } from '../theme/palette';
 import { ProgressButton, type ProgressButtonState } from './ProgressButton';
 import { MONTH_NOT_HELD } from '../../texts';
-
-const controllers: Record<MonthName, () => ReservationsController> = {
-  current: CurrentMonthReservationsController.get,
-  next: NextMonthReservationsController.get,
-};
 
 /**
  * What a page of a month shows while the month is not held: a spinner while its first fetch
@@ -32,8 +25,7 @@ export function MonthNotHeld({ name }: { name: MonthName }) {
   }
 
   const onRetry = () => {
-    controllers[name]()
-      .updateReservations()
+    refetchMonth(name)
       // A failure leaves this view in place, ready for another try.
       .catch(() => undefined)
       .finally(() => retryButton.current?.setProgress(false));

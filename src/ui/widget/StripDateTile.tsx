@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { refreshCurrentMonth } from '../../controller/session';
+import { refreshCurrentMonth } from '../../controller/actions';
 import { DayClickedEvent, eventBus } from '../../events';
 import { useAppState } from '../app/useAppState';
 import { selectDayFacts } from '../day/dayFacts';
