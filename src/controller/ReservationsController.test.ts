@@ -353,7 +353,7 @@ describe('changes', () => {
 
   it.each([
     [409, 'Failed request'],
-    [403, 'The service refused the access token'],
+    [403, 'Failed request'],
   ])('a change refused with %i makes no refetch', async (status, message) => {
     server.on('POST', '/api/calendar/2027-01-05/reservation', { status });
     await expect(controller.makeReservation(new Date(2027, 0, 5))).rejects.toMatchObject({

@@ -6,6 +6,7 @@ import { type MonthQuestions, questionsOf } from '../model/MonthQuestions';
 import { heldData } from '../storage/HeldData';
 import { appStore, type MonthName, type MonthState } from '../store/appStore';
 import { DatePrinter } from '../utils/DatePrinter';
+import { turnMonthsIfDue } from './monthTurn';
 import { firstDayOfYearMonth, lastDayOfYearMonth } from '../utils/dayRules';
 
 export { type MonthState };
@@ -22,6 +23,8 @@ export class ReservationsController {
     webService: WebService,
   ) {
     this.webService = webService;
+    // The slot holds the month of the clock when its controller is made.
+    turnMonthsIfDue();
   }
 
   /** None until the first successful refetch; replaced whole, never edited. */
@@ -119,13 +122,21 @@ export class ReservationsController {
     }
     const month = answer === 'unchanged' ? answer : answer.month;
     const tag = answer === 'unchanged' ? undefined : answer.tag;
+    const before = appStore.getSnapshot();
     appStore.dispatch({ type: 'monthAnswered', ...stamp, ticket, month, tag, at: new Date() });
     const after = appStore.getSnapshot();
     const held = after[this.slot];
-    const isStored = held.stored === ticket && after.generation === generation;
-    if (answer !== 'unchanged' && isStored) heldData.keepMonth(yearMonth, held.data!, after.email);
+    // Dropped (an older answer, another month, an ended session): it goes to its caller only.
+    if (after === before) {
+      // An older answer of the month still wanted completes with the newer one held.
+      const isWanted = held.yearMonth === yearMonth && after.generation === generation;
+      if (isWanted && held.data) return held.data;
+      if (answer !== 'unchanged') return answer.month;
+      throw new ServiceException(ServiceException.failedMonth(yearMonth));
+    }
+    if (answer !== 'unchanged') heldData.keepMonth(yearMonth, held.data!, after.email);
     eventBus.fire(new ReservationsUpdatedEvent());
-    return answer === 'unchanged' ? held.data! : (held.data ?? answer.month);
+    return held.data!;
   }
 
   async makeReservation(date: Date): Promise<MonthReservations> {

@@ -51,13 +51,13 @@ export class UserController {
   }
 
   /**
-   * Forgets the session on the device: writes empty texts (the keys stay). The store forgets
-   * the people data when the session's step (`endSession`) ends the session, which also ends
-   * the token at the service.
+   * Forgets the session on the device: writes empty texts (the keys stay) and clears the people
+   * data. Ending the token at the service is the session's step (`endSession`), not this one's.
    */
   async logout(): Promise<boolean> {
     const tokenCleared = await Config.setString(ConfigKeys.ACCESS_TOKEN, '');
     const emailCleared = await Config.setString(ConfigKeys.USER_EMAIL, '');
+    appStore.dispatch({ type: 'peopleForgotten' });
     return tokenCleared && emailCleared;
   }
 
@@ -93,8 +93,14 @@ export class UserController {
     return this.users && nameIn(this.users, email);
   }
 
-  /** The device's push token, sent to the service when there is one; false when there is none. */
-  async registerPushToken(): Promise<boolean> {
+  /** Returns at once; the device's push token is sent to the service when it arrives. */
+  registerPushToken(): void {
+    // Nothing to tell anyone: the next start registers again.
+    this.sendPushToken().catch(() => undefined);
+  }
+
+  /** The device's push token sent to the service; false when the device has none. */
+  async sendPushToken(): Promise<boolean> {
     const token = await push.getToken();
     if (token == null) return false;
     await this.webService.postFirebaseToken(token);

@@ -9,7 +9,7 @@ import { resetControllers } from '../testing/session';
 import { pointSettingsAt } from '../testing/settingsStub';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
-import { ReservationsController } from './ReservationsController';
+import { followClock, refetchMonth } from './session';
 import { UserController } from './UserController';
 
 let server: ScriptedServer;
@@ -85,7 +85,7 @@ describe.each([
 
     // When the clock has passed midnight and the current month is refetched
     jest.setSystemTime(after);
-    const answer = await current.updateReservations();
+    const answer = await refetchMonth('current');
 
     // Then the same controllers hold the new months, each fetched once
     expect(CurrentMonthReservationsController.get()).toBe(current);
@@ -107,7 +107,7 @@ describe.each([
     server.on('GET', `/api/calendar/${turned[0]}`, { status: 500 });
     jest.setSystemTime(after);
 
-    expect(ReservationsController.followClock()).toBe(true);
+    expect(followClock()).toBe(true);
 
     expect(current.monthReservations).toBeUndefined();
     expect(next.monthReservations).toBeUndefined();
@@ -120,7 +120,7 @@ describe.each([
   it('the next month is turned by its own refetch too', async () => {
     const { current, next } = await holdMonthsAt(before, months);
     jest.setSystemTime(after);
-    await next.updateReservations();
+    await refetchMonth('next');
     expect([current.yearMonth, next.yearMonth]).toEqual(turned);
     await until(() => current.monthState() === 'ready', 'the current month is held');
     expect(paths().sort()).toEqual(turned.map((month) => `GET /api/calendar/${month}`).sort());
@@ -131,7 +131,7 @@ describe('the clock within a month', () => {
   it('turns nothing and asks for nothing', async () => {
     const { current } = await holdMonthsAt(new Date(2027, 0, 31, 23, 58), ['2027-01', '2027-02']);
     jest.setSystemTime(new Date(2027, 0, 31, 23, 59, 59));
-    expect(ReservationsController.followClock()).toBe(false);
+    expect(followClock()).toBe(false);
     expect(current.monthState()).toBe('ready');
     expect(server.requests).toHaveLength(0);
   });
@@ -157,7 +157,7 @@ describe('an answer for a month the clock has left', () => {
 
     // When February is fetched and January's answer comes afterwards
     jest.setSystemTime(new Date(2027, 1, 1, 0, 1));
-    const february = await current.updateReservations();
+    const february = await refetchMonth('current');
     release();
 
     // Then February stays held
@@ -168,12 +168,11 @@ describe('an answer for a month the clock has left', () => {
 });
 
 describe('a month not held', () => {
-  it('is failed while nothing fetches it, loading only while a fetch runs', async () => {
+  it('is loading until its first fetch fails, then failed while asked again', async () => {
     setClock(new Date(2027, 0, 13, 10));
     resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
     const current = CurrentMonthReservationsController.get();
     server.on('GET', '/api/calendar/2027-01', { status: 503 });
-    expect(current.monthState()).toBe('failed');
 
     const fetching = current.updateReservations();
     expect(current.monthState()).toBe('loading');

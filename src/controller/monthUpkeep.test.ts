@@ -95,16 +95,20 @@ describe('the month turns at midnight with the app in use', () => {
 });
 
 describe('the moments of the day', () => {
-  it('move the store on at 9:00, 12:00 and midnight, and at no other time', async () => {
+  it('move the store on at 9:00, 12:00 and midnight, and ask for the next month then only', async () => {
     await start(new Date(2027, 0, 13, 8, 59));
     const seen: number[] = [];
-    for (const minutes of [1, 1, 178, 1, 719, 1]) {
+    // 9:00, 9:01, 11:59, 12:00, 23:59, 0:00: the next month may be shared out by the service
+    // at any moment of the day (the 28th), so each asks for it.
+    const steps = [1, 1, 178, 1, 719, 1];
+    const asked = [1, 1, 1, 2, 2, 3];
+    for (const [i, minutes] of steps.entries()) {
       await pass(minutes * MINUTE);
+      await until(() => server.requests.length === asked[i], `request ${asked[i]}`);
       seen.push(moments);
     }
-    // 9:00, 9:01, 11:59, 12:00, 23:59, 0:00
     expect(seen).toEqual([1, 1, 1, 2, 2, 3]);
-    expect(server.requests).toHaveLength(0);
+    expect(monthRequests()).toEqual(['2027-02', '2027-02', '2027-02']);
   });
 
   it('are timed afresh on a return to the foreground, after the device slept', async () => {

@@ -2,16 +2,10 @@ import { type MemoryHeldStore } from '../platform/heldStore/memory';
 import { ConfigKeys } from '../storage/Config';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
-import {
-  isOffline,
-  OFFLINE_REFUSAL,
-  offlineSince,
-  refusedWhileOffline,
-  retryService,
-} from './offline';
+import { isOffline, OFFLINE_REFUSAL, offlineSince, refusedWhileOffline } from './offline';
 import { appStore } from '../store/appStore';
 import { until } from '../testing/clock';
-import { endSession, enterApp, restoreSession } from './session';
+import { endSession, enterApp, restoreSession, retryService } from './session';
 import { UserController } from './UserController';
 import { apiPaths, requestedPaths, startHealthyService } from '../testing/healthyService';
 import {
@@ -54,7 +48,7 @@ it('opens from the held months when the service cannot be reached, dated by the 
   enterApp('Dashboard');
 
   expect(isOffline()).toBe(true);
-  expect(appStore.getSnapshot().session).toBe('offline');
+  expect(appStore.getSnapshot().session).toBe('signedIn');
   expect(offlineSince()).toEqual(new Date(2027, 0, 13, 10, 32));
   expect(CurrentMonthReservationsController.get().isMineReservationOnDay(14)).toBe(true);
   expect(NextMonthReservationsController.get().monthReservations?.type).toBe('MonthType.PLANNING');

@@ -1,4 +1,4 @@
-import { eventBus, SessionEndedEvent } from '../events';
+import { refetchDirectory, refetchMonth } from './actions';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { Config, ConfigKeys } from '../storage/Config';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
@@ -112,16 +112,18 @@ describe('restoreSession', () => {
     ['a service error', { status: 500 }],
     ['an unreadable answer', { status: 200, body: 'not json', contentType: 'text/plain' }],
   ])(
-    'offers a retry when the own record fails with %s, starting nothing more',
+    'opens the dashboard online when the own record fails with %s, the record failed',
     async (_what, answer) => {
       const store = resetControllers(signedIn);
       server.on('GET', apiPaths().user, answer);
 
-      await expect(restoreSession()).resolves.toBe('Unreachable');
+      await expect(restoreSession()).resolves.toBe('Dashboard');
 
-      await settle(2);
-      expect(server.requests).toHaveLength(2);
-      // The session is kept: the service was not reached, it did not refuse.
+      // The service answers: no offline band, the own record offered again by its page.
+      const { offlineSince, own, current } = appStore.getSnapshot();
+      expect(offlineSince).toBeUndefined();
+      expect(own.state).toBe('failed');
+      expect(current.state).toBe('ready');
       expect(store.values.get(ConfigKeys.ACCESS_TOKEN)).toBe('stored-token');
     },
   );
@@ -199,9 +201,13 @@ describe('a session refused while in use', () => {
 
   beforeEach(() => {
     ended = 0;
-    subscription = eventBus.on(SessionEndedEvent, (event) => {
-      if (event.reason === 'refused') ended++;
+    let generation = appStore.getSnapshot().generation;
+    const stop = appStore.subscribe(() => {
+      const snapshot = appStore.getSnapshot();
+      if (snapshot.generation !== generation && snapshot.endedBy === 'refused') ended++;
+      generation = snapshot.generation;
     });
+    subscription = { cancel: stop };
   });
 
   afterEach(() => {
@@ -230,11 +236,7 @@ describe('a session refused while in use', () => {
       server.on('GET', paths.currentMonth, { status: 403, body: { error: 'forbidden' } });
       server.on('GET', paths.nextMonth, { status: 403, body: { error: 'forbidden' } });
       server.on('GET', paths.users, { status: 403, body: { error: 'forbidden' } });
-      const refused = [
-        CurrentMonthReservationsController.get().updateReservations(),
-        NextMonthReservationsController.get().updateReservations(),
-        UserController.get().updateUsers(),
-      ];
+      const refused = [refetchMonth('current'), refetchMonth('next'), refetchDirectory()];
       for (const request of refused) await expect(request).rejects.toMatchObject({ status: 403 });
       await afterRefusals();
 

@@ -36,18 +36,15 @@ export const REVOCATION_LIMIT_MS = 3_000;
 
 const ignore = () => undefined;
 
-function isInSession(): boolean {
-  return appStore.getSnapshot().session === 'signedIn';
-}
-
 /**
  * The one place where a request's outcome becomes the session's: offline on no connection,
  * back on any answer, the end on a refused read. Outside a session (start-up, sign-in) the
  * steps read their outcomes themselves.
  */
 function settle(outcome: Outcome): void {
-  if (!isInSession()) return;
-  const { offlineSince } = appStore.getSnapshot();
+  const { offlineSince, session } = appStore.getSnapshot();
+  // Opened from held data, the session is in use before the dashboard is shown.
+  if (session !== 'signedIn' && offlineSince === undefined) return;
   switch (reactionTo(outcome, offlineSince !== undefined)) {
     case 'goOffline':
       return appStore.dispatch({ type: 'wentOffline', at: new Date() });
@@ -124,7 +121,7 @@ export function refreshCurrentMonth(): void {
 
 /** Sends the device's push token, when it has one; nothing to tell on failure: the next start sends it again. */
 function registerPush(): void {
-  settled(UserController.get().registerPushToken(), 'write').catch(ignore);
+  settled(UserController.get().sendPushToken(), 'write').catch(ignore);
 }
 
 /**
@@ -152,10 +149,13 @@ async function forgetSession(
   await heldData.drop().catch(ignore);
 }
 
-/** A refused session is over whatever the device's store answers. */
+/**
+ * A refused session is over whatever the device's store answers. Refused in use, the sign-in
+ * page says why; refused at the start, it is simply the first page.
+ */
 async function forgetRefusedSession(status: 'signedOut' | 'restoring'): Promise<void> {
   await UserController.get().logout().catch(ignore);
-  await forgetSession(status, 'refused');
+  await forgetSession(status, status === 'signedOut' ? 'refused' : undefined);
 }
 
 async function finishSession(reason: SessionEndReason): Promise<void> {

@@ -6,6 +6,7 @@ import {
   type AppSnapshot,
   blankSnapshot,
   emptyMonth,
+  noOwnRecord,
   type MonthName,
   type MonthSlot,
   type SessionEnd,
@@ -54,6 +55,8 @@ export type Action =
   | { type: 'wentOffline'; at: Date }
   /** The service answered again. */
   | { type: 'cameBack' }
+  /** The device forgot who is signed in. */
+  | { type: 'peopleForgotten' }
   | { type: 'sessionEntered' }
   | { type: 'signInShown' }
   /** Everything of the employee is forgotten; the status shown from now on is given. */
@@ -177,6 +180,9 @@ export function reduce(snapshot: AppSnapshot, action: Action): AppSnapshot {
       return { ...snapshot, offlineSince: oldestMonthFetch(snapshot, action.at) };
     case 'cameBack':
       return snapshot.offlineSince ? { ...snapshot, offlineSince: undefined } : snapshot;
+    case 'peopleForgotten':
+      if (!snapshot.email && !snapshot.own.data && !snapshot.users) return snapshot;
+      return { ...snapshot, email: undefined, own: noOwnRecord, users: undefined };
     case 'sessionEntered':
       return snapshot.session === 'signedIn' ? snapshot : { ...snapshot, session: 'signedIn' };
     case 'signInShown':
