@@ -21,7 +21,12 @@ it('sends an error thrown while a screen draws to the crash reports', async () =
       throw new Error('account page failed');
     },
   };
-  appStore.update({ user: unreadable as unknown as MyUser });
+  appStore.dispatch({
+    type: 'ownRecordAnswered',
+    generation: appStore.getSnapshot().generation,
+    user: unreadable as unknown as MyUser,
+    at: new Date(),
+  });
   try {
     // When the dashboard draws its pages
     appStore.dispatch({ type: 'sessionEntered' });

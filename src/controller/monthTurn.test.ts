@@ -168,11 +168,12 @@ describe('an answer for a month the clock has left', () => {
 });
 
 describe('a month not held', () => {
-  it('is loading until its first fetch fails, then failed while asked again', async () => {
+  it('is failed while nothing fetches it, loading only while its first fetch runs', async () => {
     setClock(new Date(2027, 0, 13, 10));
     resetControllers({ [ConfigKeys.ACCESS_TOKEN]: 'tok' });
     const current = CurrentMonthReservationsController.get();
     server.on('GET', '/api/calendar/2027-01', { status: 503 });
+    expect(current.monthState()).toBe('failed');
 
     const fetching = current.updateReservations();
     expect(current.monthState()).toBe('loading');

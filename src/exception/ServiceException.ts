@@ -38,9 +38,4 @@ export class ServiceException extends Error {
     this.request = options?.request ?? 'read';
     Object.setPrototypeOf(this, new.target.prototype);
   }
-
-  /** The service was not reached: the connection failed or no answer came within the time limit. */
-  get unanswered(): boolean {
-    return this.failure === 'noConnection' || this.failure === 'timedOut';
-  }
 }

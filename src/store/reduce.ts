@@ -134,7 +134,8 @@ export function reduce(snapshot: AppSnapshot, action: Action): AppSnapshot {
     case 'monthAsked': {
       const slot = snapshot[action.name];
       // A month whose fetch failed stays failed, with RETRY, until it is held.
-      return withMonth(snapshot, action.name, { ...slot, asked: slot.asked + 1 });
+      const state = !slot.data && slot.asked === 0 ? 'loading' : slot.state;
+      return withMonth(snapshot, action.name, { ...slot, state, asked: slot.asked + 1 });
     }
     case 'monthAnswered':
       return monthAnswered(snapshot, action);

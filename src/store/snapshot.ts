@@ -13,7 +13,8 @@ export type SessionStatus = 'restoring' | 'signedOut' | 'signedIn';
 
 /**
  * How a month or the own record stands: ready (data from the service, or kept from an earlier
- * answer), loading (not held, a first fetch under way) or failed (not held, and a fetch failed).
+ * answer), loading (not held, its first fetch under way) or failed (not held, and no first fetch
+ * under way: it failed, or none was made yet).
  */
 export type FetchState = 'loading' | 'ready' | 'failed';
 export type MonthState = FetchState;
@@ -72,12 +73,12 @@ export function monthKeysOf(now: Date): Record<MonthName, string> {
   };
 }
 
-/** A month not held yet: its first fetch follows at once wherever a slot is made. */
+/** A month not held, and not asked for yet: failed (with RETRY) until its first fetch starts. */
 export function emptyMonth(yearMonth: string): MonthSlot {
   return {
     yearMonth,
     data: undefined,
-    state: 'loading',
+    state: 'failed',
     fetchedAt: undefined,
     tag: undefined,
     asked: 0,

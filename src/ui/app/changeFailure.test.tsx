@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DayDetailsPage } from '../page/DayDetailsPage';
+import { appStore } from '../../store/appStore';
 import { OFFLINE_REFUSAL } from '../../controller/offline';
 import { CHANGE_FAILED } from './changeFailure';
 import { showDialog } from './DialogHost';
@@ -30,7 +31,7 @@ const failures: [string, Script, Script | undefined, string][] = [
   ['the connection breaks', () => Promise.reject(new Error('cut')), undefined, OFFLINE_REFUSAL],
   ['the service refuses the change (409)', { status: 409 }, undefined, CHANGE_FAILED],
   ['the service fails (500)', { status: 500 }, undefined, CHANGE_FAILED],
-  ['no answer in time', never, undefined, OFFLINE_REFUSAL],
+  ['no answer in time', never, undefined, CHANGE_FAILED],
   ['the change passes but the refetch fails', { status: 200 }, { status: 500 }, CHANGE_FAILED],
 ];
 
@@ -112,11 +113,12 @@ describe.each(dialogActions)('%s in the planner', (_label, day, method) => {
   );
 });
 
-// A refused token ends the session, which tells so itself.
+// A refused change is that change's failure; the own record, asked next, tells whether the
+// session still stands.
 it.each([
   ['the day page', 'reserve-button', 'reserve-button-progress'],
   ['the planner dialog', 'dialog-ok', 'progress-overlay'],
-])('a refused token (403) on %s shows no change message', async (where, button, busy) => {
+])('a refused change (403) on %s says so and keeps the session', async (where, button, busy) => {
   // The refusal is held back until the spinner or the overlay shows, so its end can be seen;
   // meanwhile the request must not give up.
   stub.requestTimeoutMs = 3000;
@@ -141,5 +143,10 @@ it.each([
   answer();
 
   await eventually(() => screen.queryByTestId(busy) === null, 'the change ended');
-  expect(snackbars.texts).not.toContain(CHANGE_FAILED);
+  expect(snackbars.texts).toContain(CHANGE_FAILED);
+  await eventually(
+    () => server.requests.some((r) => r.path === '/api/users/me'),
+    'the own record is asked',
+  );
+  expect(appStore.getSnapshot().session).toBe('signedIn');
 });

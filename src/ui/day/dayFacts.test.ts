@@ -1,3 +1,4 @@
+import { dayMomentOf } from '../../store/dayMoment';
 import { isWeekend } from 'date-fns/isWeekend';
 
 import { dayFacts } from '../../testing/dayFacts';
@@ -51,7 +52,7 @@ it.each([
 ] as [string, number, number, object, Partial<DayFacts>][])(
   '%s',
   (_name, hour, day, choice, expected) => {
-    jest.useFakeTimers({ now: new Date(2027, 0, 13, hour) });
-    expect(readDayFacts(month, new Date(2027, 0, day), choice)).toEqual(dayFacts(expected));
+    const moment = dayMomentOf(new Date(2027, 0, 13, hour));
+    expect(readDayFacts(month, new Date(2027, 0, day), moment, choice)).toEqual(dayFacts(expected));
   },
 );

@@ -165,7 +165,13 @@ it('a refetch redraws only the tiles whose look changed', async () => {
 
   // Given a change of the store that the tiles do not show, no tile is drawn again.
   takeRenders();
-  await act(async () => appStore.dispatch({ type: 'wentOffline', at: new Date() }));
+  await act(async () =>
+    appStore.dispatch({
+      type: 'directoryAnswered',
+      generation: appStore.getSnapshot().generation,
+      users: [],
+    }),
+  );
   expect(takeRenders(APP_PIECES)).toEqual({});
 
   // When the 14th becomes the employee's, that tile alone is drawn again.

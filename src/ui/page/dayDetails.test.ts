@@ -1,3 +1,5 @@
+import { dayMomentOf } from '../../store/dayMoment';
+import { DatePrinter } from '../../utils/DatePrinter';
 import { dayFacts } from '../../testing/dayFacts';
 import {
   dayDescription,
@@ -105,7 +107,8 @@ describe('"ADD GUEST"', () => {
     ['the same day a month on', new Date(2027, 1, 13), new Date(2027, 0, 13, 10), facts({}), false],
     ['yesterday', new Date(2027, 0, 12), new Date(2027, 0, 13, 10), facts({}), false],
   ])('%s: shown %s', (_name, date, now, day, shown) => {
-    expect(isAddGuestShown(day, date, now)).toBe(shown);
+    const today = DatePrinter.printServerDate(date) === DatePrinter.printServerDate(now);
+    expect(isAddGuestShown({ ...day, today }, dayMomentOf(now))).toBe(shown);
   });
 });
 

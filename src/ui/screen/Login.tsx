@@ -9,8 +9,9 @@ import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { palette } from '../theme/palette';
 import { SnackbarHost } from '../app/SnackbarHost';
+import { appStore } from '../../store/appStore';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
-import { SIGN_IN_FAILED, WRONG_SIGN_IN } from '../../texts';
+import { SESSION_ENDED, SIGN_IN_FAILED, WRONG_SIGN_IN } from '../../texts';
 
 /** The service's own sign-in page; its redirect hands over the access token. */
 export function Login() {
@@ -24,6 +25,8 @@ export function Login() {
   useEffect(() => {
     const current = state.current;
     current.mounted = true;
+    // Back because the service refused the session: the page says why.
+    if (appStore.getSnapshot().endedBy === 'refused') Utils.displaySnackbarText(SESSION_ENDED);
     return () => {
       current.mounted = false;
     };

@@ -121,10 +121,10 @@ describe('Splash', () => {
     await until(() => routeName() === 'Days', 'the dashboard');
   });
 
-  it('offers RETRY when the own record cannot be had, and RETRY runs the start again', async () => {
-    // Given a service whose own-record request fails
+  it('offers RETRY when the own record cannot be reached, and RETRY runs the start again', async () => {
+    // Given a service whose own-record request finds no connection
     resetControllers(signedIn);
-    server.on('GET', apiPaths().user, { status: 503 });
+    server.on('GET', apiPaths().user, () => Promise.reject(new Error('cut')));
     render(<App />);
     await until(() => asked(apiPaths().user) === 1, 'the own record asked for');
     await passSplashTime();
