@@ -152,21 +152,24 @@ describe('outcomes', () => {
   const kindOf = (op: (typeof operations)[number]) =>
     op.method !== 'GET' ? 'write' : op.path === '/api/users/me' ? 'ownRecord' : 'read';
 
-  it.each(operations)('$name answered 403: a read is a refused token, a change its own failure', async (op) => {
-    server.on(op.method, op.path, { status: 403, body: { error: 'forbidden' } });
-    const error = await op.run(client('t')).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    expect(error).toMatchObject({ failure: 'refused', request: kindOf(op) });
-    expect(error instanceof AuthException).toBe(op.method === 'GET');
-  });
+  it.each(operations)(
+    '$name answered 403: a read is a refused token, a change its own failure',
+    async (op) => {
+      server.on(op.method, op.path, { status: 403, body: { error: 'forbidden' } });
+      const error = await op.run(client('t')).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toMatchObject({ failure: 'refused', request: kindOf(op) });
+      expect(error instanceof AuthException).toBe(op.method === 'GET');
+    },
+  );
 
   it.each([
     [500, 'rejected'],
     [409, 'rejected'],
     [401, 'rejected'],
-  ])('an answer %i is the request\'s failure (%s), not a refused token', async (status, failure) => {
+  ])("an answer %i is the request's failure (%s), not a refused token", async (status, failure) => {
     server.on('POST', '/api/calendar/2019-03-05/reservation', { status });
     const error = await client('t')
       .postParking('2019-03-05')

@@ -19,8 +19,7 @@ export type Failure =
   | 'timedOut';
 
 export type Outcome = { request: RequestKind } & (
-  | { kind: 'answered' }
-  | { kind: Failure; status?: number }
+  { kind: 'answered' } | { kind: Failure; status?: number }
 );
 
 /** The kind of a request by its method and API path. */

@@ -6,7 +6,6 @@ import { ME } from '../testing/people';
 import { resetControllers } from '../testing/session';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
-import { UserController } from './UserController';
 import { pointSettingsAt } from '../testing/settingsStub';
 
 let server: ScriptedServer;

@@ -7,7 +7,6 @@ import { ME } from '../testing/people';
 import { resetControllers } from '../testing/session';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
-import { UserController } from './UserController';
 import { pointSettingsAt } from '../testing/settingsStub';
 
 const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);

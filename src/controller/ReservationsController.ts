@@ -149,4 +149,3 @@ export class ReservationsController {
     return this.updateReservations();
   }
 }
-

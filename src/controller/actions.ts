@@ -4,7 +4,7 @@ import { DatePrinter } from '../utils/DatePrinter';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
 import { type ReservationsController } from './ReservationsController';
-import { followClock, refetchMonth, settled } from './session';
+import { followClock, settled } from './session';
 import { UserController } from './UserController';
 
 // What the screens ask of the service: each action runs through its month's or the user's

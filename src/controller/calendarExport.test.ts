@@ -3,7 +3,6 @@ import ICAL from 'ical.js';
 
 import { CALENDAR_FILE_NAME, eventUid } from './calendarFile';
 import { exportToCalendar } from './calendarExport';
-import { UserController } from './UserController';
 import { setClock } from '../testing/clock';
 import { monthJson } from '../testing/monthJson';
 import { colleagues, ME } from '../testing/people';

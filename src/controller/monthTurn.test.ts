@@ -10,7 +10,6 @@ import { pointSettingsAt } from '../testing/settingsStub';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
 import { NextMonthReservationsController } from './NextMonthReservationsController';
 import { followClock, refetchMonth } from './session';
-import { UserController } from './UserController';
 
 let server: ScriptedServer;
 let events: string[];

@@ -1,6 +1,5 @@
 import { ConfigKeys } from '../storage/Config';
 import { appStore } from '../store/appStore';
-import { dayMomentOf } from '../store/dayMoment';
 import { setClockAndTimers, until } from '../testing/clock';
 import { type MemoryLifecycle } from '../testing/fakes';
 import { monthJson } from '../testing/monthJson';

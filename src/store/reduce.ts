@@ -115,7 +115,12 @@ function heldDataOpened(
     own:
       own.data || !action.user
         ? own
-        : { data: action.user.value, state: 'ready', isStale: true, fetchedAt: action.user.fetchedAt },
+        : {
+            data: action.user.value,
+            state: 'ready',
+            isStale: true,
+            fetchedAt: action.user.fetchedAt,
+          },
     users: snapshot.users ?? action.users,
     offlineSince: action.since,
   };

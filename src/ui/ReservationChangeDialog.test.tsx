@@ -103,7 +103,7 @@ describe('the state chosen when the dialog is built', () => {
   });
 
   it('keeps its texts when the month changes while it is open', () => {
-    const { current } = holdMonths(monthJson({ 14: { granted: colleagues(2) } }));
+    holdMonths(monthJson({ 14: { granted: colleagues(2) } }));
     open(jan(14));
     act(() => {
       holdMonth('current', MonthReservations.fromJson(monthJson({ 14: { granted: [ME] } })));

@@ -56,7 +56,13 @@ describe('what a change of the store draws again', () => {
   it('draws nothing for an event alone, nor for a change that no screen selects', async () => {
     await showDashboard();
     await act(async () => eventBus.fire(new ReservationsUpdatedEvent()));
-    await act(async () => appStore.dispatch({ type: 'directoryAnswered', generation: appStore.getSnapshot().generation, users: [] }));
+    await act(async () =>
+      appStore.dispatch({
+        type: 'directoryAnswered',
+        generation: appStore.getSnapshot().generation,
+        users: [],
+      }),
+    );
     expect(drawings()).toEqual({});
   });
 

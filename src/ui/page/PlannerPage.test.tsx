@@ -158,7 +158,7 @@ describe('the legend’s samples', () => {
 });
 
 it('a refetch redraws only the tiles whose look changed', async () => {
-  const { current } = showPlanner(monthJson({ 14: { granted: colleagues(3) } }));
+  showPlanner(monthJson({ 14: { granted: colleagues(3) } }));
   expect(screen.getByTestId('planner-day-2027-01-14').props.accessibilityLabel).toBe(
     'Thursday 14 January 2027',
   );

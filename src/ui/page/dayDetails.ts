@@ -1,4 +1,3 @@
-
 import { DatePrinter } from '../../utils/DatePrinter';
 import { type DayFacts } from '../day/dayFacts';
 import { type DayMoment } from '../../store/dayMoment';
