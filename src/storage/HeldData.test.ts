@@ -1,7 +1,6 @@
 import { MonthReservations, ReservationType } from '../model/MonthReservations';
 import { MyUser, User } from '../model/User';
 import { MemoryHeldStore } from '../platform/heldStore/memory';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { monthJson } from '../testing/monthJson';
 import { colleagues, ME } from '../testing/people';
 import { HeldData } from './HeldData';
@@ -13,12 +12,11 @@ const me = (email = ME) =>
   MyUser.fromJson({ points: { current: 1.4, ranking: 2 }, user_id: email, name: 'Dana' });
 const directory = [new User(ME, 'Dana'), new User('zoë@quorvane.example', 'Zoë 🚗')];
 
-function setUp(store = new MemoryHeldStore(), preferences = new MemoryPreferenceStore()) {
+function setUp(store = new MemoryHeldStore()) {
   let clock = new Date(2027, 0, 13, 10, 32).getTime();
   const logged: string[] = [];
   const held = new HeldData({
     openStore: async () => store,
-    openPreferences: async () => preferences,
     now: () => clock,
     log: (message) => logged.push(message),
   });
@@ -246,49 +244,5 @@ describe('never shown to another employee', () => {
     expect(back!.months).toEqual({});
     expect(back!.user).toBeUndefined();
     expect([...store.texts.keys()].sort()).toEqual(['index', 'users']);
-  });
-});
-
-describe('what an earlier version kept in the preference store', () => {
-  // Headers and pieces as that version wrote them; generation 4 of the directory failed half-way.
-  const earlier = {
-    'held.owner': ME,
-    'held.months': '["2027-01"]',
-    'held.times': '{}',
-    'held.month.2027-01': '{"generation":2,"pieces":2}',
-    'held.month.2027-01.2.0': 'a',
-    'held.month.2027-01.2.1': 'b',
-    'held.users': '{"generation":3,"pieces":1}',
-    'held.users.3.0': 'c',
-    'held.users.4.0': 'd',
-    'held.users.4.1': 'e',
-    'held.user.1.0': 'f',
-    'ConfigKeys.ACCESS_TOKEN': 'token',
-  };
-
-  it('is removed at the first write, pieces of a failed write included, and nothing else', async () => {
-    const preferences = new MemoryPreferenceStore(earlier);
-    const { held } = setUp(undefined, preferences);
-    held.keepUser(me());
-    await held.settled();
-    expect([...preferences.values.keys()]).toEqual(['ConfigKeys.ACCESS_TOKEN']);
-
-    // Once per process: the next write does not look again.
-    const looked = preferences.calls.length;
-    held.keepUsers(directory, ME);
-    await held.settled();
-    expect(preferences.calls.length).toBe(looked);
-  });
-
-  it('does not stand in the way when it cannot be removed', async () => {
-    const preferences = new MemoryPreferenceStore(earlier);
-    preferences.failWith = new Error('Keychain locked');
-    const { held, logged } = setUp(undefined, preferences);
-    held.keepUser(me());
-    expect((await held.load(ME))!.user!.value).toEqual(me());
-    expect(held.failures).toBe(1);
-    expect(logged[0]).toMatch(
-      /^Held data: removing the older copy failed \(Error: Keychain locked\)/,
-    );
   });
 });

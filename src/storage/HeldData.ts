@@ -3,8 +3,6 @@ import { sameMonth } from '../model/sameMonth';
 import { type MyUser, type User } from '../model/User';
 import { openHeldStore } from '../platform/heldStore';
 import { type HeldStore } from '../platform/heldStore/types';
-import { type PreferenceStore } from '../platform/preferences/types';
-import { Config } from './Config';
 import {
   monthFromJson,
   monthToJson,
@@ -13,7 +11,6 @@ import {
   usersToJson,
   userToJson,
 } from './heldJson';
-import { removeHeldPieces } from './pieceStore';
 import { textDigest } from './textDigest';
 
 // The last months, own record and directory the service sent, kept on the device with the
@@ -58,8 +55,6 @@ type Pending = {
 
 export type HeldDataOptions = {
   openStore?: () => Promise<HeldStore>;
-  /** Where an earlier version kept held data, emptied once per process. */
-  openPreferences?: () => Promise<PreferenceStore>;
   now?: () => number;
   /** Where a failure to keep or read is told; never given a value or a token. */
   log?: (message: string) => void;
@@ -74,16 +69,13 @@ export class HeldData {
   private index: Index | undefined;
   /** Per name, the value last written or found kept, and its text's digest. */
   private known = new Map<string, { value: unknown; digest: string }>();
-  private legacyRemoved = false;
   private failureCount = 0;
   private openStore: () => Promise<HeldStore>;
-  private readonly openPreferences: (() => Promise<PreferenceStore>) | undefined;
   private readonly now: () => number;
   private readonly log: (message: string) => void;
 
   constructor(options: HeldDataOptions = {}) {
     this.openStore = options.openStore ?? openHeldStore;
-    this.openPreferences = options.openPreferences;
     this.now = options.now ?? (() => Date.now());
     this.log = options.log ?? ((message) => console.warn(message));
   }
@@ -176,7 +168,6 @@ export class HeldData {
     this.pending.clear();
     this.index = undefined;
     this.known.clear();
-    this.legacyRemoved = false;
     this.failureCount = 0;
   }
 
@@ -264,7 +255,6 @@ export class HeldData {
   private enqueue(what: string, work: (store: HeldStore) => Promise<void>): Promise<void> {
     const run = this.queue.then(async () => {
       try {
-        await this.removeLegacy();
         await work(await this.openStore());
       } catch (error) {
         // What the store holds is not known any more: read it afresh next time.
@@ -276,17 +266,6 @@ export class HeldData {
     // A failed write must not stop the ones after it.
     this.queue = run.catch(() => undefined);
     return run;
-  }
-
-  /** Tried once per process: what is left there does not stand in the way of the new store. */
-  private async removeLegacy(): Promise<void> {
-    if (this.legacyRemoved || !this.openPreferences) return;
-    this.legacyRemoved = true;
-    try {
-      await removeHeldPieces(await this.openPreferences());
-    } catch (error) {
-      this.fail('removing the older copy', error);
-    }
   }
 
   private fail(what: string, error: unknown): void {
@@ -302,6 +281,4 @@ function monthNames(index: Index): string[] {
 }
 
 /** The device's held data. */
-export const heldData = new HeldData({
-  openPreferences: async () => (await Config.get()).prefs!,
-});
+export const heldData = new HeldData();
