@@ -192,7 +192,7 @@ describe('the app in a phone browser', () => {
       await page.getByText(/^which makes you no\. \d+ in the ranking\.$/).waitFor();
       await page
         .getByText(
-          "No. 1 has the most points. Fewer points come first when the next month's spaces are shared out on the 28th.",
+          "Each booking on a fully booked day adds 0.2 points. On the 28th the next month's spaces are granted by demand and points.",
           { exact: true },
         )
         .waitFor();

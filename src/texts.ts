@@ -5,7 +5,7 @@ export const SIGN_OUT_FAILED = 'Could not sign you out. Please try again.';
 export const CALENDAR_FAILED = 'Could not make the calendar file. Please try again.';
 
 export const RANKING_RULE =
-  "No. 1 has the most points. Fewer points come first when the next month's spaces are shared out on the 28th.";
+  "Each booking on a fully booked day adds 0.2 points. On the 28th the next month's spaces are granted by demand and points.";
 
 export const SAVE_FAILED = 'Could not save your demand. Please try again.';
 
@@ -29,6 +29,25 @@ export const LOADING_PLAN_TEXT = 'Loading the parking plan…';
 export const MONTH_NOT_HELD = 'Could not load this month.';
 
 export const PAST_DAY_REFUSAL = 'Cannot change past bookings.';
+
+export const TODAY_CLOSED = 'Changes for today closed at 12:00.';
+
+export const PAST_OWN_DAY = 'You had a space on this day.';
+
+export const OWN_RECORD_FAILED = 'Could not load your points.';
+
+export const FREED_SPACE_PROMISE = 'You will be told when a space frees up.';
+
+/** A BOOK that the service made a following; the promise only where push messages can come. */
+export function becameFollowing(isToldOfFreedSpaces: boolean): string {
+  const text = 'The last space was just taken. You follow this day now.';
+  return isToldOfFreedSpaces ? `${text} ${FREED_SPACE_PROMISE}` : text;
+}
+
+/** "Spaces for February 2027 are already shared out." */
+export function alreadySharedOut(monthName: string): string {
+  return `Spaces for ${monthName} are already shared out.`;
+}
 
 export const UPDATE_OFFER = 'A new version of the app is ready.';
 

@@ -18,9 +18,12 @@ export type Failure =
   /** Connected, but no answer within the time limit. */
   | 'timedOut';
 
-export type Outcome = { request: RequestKind } & (
-  { kind: 'answered' } | { kind: Failure; status?: number }
-);
+export type Outcome = {
+  request: RequestKind;
+  kind: 'answered' | Failure;
+  /** The answer's status, when one came. */
+  status?: number;
+};
 
 /** The kind of a request by its method and API path. */
 export function requestKindOf(method: string, path: string): RequestKind {

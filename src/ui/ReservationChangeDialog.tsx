@@ -5,6 +5,7 @@ import { book, controllerFor, drop } from '../controller/actions';
 import { refusedWhileOffline } from '../controller/offline';
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
+import { tellIfBookingBecameFollowing } from './app/bookingOutcome';
 import { tellChangeFailed } from './app/changeFailure';
 import { closeDialog } from './app/DialogHost';
 import { hideProgress, showProgress } from './app/navigation';
@@ -32,7 +33,10 @@ async function runCovered(change: () => Promise<unknown>): Promise<void> {
 }
 
 export function onMakeReservationPressed(date: Date): Promise<void> {
-  return runCovered(() => book(date));
+  return runCovered(async () => {
+    await book(date);
+    tellIfBookingBecameFollowing(date);
+  });
 }
 
 export function onDropReservationPressed(date: Date): Promise<void> {

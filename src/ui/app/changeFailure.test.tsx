@@ -6,6 +6,7 @@ import { DayDetailsPage } from '../page/DayDetailsPage';
 import { appStore } from '../../store/appStore';
 import { OFFLINE_REFUSAL } from '../../controller/offline';
 import { CHANGE_FAILED } from './changeFailure';
+import { becameFollowing } from '../../texts';
 import { showDialog } from './DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
 import { setClock } from '../../testing/clock';
@@ -149,4 +150,40 @@ it.each([
     'the own record is asked',
   );
   expect(appStore.getSnapshot().session).toBe('signedIn');
+});
+
+// The last space went between the page being drawn and BOOK: the service followed the day.
+describe.each([
+  ['the day page', 'reserve-button'],
+  ['the planner dialog', 'dialog-ok'],
+])('a BOOK on %s that the service made a following', (where, button) => {
+  it.each([
+    ['became a following', { granted: colleagues(10), followed: [ME] }, [becameFollowing(false)]],
+    ['became a space', { granted: [ME, ...colleagues(9)] }, []],
+  ])('%s: says so only then', async (_case, after, said) => {
+    const before = { granted: colleagues(9) };
+    script('POST', { status: 200 }, { body: monthJson({ 14: after }) }, before);
+    holdMonths(monthJson({ 14: before }));
+    if (where === 'the day page') {
+      render(
+        <WithDialogs>
+          <DayDetailsPage date={DAY} width={412} />
+        </WithDialogs>,
+      );
+      expect(screen.getByTestId('reserve-button')).toHaveTextContent('BOOK');
+    } else {
+      render(<WithFrame>{null}</WithFrame>);
+      act(() => showDialog(prepareReservationChangeDialog(DAY)));
+    }
+
+    fireEvent.press(screen.getByTestId(button));
+
+    await eventually(
+      () => server.requests.filter((r) => r.path === MONTH).length === 1,
+      'the month is fetched again',
+    );
+    await eventually(() => !screen.queryByTestId('reserve-button-progress'), 'the spinner ended');
+    await eventually(() => !screen.queryByTestId('progress-overlay'), 'the overlay closed');
+    expect(snackbars.texts).toEqual(said);
+  });
 });

@@ -7,8 +7,9 @@ import { App } from '../../main';
 import { ConfigKeys } from '../../storage/Config';
 import { navigationRef } from '../app/navigation';
 import { checkUpdate, SIGN_OUT_FAILED } from './AccountPage';
+import { refetchOwnRecord } from '../../controller/actions';
 import { appStore } from '../../store/appStore';
-import { collectSnackbars } from '../../testing/render';
+import { collectSnackbars, eventually } from '../../testing/render';
 import { fakes } from '../../testing/fakes';
 import { startHealthyService } from '../../testing/healthyService';
 import { ME } from '../../testing/people';
@@ -50,7 +51,7 @@ describe('AccountPage', () => {
     expect(screen.getByText('which makes you no. 7 in the ranking.')).toBeVisible();
     expect(
       screen.getByText(
-        "No. 1 has the most points. Fewer points come first when the next month's spaces are shared out on the 28th.",
+        "Each booking on a fully booked day adds 0.2 points. On the 28th the next month's spaces are granted by demand and points.",
       ),
     ).toBeVisible();
     // Read top to bottom: who, their address, and only then the heading of the figure.
@@ -60,6 +61,31 @@ describe('AccountPage', () => {
     expect(at.every((index, i) => index >= 0 && (i === 0 || index > at[i - 1]))).toBe(true);
     expect(page.indexOf('Points:')).toBeGreaterThan(at[1]);
     expect(page.indexOf('Points:')).toBeLessThan(at[2]);
+  });
+
+  it('says the points could not be loaded, keeps the figures held with their time, and RETRY mends it', async () => {
+    // Given figures held from 10:32, then a refetch the service fails
+    await showAccount();
+    server.on('GET', '/api/users/me', { status: 500 });
+    await act(async () => {
+      await refetchOwnRecord().catch(() => undefined);
+    });
+    expect(screen.getByText('Could not load your points.')).toBeVisible();
+    expect(screen.getByTestId('account-points')).toHaveTextContent('12.0');
+    expect(screen.getByText(/^Points as of /)).toBeVisible();
+
+    // When the service answers again and RETRY is pressed
+    server.on('GET', '/api/users/me', {
+      body: { points: { current: 13, ranking: 6 }, user_id: ME },
+    });
+    fireEvent.press(screen.getByTestId('own-record-retry'));
+
+    // Then the new figures, and no failure
+    await eventually(
+      () => screen.queryByTestId('own-record-failed') === null,
+      'the failure is gone',
+    );
+    expect(screen.getByTestId('account-points')).toHaveTextContent('13.0');
   });
 
   it('leaves out the name line when the record has no name', async () => {

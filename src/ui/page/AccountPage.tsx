@@ -12,6 +12,7 @@ import { palette } from '../theme/palette';
 import { useAppState } from '../app/useAppState';
 import { buttonTouchArea } from '../theme/touchArea';
 import { CentredColumn } from '../kit/CentredColumn';
+import { OwnRecordFailure } from './OwnRecordFailure';
 import { CALENDAR_FAILED, RANKING_RULE, SIGN_OUT_FAILED } from '../../texts';
 
 /** Opens the service's web site in the browser; fails when the device cannot open it. */
@@ -32,8 +33,6 @@ const ignore = () => undefined;
 function addToCalendar(): void {
   exportToCalendar().catch(() => Utils.displaySnackbarText(CALENDAR_FAILED));
 }
-
-// No. 1 is the top of the ranking, yet the last to be served: the rule says both.
 
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
@@ -68,6 +67,7 @@ export function AccountPage() {
             testID="account-ranking"
           >{`which makes you no. ${ranking} in the ranking.`}</Text>
         )}
+        <OwnRecordFailure />
         <Text style={styles.rule}>{RANKING_RULE}</Text>
         <View style={styles.buttons}>
           <Button mode="text" contentStyle={buttonTouchArea} onPress={() => push('Manual')}>

@@ -4,7 +4,7 @@ import { CurrentMonthReservationsController } from '../../controller/CurrentMont
 import { UserController } from '../../controller/UserController';
 import { followTheHour } from '../../controller/monthUpkeep';
 import { takeRenders } from '../../testing/renders';
-import { PAST_DAY_REFUSAL } from '../widget/PlannerDateTileView';
+import { TODAY_CLOSED } from '../../texts';
 import { DayDetailsPage } from './DayDetailsPage';
 import { setClock } from '../../testing/clock';
 import { type DayEntries, monthJson } from '../../testing/monthJson';
@@ -100,7 +100,7 @@ describe.each([
     else expect(reserveButton()).toBeDisabled();
     // A grey button says why, under it; an enabled one needs no reason.
     if (works) expect(screen.queryByTestId('reserve-reason')).toBeNull();
-    else expect(screen.getByTestId('reserve-reason')).toHaveTextContent(PAST_DAY_REFUSAL);
+    else expect(screen.getByTestId('reserve-reason')).toHaveTextContent(TODAY_CLOSED);
   });
 });
 

@@ -7,6 +7,7 @@ import { refusedWhileOffline } from '../../controller/offline';
 import { nameIn } from '../../model/directoryNames';
 import { questionsOf } from '../../model/MonthQuestions';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
+import { tellIfBookingBecameFollowing } from '../app/bookingOutcome';
 import { tellChangeFailed } from '../app/changeFailure';
 import { selectDayFacts } from '../day/dayFacts';
 import { appStore } from '../../store/appStore';
@@ -18,7 +19,6 @@ import { prepareDropReservationDialog } from '../ReservationChangeDialog';
 import { buttonTouchArea, TOUCH_SIZE, touchBox } from '../theme/touchArea';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
-import { PAST_DAY_REFUSAL } from '../widget/PlannerDateTileView';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import {
   type DayPicture,
@@ -30,6 +30,7 @@ import {
   reserveAction,
   reserveButtonMode,
   reserveLabel,
+  reserveRefusal,
 } from './dayDetails';
 import { DatePrinter } from '../../utils/DatePrinter';
 import {
@@ -103,6 +104,8 @@ const Description = memo(function Description({ text }: { text: string }) {
 type ReserveProps = {
   label: string;
   mode: 'hidden' | 'disabled' | 'enabled';
+  /** Said under a disabled button. */
+  reason: string;
   buttonRef: RefObject<ProgressButtonState | null>;
   onPressed: () => void;
 };
@@ -110,6 +113,7 @@ type ReserveProps = {
 const ReserveButton = memo(function ReserveButton({
   label,
   mode,
+  reason,
   buttonRef,
   onPressed,
 }: ReserveProps) {
@@ -122,10 +126,10 @@ const ReserveButton = memo(function ReserveButton({
         onPressed={mode === 'enabled' ? onPressed : undefined}
         testID="reserve-button"
       />
-      {/* A grey button alone does not say why: the planner's sentence for a past day does. */}
+      {/* A grey button alone does not say why. */}
       {mode === 'disabled' ? (
         <Text style={styles.reason} testID="reserve-reason">
-          {PAST_DAY_REFUSAL}
+          {reason}
         </Text>
       ) : null}
     </>
@@ -203,9 +207,13 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
       return;
     }
     const dropping = reserveAction(facts) === 'drop';
+    const isBookingSpace = reserveLabel(facts) === 'BOOK';
     const request = dropping ? drop(day) : book(day);
     request.then(
-      () => buttonRef.current?.setProgress(false),
+      () => {
+        buttonRef.current?.setProgress(false);
+        if (isBookingSpace) tellIfBookingBecameFollowing(day);
+      },
       (error: unknown) => {
         // The page keeps showing what the controller holds.
         buttonRef.current?.setProgress(false);
@@ -236,6 +244,7 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
     <ReserveButton
       label={reserveLabel(facts)}
       mode={reserveButtonMode(facts)}
+      reason={reserveRefusal(facts)}
       buttonRef={buttonRef}
       onPressed={onReserveButtonPressed}
     />

@@ -124,6 +124,24 @@ describe('planning', () => {
     snackbars.stop();
   });
 
+  it('a SAVE answered 409 says the month is shared out, and fetches it again to show the grant', async () => {
+    showPlanner(planning({}));
+    server.on('POST', SAVE_PATH, { status: 409 });
+    server.on('GET', '/api/calendar/2027-02', { body: granted({ 3: { granted: [ME] } }) });
+    const snackbars = collectSnackbars();
+    fireEvent.press(tile(3));
+    fireEvent.press(screen.getByTestId('save-button'));
+
+    await eventually(() => snackbars.texts.length > 0, 'a message shows');
+    expect(snackbars.texts).toEqual(['Spaces for February 2027 are already shared out.']);
+    await eventually(() => screen.queryByTestId('save-button') === null, 'SAVE is gone');
+    expect(screen.getByTestId('next-month-rule')).toHaveTextContent(
+      'Spaces for February 2027 are shared out.',
+    );
+    expect(blueDiscs()).toEqual([3]);
+    snackbars.stop();
+  });
+
   it('unsaved marks survive a refetch; after a SAVE the service’s demand shows', async () => {
     const { next } = showPlanner(planning({ 2: { booked: [ME] } }));
     fireEvent.press(tile(3));

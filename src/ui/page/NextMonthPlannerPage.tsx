@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { refetchMonth, saveNextMonth } from '../../controller/actions';
+import { outcomeOf } from '../../controller/outcomeRules';
 import { refusedWhileOffline } from '../../controller/offline';
 import { MonthType } from '../../model/MonthReservations';
 import { questionsOf } from '../../model/MonthQuestions';
@@ -16,7 +17,7 @@ import { MonthHeader } from '../kit/MonthHeader';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import { afterSave, type NextMonthDraft, shownMarks, withMarks } from './NextMonthDraft';
-import { SAVE_FAILED } from '../../texts';
+import { alreadySharedOut, SAVE_FAILED } from '../../texts';
 
 /** How the next month's spaces are given: the planning rule until granted, then the outcome. */
 export function nextMonthRule(isGranted: boolean, first: Date): string {
@@ -87,6 +88,13 @@ export function NextMonthPlannerPage({
       (error: unknown) => {
         // Nothing was saved: the marks stay on screen for another try.
         saveButton.current?.setProgress(false);
+        if (outcomeOf(error)?.status === 409) {
+          // The month was shared out meanwhile: another try cannot succeed, and the page shows
+          // what was granted once the month comes again.
+          refetchMonth('next').catch(() => undefined);
+          Utils.displaySnackbarText(alreadySharedOut(DatePrinter.printNiceMonthYear(first)));
+          return;
+        }
         Utils.displaySnackbarText(failureText(error, SAVE_FAILED));
       },
     );

@@ -9,6 +9,7 @@ import {
   reserveAction,
   reserveButtonMode,
   reserveLabel,
+  reserveRefusal,
 } from './dayDetails';
 
 const facts = dayFacts;
@@ -54,14 +55,29 @@ describe('what the day page says about a day', () => {
       'free-sign',
     ],
     [
-      'a past own day keeps its picture',
+      'a past own day says it was had, and keeps its picture',
       facts({ past: true, mine: true, free: 1 }),
+      'You had a space on this day.',
+      'reserved',
+    ],
+    [
+      'today from noon, own space: still waiting',
+      facts({ today: true, past: true, mine: true, free: 1 }),
       'Parking space is waiting for you. 1 left.',
       'reserved',
     ],
   ])('%s', (_name, day, text, picture) => {
     expect(dayDescription(day)).toBe(text);
     expect(dayPicture(day)).toBe(picture);
+  });
+});
+
+describe('why the reserve button cannot be used', () => {
+  it.each([
+    ['today from noon', facts({ today: true, past: true }), 'Changes for today closed at 12:00.'],
+    ['a day gone by', facts({ past: true }), 'Cannot change past bookings.'],
+  ])('%s: %s', (_name, day, reason) => {
+    expect(reserveRefusal(day)).toBe(reason);
   });
 });
 

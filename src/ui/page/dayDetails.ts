@@ -1,6 +1,7 @@
 import { DatePrinter } from '../../utils/DatePrinter';
 import { type DayFacts } from '../day/dayFacts';
 import { type DayMoment } from '../../store/dayMoment';
+import { PAST_DAY_REFUSAL, PAST_OWN_DAY, TODAY_CLOSED } from '../../texts';
 
 // What the day page says about a working day and offers for it: pure functions of the day's
 // facts, so each rule is tested as a table.
@@ -12,6 +13,8 @@ export function dayHeading(date: Date): string {
 
 export function dayDescription(facts: DayFacts): string {
   if (facts.holiday) return 'Enjoy your day off from work!';
+  // Nothing waits on a day gone by.
+  if (facts.mine && facts.past && !facts.today) return PAST_OWN_DAY;
   if (facts.mine) {
     const left = facts.free > 0 ? String(facts.free) : 'None';
     return `Parking space is waiting for you. ${left} left.`;
@@ -51,6 +54,11 @@ export type ReserveAction = 'make' | 'drop';
 export function reserveAction(facts: DayFacts): ReserveAction {
   const label = reserveLabel(facts);
   return label === 'DROP' || label === 'UNFOLLOW' ? 'drop' : 'make';
+}
+
+/** Why a disabled reserve button cannot be used: today closes at noon, other days are gone. */
+export function reserveRefusal(facts: DayFacts): string {
+  return facts.today ? TODAY_CLOSED : PAST_DAY_REFUSAL;
 }
 
 /** The reserve button is hidden on a holiday and disabled once the day is past. */
