@@ -1,5 +1,6 @@
 // Shows one-line messages through whichever snackbar host is on top. Hosts register
-// themselves when they mount, so non-component code can show a message too.
+// themselves when they mount, so non-component code can show a message too: the hosts on
+// screen, and a message waiting for the next, are a singleton of the screen they draw on.
 
 /** A button on a message; a message with one stays until it is pressed or replaced. */
 export type SnackbarAction = { label: string; onPress(): void };

@@ -3,7 +3,9 @@ import { Portal } from 'react-native-paper';
 
 import { dialogOpened } from './dialogHistory';
 
-// One host at the root shows one dialog at a time; a tile builds its dialog when tapped.
+// One host at the root shows one dialog at a time; a tile builds its dialog when tapped. The
+// mounted host's setter lives here, a singleton like the screen it draws on, so that code
+// without a component can open and close the dialog.
 let setCurrent: ((dialog: ReactElement | null) => void) | null = null;
 let gone: ((how: 'dismissed' | 'covered') => void) | null = null;
 

@@ -3,6 +3,7 @@
 
 type Open = { close: () => void; onKey: (event: KeyboardEvent) => void };
 
+// The browser's one history, and the one dialog open on it: a singleton of the page.
 let open: Open | null = null;
 // History steps the app took back itself, whose events are nobody else's business.
 let ownSteps = 0;

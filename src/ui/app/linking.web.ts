@@ -24,6 +24,7 @@ const config = {
   },
 } as Config;
 
+// The page's address is read once, at its load: the tab it named waits here for the dashboard.
 let openingTab: OpeningTab | undefined;
 
 /** The tab an address asked for at start, once: the dashboard opens on it. */
