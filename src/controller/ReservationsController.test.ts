@@ -362,15 +362,19 @@ describe('changes', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('a change taken but not refetched fails with the refetch error', async () => {
+  it('a change taken but not refetched fails with the refetch error, and shows as taken', async () => {
     await load();
-    const held = controller.monthReservations;
+    const held = controller.monthReservations!;
+    expect(controller.isMineReservationOnDay(5)).toBe(true);
     server.on('DELETE', '/api/calendar/2027-01-05/reservation', { status: 204 });
     server.on('GET', monthPath, { status: 404 });
     await expect(controller.dropReservation(new Date(2027, 0, 5))).rejects.toThrow(
       `Failed to load GET /calendar/${controller.yearMonth}`,
     );
-    expect(controller.monthReservations).toBe(held);
+    // The service took it: the month shows it, every other day the same object as before.
+    expect(controller.isMineReservationOnDay(5)).toBe(false);
+    const now = controller.monthReservations!;
+    expect(now.days.filter((day, i) => day !== held.days[i]).map((day) => day.day)).toEqual([5]);
   });
 
   it('addGuestReservation sends the guest name as given, then refetches', async () => {

@@ -140,12 +140,22 @@ export class ReservationsController {
   }
 
   async makeReservation(date: Date): Promise<MonthReservations> {
+    const stamp = this.stampOf(date);
     await this.webService.postParking(DatePrinter.printServerDate(date));
+    appStore.dispatch({ type: 'changeMade', ...stamp, change: 'book' });
     return this.updateReservations();
   }
 
   async dropReservation(date: Date): Promise<MonthReservations> {
+    const stamp = this.stampOf(date);
     await this.webService.deleteParking(DatePrinter.printServerDate(date));
+    appStore.dispatch({ type: 'changeMade', ...stamp, change: 'drop' });
     return this.updateReservations();
+  }
+
+  /** The day of the slot's month that a change is for, in the session that makes it. */
+  private stampOf(date: Date) {
+    const { generation } = appStore.getSnapshot();
+    return { name: this.slot, generation, yearMonth: this.yearMonth, day: date.getDate() };
   }
 }

@@ -263,3 +263,47 @@ describe('appStore', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a change the service took, shown at once', () => {
+  const colleagues = (n: number) => Array.from({ length: n }, (_, i) => `c${i}@x.eu`);
+  const base = MonthReservations.fromJson(
+    monthJson(
+      {
+        14: { granted: colleagues(2) },
+        15: { granted: colleagues(3) },
+        18: { granted: [ME], followed: [] },
+      },
+      { spots: 3 },
+    ),
+  );
+  const before = signedIn({ current: { ...ready, data: base } });
+  const change = (day: number, kind: 'book' | 'drop') =>
+    reduce(before, { type: 'changeMade', ...stamp, day, change: kind }).current.data!;
+  const entries = (month: MonthReservations, day: number) =>
+    month.days.find((d) => d.day === day)!.reservations.map((r) => `${r.email} ${r.type}`);
+
+  it.each([
+    ['BOOK on a day with room gives a space', 14, 'book', `${ME} ReservationType.GRANTED`],
+    ['BOOK on a full day follows it', 15, 'book', `${ME} ReservationType.FOLLOWED`],
+  ] as const)('%s', (_name, day, kind, added) => {
+    const month = change(day, kind);
+    expect(entries(month, day)).toContain(added);
+    // Every other day keeps its object: nothing drawn from it is drawn again.
+    expect(month.days.filter((d, i) => d !== base.days[i]).map((d) => d.day)).toEqual([day]);
+  });
+
+  it('DROP takes the own space away', () => {
+    expect(entries(change(18, 'drop'), 18)).toEqual([]);
+  });
+
+  it('a change for an ended session changes nothing', () => {
+    const next = reduce(before, {
+      type: 'changeMade',
+      ...stamp,
+      generation: 3,
+      day: 14,
+      change: 'book',
+    });
+    expect(next).toBe(before);
+  });
+});

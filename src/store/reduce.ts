@@ -1,6 +1,7 @@
 import { type MonthReservations } from '../model/MonthReservations';
 import { sameMonth } from '../model/sameMonth';
 import { type MyUser, type User } from '../model/User';
+import { type Change, withChangeMade } from './changeMade';
 import { dayMomentOf, sameMoment } from './dayMoment';
 import {
   type AppSnapshot,
@@ -37,6 +38,8 @@ export type Action =
       at: Date;
     })
   | (Stamp & { type: 'monthFailed'; name: MonthName })
+  /** The service took a change of the employee's on a day: shown at once, until the refetch. */
+  | (Stamp & { type: 'changeMade'; name: MonthName; day: number; change: Change })
   /** The clock entered another month: each slot whose key moved starts empty. */
   | { type: 'monthsTurned'; keys: Record<MonthName, string> }
   /** A start without the service: what was kept, where nothing fresher is held. */
@@ -149,6 +152,13 @@ export function reduce(snapshot: AppSnapshot, action: Action): AppSnapshot {
       if (!isStillWanted(snapshot, action.name, action) || slot.data || slot.state === 'failed')
         return snapshot;
       return withMonth(snapshot, action.name, { ...slot, state: 'failed' });
+    }
+    case 'changeMade': {
+      const slot = snapshot[action.name];
+      if (!isStillWanted(snapshot, action.name, action) || !slot.data || !snapshot.email)
+        return snapshot;
+      const data = withChangeMade(slot.data, action.day, snapshot.email, action.change);
+      return data === slot.data ? snapshot : withMonth(snapshot, action.name, { ...slot, data });
     }
     case 'monthsTurned': {
       const { keys } = action;

@@ -295,7 +295,7 @@ describe('pressing the reserve button', () => {
       'DROP',
     ],
   ] as [string, DayEntries, string, DayEntries, string][])(
-    '%s sends a request, then shows the refetched day',
+    '%s sends a request, shows the change at once, and the refetch confirms it',
     async (_name, before, method, after, labelAfter) => {
       service().on(method, reservationPath, { status: 200 });
       service().on('GET', monthPath, { body: monthJson({ 13: after }) });
@@ -310,10 +310,12 @@ describe('pressing the reserve button', () => {
         `the button reads ${labelAfter}`,
       );
       expect(screen.queryByTestId('reserve-button-progress')).toBeNull();
+      await eventually(() => service().requests.length === 2, 'the month is fetched again');
       expect(service().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
         `${method} ${reservationPath}`,
         `GET ${monthPath}`,
       ]);
+      expect(screen.getByText(labelAfter)).toBeOnTheScreen();
     },
   );
 
@@ -351,6 +353,7 @@ describe('pressing the reserve button', () => {
     fireEvent.press(screen.getByTestId('dialog-ok'));
 
     await eventually(() => screen.queryByText('BOOK') !== null, 'the button reads BOOK');
+    await eventually(() => service().requests.length === 2, 'the month is fetched again');
     expect(service().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `DELETE ${reservationPath}`,
       `GET ${monthPath}`,

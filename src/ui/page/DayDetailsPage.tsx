@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useRef } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -194,6 +194,10 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   });
 
   const buttonRef = useRef<ProgressButtonState>(null);
+  // The change shows as soon as the service has taken it (the month's refetch goes on behind):
+  // the button then offers what comes next.
+  const label = reserveLabel(facts);
+  useEffect(() => buttonRef.current?.setProgress(false), [label]);
 
   const onReserveButtonPressed = useCallback(() => {
     if (refusedWhileOffline()) return buttonRef.current?.setProgress(false);
@@ -242,7 +246,7 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   );
   const reserve = (
     <ReserveButton
-      label={reserveLabel(facts)}
+      label={label}
       mode={reserveButtonMode(facts)}
       reason={reserveRefusal(facts)}
       buttonRef={buttonRef}
