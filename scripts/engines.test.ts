@@ -3,26 +3,49 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import semver from 'semver';
 
 const root = path.resolve(__dirname, '..');
 const read = (file: string) => JSON.parse(readFileSync(path.join(root, file), 'utf8'));
 
-test('every locked package accepts the Node versions of package.json and the one running', () => {
-  const tested: string = read('package.json').engines.node;
-  assert.ok(semver.satisfies(process.version, tested), `${process.version} is not ${tested}`);
-  const lowest = semver.minVersion(tested)!.version;
-  const packages: Record<string, { version?: string; engines?: { node?: string } }> =
-    read('package-lock.json').packages;
-  const refusing = Object.entries(packages).flatMap(([where, info]) => {
-    const wanted = info.engines?.node;
-    if (!where || !wanted) return [];
-    const fits = [process.version, lowest].every((v) =>
-      semver.satisfies(v, wanted, { includePrerelease: true }),
+const named: string = read('package.json').engines.node;
+// One range per release line, each from the lowest version every package accepts on that line.
+const lines = named.split('||').map((line) => line.trim());
+const packages: Record<string, { version?: string; engines?: { node?: string } }> =
+  read('package-lock.json').packages;
+
+describe('the Node lines of package.json', () => {
+  test('are the maintained long-term lines, 20, 22 and 24', () => {
+    assert.deepEqual(
+      lines.map((line) => semver.minVersion(line)!.major),
+      [20, 22, 24],
     );
-    return fits ? [] : [`${where.replace(/^node_modules\//, '')}@${info.version} wants ${wanted}`];
   });
-  assert.deepEqual(refusing, []);
+
+  test('each hold one release line from a version on', () => {
+    for (const line of lines) {
+      const lowest = semver.minVersion(line)!;
+      assert.ok(semver.satisfies(`${lowest.major}.999.999`, line), `${line} ends before its line`);
+      assert.ok(!semver.satisfies(`${lowest.major + 1}.0.0`, line), `${line} goes past its line`);
+    }
+  });
+
+  test('hold the Node running', () => {
+    assert.ok(semver.satisfies(process.version, named), `${process.version} is not ${named}`);
+  });
+
+  for (const line of lines) {
+    test(`every locked package accepts all of ${line}`, () => {
+      const refusing = Object.entries(packages).flatMap(([where, info]) => {
+        const wanted = info.engines?.node;
+        if (!where || !wanted) return [];
+        return semver.subset(line, wanted, { includePrerelease: true })
+          ? []
+          : [`${where.replace(/^node_modules\//, '')}@${info.version} wants ${wanted}`];
+      });
+      assert.deepEqual(refusing, []);
+    });
+  }
 });

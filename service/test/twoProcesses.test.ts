@@ -16,11 +16,16 @@ const cli = path.resolve(__dirname, '..', 'src', 'cli.ts');
 
 type Served = { url: string; child: ChildProcess; output: () => string };
 
-function serve(dbPath: string, logLevel = 'silent'): Promise<Served> {
+/**
+ * Starts a service process, kept in `children` at once: one that fails to start must not leave
+ * the others running (and the test waiting on them).
+ */
+function serve(dbPath: string, children: ChildProcess[], logLevel = 'silent'): Promise<Served> {
   const child = spawn(process.execPath, ['--import', 'tsx', cli], {
     env: cliEnv(dbPath, { PARKING_SPOTS: '7', PARKING_LOG_LEVEL: logLevel }),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  children.push(child);
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
@@ -60,8 +65,10 @@ test('two service processes on one database never grant more than the free space
     const tokens = emails.map((e) => setup.tokenFor(e));
     await setup.close();
 
-    const servers = await Promise.all([serve(setup.dbPath), serve(setup.dbPath)]);
-    children.push(...servers.map((s) => s.child));
+    const servers = await Promise.all([
+      serve(setup.dbPath, children),
+      serve(setup.dbPath, children),
+    ]);
 
     // When all of them book the same day at once, half through each process,
     const answers = await Promise.all(
@@ -106,8 +113,10 @@ test('two service processes on one database send each outbox message once', asyn
       .all() as string[];
     const tokens = holders.map((e) => setup.tokenFor(e));
     await setup.close();
-    const servers = await Promise.all([serve(setup.dbPath, 'info'), serve(setup.dbPath, 'info')]);
-    children.push(...servers.map((s) => s.child));
+    const servers = await Promise.all([
+      serve(setup.dbPath, children, 'info'),
+      serve(setup.dbPath, children, 'info'),
+    ]);
 
     // when 1,000 messages come due and both processes send at the same moment (a freed space
     // makes each of them look for due messages),
@@ -178,8 +187,11 @@ test('several processes started together on a new file seed the demo data once',
   const dbPath = path.join(dir, 'parking.sqlite');
   const children: ChildProcess[] = [];
   try {
-    const servers = await Promise.all([serve(dbPath), serve(dbPath), serve(dbPath)]);
-    children.push(...servers.map((s) => s.child));
+    const servers = await Promise.all([
+      serve(dbPath, children),
+      serve(dbPath, children),
+      serve(dbPath, children),
+    ]);
     const banners = await Promise.all(servers.map(banner));
     assert.equal(banners.filter((b) => b.includes('new demo data')).length, 1, banners.join('\n'));
     await stop(children);

@@ -15,7 +15,7 @@ jest.mock('react-native-webview', () => ({
 
 describe('on the device', () => {
   it('opens the page with JavaScript, no cache and no remembered cookies', () => {
-    render(<DeviceWebView url="https://svc.example/login" onNavigation={() => undefined} />);
+    render(<DeviceWebView url="https://svc.example/login" onNavigation={() => false} />);
     expect(mockShown.props).toMatchObject({
       source: { uri: 'https://svc.example/login' },
       javaScriptEnabled: true,
@@ -27,7 +27,7 @@ describe('on the device', () => {
   it('reports every change of the loading state with its address', () => {
     const seen: string[] = [];
     render(
-      <DeviceWebView url="https://svc.example/login" onNavigation={(url) => seen.push(url)} />,
+      <DeviceWebView url="https://svc.example/login" onNavigation={(url) => seen.push(url) < 0} />,
     );
     const event = (url: string) => ({ nativeEvent: { url } });
     const props = mockShown.props as Record<string, (arg: unknown) => void>;
@@ -45,28 +45,81 @@ describe('on the device', () => {
 });
 
 describe('in the browser', () => {
-  function loadFrame(contentWindow: object | null, onNavigation: (url: string) => void) {
-    const view = render(<BrowserWebView url="/login" onNavigation={onNavigation} />);
+  const SERVICE = 'http://127.0.0.1:8080';
+  const END = `${SERVICE}/login/done?access_token=t`;
+
+  /** A frame's window as far as the frame's watch uses it: its address, page and navigations. */
+  function framePage(href: string) {
+    return { location: { href }, document: new EventTarget(), navigation: new EventTarget() };
+  }
+
+  /** Draws the view; `load` fires the frame's load event. What the view reported is in `seen`. */
+  function drawFrame() {
+    const seen: string[] = [];
+    const view = render(
+      <BrowserWebView
+        url="/login"
+        onNavigation={(url) => {
+          seen.push(url);
+          return url.includes('access_token=');
+        }}
+      />,
+    );
     const frame = view.UNSAFE_root.findByType('iframe' as never);
-    frame.props.onLoad({ currentTarget: { contentWindow } });
+    const load = (contentWindow: object | null) =>
+      frame.props.onLoad({ currentTarget: { contentWindow } });
+    return { seen, load };
+  }
+
+  /** A page's own script going to `url`; answers whether the navigation was stopped. */
+  function goTo(page: ReturnType<typeof framePage>, url: string, cancelable = true): boolean {
+    const event = Object.assign(new Event('navigate', { cancelable }), {
+      destination: { url },
+    });
+    page.navigation.dispatchEvent(event);
+    return event.defaultPrevented;
   }
 
   it('reports the address of each load of its frame', () => {
-    const seen: string[] = [];
-    loadFrame({ location: { href: 'http://127.0.0.1:8080/login/done?access_token=t' } }, (url) =>
-      seen.push(url),
-    );
-    expect(seen).toEqual(['http://127.0.0.1:8080/login/done?access_token=t']);
+    const { seen, load } = drawFrame();
+    load(framePage(`${SERVICE}/login`));
+    load(framePage(END));
+    expect(seen).toEqual([`${SERVICE}/login`, END]);
   });
 
   it('passes over a page of another origin that cannot be read', () => {
-    const seen: string[] = [];
+    const { seen, load } = drawFrame();
     const foreign = {
       get location(): never {
         throw new DOMException('Blocked a frame', 'SecurityError');
       },
     };
-    expect(() => loadFrame(foreign, (url) => seen.push(url))).not.toThrow();
+    expect(() => load(foreign)).not.toThrow();
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['the address that ends the sign-in: read, and not opened', END, true, true],
+    ['another page of the service: read, and opened', `${SERVICE}/login/code`, true, false],
+    ['the end, where the browser cannot stop it: read, and opened', END, false, false],
+  ])("a page's script going to %s", (_case, url, cancelable, isStopped) => {
+    const { seen, load } = drawFrame();
+    const page = framePage(`${SERVICE}/login/step`);
+    load(page);
+
+    expect(goTo(page, url, cancelable)).toBe(isStopped);
+    expect(seen).toEqual([`${SERVICE}/login/step`, url]);
+  });
+
+  it('listens once to a page loaded again, so that a navigation is read once', () => {
+    // An answer opened as the frame's page keeps its document, and may fire the load again.
+    const { seen, load } = drawFrame();
+    const page = framePage(`${SERVICE}/login/step`);
+    load(page);
+    load(page);
+
+    goTo(page, END);
+
+    expect(seen.filter((url) => url === END)).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 // The web form's sign-in: the frame's form is posted by the app, so that no address the post
-// is redirected to becomes the frame's own (and so a line of the browser's history).
+// is redirected to becomes the frame's own (and so a line of the browser's history). An answer
+// that is not the sign-in's end becomes the frame's page, and the sign-in goes on from there.
 
 export type PostedAnswer = {
   /** The post was redirected, to `url`. */
@@ -46,8 +47,26 @@ function fieldTexts(fields: FormData): [string, string][] {
   return texts;
 }
 
-/** Draws the answer's page in the frame's document, which keeps its address. */
+/**
+ * Draws the answer's page in the frame's document, which keeps its address; its scripts do not
+ * run. For the page that ends the sign-in, whose address is not to become the frame's.
+ */
 export function showAnswer(page: Document, html: string): void {
   const answer = new DOMParser().parseFromString(html, 'text/html');
   page.replaceChild(page.importNode(answer.documentElement, true), page.documentElement);
+}
+
+/**
+ * Makes the answer the frame's page at the answer's address, its scripts running as on a page
+ * loaded there: a step that moves on by a script, or with a form of its own, goes on in the
+ * frame. Opening the address again would send the post (or a step's request) a second time;
+ * the page runs under the policy of the sign-in page it replaces.
+ */
+export function openAnswer(frame: Window, answer: PostedAnswer): void {
+  const page = frame.document;
+  page.open();
+  // open() gives the page the app's address; the answer's links and scripts count from its own.
+  frame.history.replaceState(null, '', answer.url);
+  page.write(answer.html);
+  page.close();
 }

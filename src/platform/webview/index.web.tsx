@@ -1,40 +1,25 @@
-import { type SyntheticEvent } from 'react';
+import { type SyntheticEvent, useEffect, useRef } from 'react';
 
 import { type SignInWebViewProps } from './types';
-import { postFormOf, showAnswer } from './framedForm';
+import { signInFrame } from './signInFrame';
 
-// A same-origin frame: each finished load tells its address. A page of another origin
-// cannot be read (SecurityError); such a page is no redirect of the service anyway.
+// A same-origin frame: each finished load tells its address.
 //
 // The frame never follows the sign-in's redirect itself: its address would carry the token
 // into the browser's history. The app posts the form of the service's own page instead and
-// reads where the answer was redirected; the page the answer holds is drawn in the frame.
+// reads where the answer was redirected; the page the answer holds is drawn in the frame. An
+// answer that is not that redirect (a second step, a page that moves on by a script) becomes
+// the frame's page, and the token is read from the first address that carries it.
 export function SignInWebView({ url, onNavigation }: SignInWebViewProps) {
+  const latest = useRef(onNavigation);
+  useEffect(() => {
+    latest.current = onNavigation;
+  });
+  // One watch for the frame's life: its listeners are the same on every page it shows.
+  const watch = useRef<ReturnType<typeof signInFrame>>(null);
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
-    let page: Document | undefined;
-    try {
-      const frame = event.currentTarget.contentWindow;
-      const href = frame?.location.href;
-      page = frame?.document;
-      if (href) onNavigation(href);
-    } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'SecurityError')) throw error;
-      return;
-    }
-    const shown = page;
-    shown?.addEventListener('submit', (submit) => {
-      const post = postFormOf(submit as SubmitEvent, shown);
-      if (!post) return;
-      submit.preventDefault();
-      post().then(
-        (answer) => {
-          if (answer.redirected) onNavigation(answer.url);
-          showAnswer(shown, answer.html);
-        },
-        // No answer: the form stays as it was, and pressing again tries again.
-        () => undefined,
-      );
-    });
+    watch.current ??= signInFrame((address) => latest.current(address));
+    watch.current(event.currentTarget.contentWindow);
   };
   return (
     <iframe

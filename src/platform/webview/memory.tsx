@@ -21,9 +21,10 @@ export function SignInWebView(props: SignInWebViewProps) {
   return <Text testID="sign-in-web-view">{props.url}</Text>;
 }
 
-export function reportNavigation(url: string): void {
+/** What the screen answered: whether the address ends the sign-in. */
+export function reportNavigation(url: string): boolean {
   if (!current) throw new Error('No web view is shown');
-  current.onNavigation(url);
+  return current.onNavigation(url);
 }
 
 /** How many times a web view has loaded its page since the tests began. */

@@ -33,8 +33,13 @@ async function showLogin() {
   return store;
 }
 
-async function redirect(url: string) {
-  await act(async () => reportNavigation(url));
+/** Reports an address as the web view would; resolves with whether it ended the sign-in. */
+async function redirect(url: string): Promise<boolean> {
+  let isEnd = false;
+  await act(async () => {
+    isEnd = reportNavigation(url);
+  });
+  return isEnd;
 }
 
 describe('Login', () => {
@@ -49,7 +54,8 @@ describe('Login', () => {
     ['the service without a token', () => `${server.url}/login?error=1`],
   ])('ignores an address on %s', async (_case, url) => {
     const store = await showLogin();
-    await redirect(url());
+    // The web's frame goes on to such an address.
+    expect(await redirect(url())).toBe(false);
     await pause(200);
     expect(store.values.has(ConfigKeys.ACCESS_TOKEN)).toBe(false);
     expect(server.requests).toHaveLength(0);
@@ -131,10 +137,13 @@ describe('Login', () => {
     await showLogin();
     const url = `${server.url}/login/done?access_token=abc`;
 
-    // The view reports the load asked for, started and finished.
-    await redirect(url);
-    await redirect(url);
-    await redirect(url);
+    // The view reports the load asked for, started and finished; each time the address is the
+    // sign-in's end, which the web's frame does not open.
+    expect([await redirect(url), await redirect(url), await redirect(url)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     await screen.findByText('Parking App', {}, { timeout: 3000 });
     await pause(200);
 

@@ -51,9 +51,12 @@ export function Login() {
     (url: string) => {
       Logger.log(`WebView: ${withoutQuery(url)}`);
       const token = accessTokenOf(url, serviceBaseUrl);
-      if (token === null || handled.current.has(url)) return;
-      handled.current.add(url);
-      void signIn(token);
+      if (token === null) return false;
+      if (!handled.current.has(url)) {
+        handled.current.add(url);
+        void signIn(token);
+      }
+      return true;
     },
     [signIn],
   );
