@@ -204,7 +204,7 @@ describe('the Days tab', () => {
         if (typeof text === 'string') assert.equal(await descriptionOf(page, key), text);
         else assert.match(await descriptionOf(page, key), text);
         const reason = dayPage(page, key).getByTestId('reserve-reason');
-        assert.equal(await reason.textContent(), 'Cannot change past bookings.');
+        assert.equal(await reason.textContent(), 'Changes for today closed at 12:00.');
         // Under the button, in the page's muted text colour
         const [buttonBox, reasonBox] = [await button.boundingBox(), await reason.boundingBox()];
         assert.ok(buttonBox && reasonBox && reasonBox.y >= buttonBox.y + buttonBox.height);
@@ -296,7 +296,7 @@ describe('the Days tab', () => {
       await today.getByRole('button', { name: 'Guests list' }).click();
       const lines = await page.getByTestId('guests-list-line').allTextContents();
       assert.equal(lines.length, 4);
-      assert.equal(lines[3], '4. Ada Visitor');
+      assert.equal(lines[3], '4. Ada Visitor (guest of Dana Demo)');
       await shot(page, 'days-guest-booked');
     });
   });

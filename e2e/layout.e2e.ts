@@ -88,7 +88,7 @@ describe('at a desk, 1280×800', () => {
       assert.ok(calendar.width <= 641 && Math.abs(calendar.x - 320) <= 1, 'the month too');
 
       await openTab(page, 'Account');
-      const rule = await box(page.getByText(/Fewer points come first/));
+      const rule = await box(page.getByText(/adds 0.2 points/));
       assert.ok(rule.x >= 320 && rule.x + rule.width <= 960, 'the account page too');
 
       await page.getByRole('button', { name: 'MANUAL' }).click();

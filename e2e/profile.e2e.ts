@@ -25,8 +25,10 @@ let token = '';
 const EMPLOYEE_DATA = ['Dana Demo', 'Aino Virtala', 'aino.virtala@quorvane.example'];
 
 before(async () => {
-  service = await startService();
-  proxy = await startCacheableProxy(service.url);
+  proxy = await startCacheableProxy();
+  // The employees open the service at the proxy's address: the sign-in takes that origin.
+  service = await startService({ env: { PARKING_PUBLIC_URL: proxy.url } });
+  proxy.forwardTo(service.url);
   profileDir = await mkdtemp(path.join(tmpdir(), 'parking-profile-'));
 });
 
@@ -120,7 +122,7 @@ describe('the browser profile', () => {
   });
 
   it('shows a refused sign-in in the frame, which stays on the form’s address, and takes the next', async () => {
-    const phone = await openPhone(service.url);
+    const phone = await openPhone(proxy.url);
     try {
       const { page } = phone;
       const frame = page.frameLocator('iframe');
@@ -134,7 +136,7 @@ describe('the browser profile', () => {
       const address = await page.evaluate(
         () => (document.querySelector('iframe') as HTMLIFrameElement).contentWindow!.location.href,
       );
-      assert.equal(address, `${service.url}/login`);
+      assert.equal(address, `${proxy.url}/login`);
       // And the form drawn there signs in as the first one would.
       await signIn(page);
       await page.getByText('Parking App').waitFor({ timeout: 20_000 });

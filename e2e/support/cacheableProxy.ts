@@ -1,25 +1,31 @@
 import { createServer, request, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-export type CacheableProxy = { url: string; stop(): Promise<void> };
+export type CacheableProxy = {
+  url: string;
+  /** Where requests go from now on; the proxy's address is known first, for the service's setting. */
+  forwardTo(target: string): void;
+  stop(): Promise<void>;
+};
 
 /** What a lax company service might send: its API answers may be kept for a day. */
 export const LAX_CACHE_CONTROL = 'private, max-age=86400';
 
 /**
- * Passes everything to the service on `target`, but answers its API with LAX_CACHE_CONTROL in
- * place of its no-store: whatever the browser then keeps of them is the app's doing alone.
+ * Passes everything to the service it forwards to, but answers its API with LAX_CACHE_CONTROL in
+ * place of its no-store: whatever the browser then keeps of them is the app's doing alone. The
+ * service takes sign-ins from the proxy's origin when started with PARKING_PUBLIC_URL set to it.
  */
-export async function startCacheableProxy(target: string): Promise<CacheableProxy> {
-  const to = new URL(target);
+export async function startCacheableProxy(): Promise<CacheableProxy> {
+  let to: URL | undefined;
   const server: Server = createServer((req, res) => {
+    if (!to) return res.writeHead(502).end();
     const upstream = request(
       {
         host: to.hostname,
         port: to.port,
         method: req.method,
         path: req.url,
-        // The Host stays the proxy's: the service compares a sign-in's Origin with it.
         headers: req.headers,
       },
       (answer) => {
@@ -36,6 +42,9 @@ export async function startCacheableProxy(target: string): Promise<CacheableProx
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    forwardTo(target) {
+      to = new URL(target);
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

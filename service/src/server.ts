@@ -6,8 +6,15 @@ import { Parking } from './domain/Parking';
 import { hashPassword, verifyPassword } from './domain/passwords';
 import { Tokens } from './domain/tokens';
 import { apiRoutes } from './http/apiRoutes';
-import { clientErrorHandler, errorHandler, frameworkErrors, pathOnly } from './http/errors';
+import {
+  clientErrorHandler,
+  errorHandler,
+  frameworkErrors,
+  hostRequired,
+  pathOnly,
+} from './http/errors';
 import { loginRoutes } from './http/loginRoutes';
+import { ownOrigins } from './http/ownOrigins';
 import { drawParkingPlan } from './http/parkingPlan';
 import { securityHeaders } from './http/securityHeaders';
 import { SignInLimiter } from './http/SignInLimiter';
@@ -98,7 +105,12 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
     bodyLimit: BODY_LIMIT,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.idleMs,
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkMs,
+      // Node would refuse a request without Host itself, with a bare answer: hostRequired does.
+      requireHostHeader: false,
+    },
     clientErrorHandler,
     frameworkErrors,
     // Behind a proxy every client would share its address: believe its header only when told to.
@@ -155,8 +167,10 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
 
   app.setErrorHandler(errorHandler);
   app.addHook('onRequest', securityHeaders);
+  app.addHook('onRequest', hostRequired);
 
-  await app.register(loginRoutes, { db, tokens, limiter });
+  const origins = () => ownOrigins(settings.publicOrigin, app.server.address());
+  await app.register(loginRoutes, { db, tokens, limiter, origins });
   await app.register(apiRoutes, { prefix: '/api', parking, tokens });
 
   let plan: Promise<Uint8Array> | undefined;

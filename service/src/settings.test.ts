@@ -60,19 +60,69 @@ describe('settings', () => {
     });
   }
 
-  for (const host of ['0.0.0.0', '192.168.1.20', '::']) {
-    it(`refuses the published demo password when listening on ${host}`, () => {
-      assert.throws(() => loadSettings({ ...base, PARKING_HOST: host }), /PARKING_DEMO_PASSWORD/);
-      const own = loadSettings({ ...base, PARKING_HOST: host, PARKING_DEMO_PASSWORD: 'a-own-one' });
-      assert.equal(own.host, host);
+  const own = { PARKING_DEMO_PASSWORD: 'a-own-one' };
+  const publicUrl = { PARKING_PUBLIC_URL: 'https://parking.example.com' };
+  for (const [what, env, refused] of [
+    ['listening on 0.0.0.0', { PARKING_HOST: '0.0.0.0' }, /PARKING_DEMO_PASSWORD/],
+    ['listening on ::', { PARKING_HOST: '::' }, /PARKING_DEMO_PASSWORD/],
+    ['listening on 192.168.1.20', { PARKING_HOST: '192.168.1.20' }, /PARKING_DEMO_PASSWORD/],
+    [
+      'listening on ::ffff:127.0.0.1',
+      { PARKING_HOST: '::ffff:127.0.0.1' },
+      /PARKING_DEMO_PASSWORD/,
+    ],
+    [
+      'behind a proxy on the loopback address',
+      { PARKING_HOST: '127.0.0.1', PARKING_TRUST_PROXY: '1', ...publicUrl },
+      /PARKING_DEMO_PASSWORD: .*PARKING_TRUST_PROXY/,
+    ],
+    [
+      'behind proxies named on localhost',
+      { PARKING_HOST: 'localhost', PARKING_TRUST_PROXY: '10.0.0.2', ...publicUrl },
+      /PARKING_DEMO_PASSWORD/,
+    ],
+  ] as const) {
+    it(`refuses the published demo password ${what}, and takes one of its own`, () => {
+      assert.throws(() => loadSettings({ ...base, ...env }), refused);
+      const s = loadSettings({ ...base, ...env, ...own, ...publicUrl });
+      assert.equal(s.host, env.PARKING_HOST);
     });
   }
 
   for (const host of ['127.0.0.1', 'localhost', '::1']) {
     it(`keeps the demo password on the loopback address ${host}`, () => {
-      assert.equal(loadSettings({ ...base, PARKING_HOST: host }).demoPassword, 'parking-demo');
+      const s = loadSettings({ ...base, PARKING_HOST: host, PARKING_TRUST_PROXY: 'off' });
+      assert.equal(s.demoPassword, 'parking-demo');
     });
   }
+
+  for (const [what, env] of [
+    ['behind a proxy', { PARKING_TRUST_PROXY: '1', ...own }],
+    ['listening on every address', { PARKING_HOST: '0.0.0.0', ...own }],
+  ] as const)
+    it(`asks for PARKING_PUBLIC_URL ${what}: the sign-in takes posts from that origin only`, () => {
+      assert.throws(() => loadSettings({ ...base, ...env }), /PARKING_PUBLIC_URL/);
+      const s = loadSettings({
+        ...base,
+        ...env,
+        PARKING_PUBLIC_URL: 'HTTPS://Parking.Example.com:443/',
+      });
+      assert.equal(s.publicOrigin, 'https://parking.example.com');
+    });
+
+  for (const value of [
+    'parking.example.com',
+    'https://parking.example.com/app',
+    'https://parking.example.com/?x',
+    'https://me:secret@parking.example.com',
+    'ftp://parking.example.com',
+  ])
+    it(`refuses PARKING_PUBLIC_URL=${value}: an http(s) origin alone`, () => {
+      assert.throws(
+        () => loadSettings({ ...base, PARKING_PUBLIC_URL: value }),
+        (e: Error) => /PARKING_PUBLIC_URL/.test(e.message) && !e.message.includes('secret'),
+      );
+    });
 
   for (const [value, trust] of [
     [undefined, false],
@@ -83,7 +133,12 @@ describe('settings', () => {
     ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
   ] as const) {
     it(`reads PARKING_TRUST_PROXY=${value ?? '(unset)'} as ${JSON.stringify(trust)}`, () => {
-      const s = loadSettings({ ...base, ...(value ? { PARKING_TRUST_PROXY: value } : {}) });
+      const s = loadSettings({
+        ...base,
+        ...own,
+        ...publicUrl,
+        ...(value ? { PARKING_TRUST_PROXY: value } : {}),
+      });
       assert.deepEqual(s.trustProxy, trust);
     });
   }

@@ -32,6 +32,8 @@ export type Settings = {
   trustProxy: false | number | string[];
   /** Guests one employee may book for one day. */
   guestsPerHost: number;
+  /** The origin the employees open ("https://parking.example.com"), when not the bound address. */
+  publicOrigin: string | undefined;
 };
 
 // "off", a hop count ("1": the one proxy in front), or addresses and ranges of the proxies.
@@ -45,6 +47,24 @@ function trustProxyOf(text: string): Settings['trustProxy'] {
   if (text.toLowerCase() === 'off') return false;
   if (/^\d+$/.test(text)) return Number(text);
   return text.split(',').map((part) => part.trim());
+}
+
+/** An http(s) origin: no path, query, fragment or credentials. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.username === '' &&
+      url.password === '' &&
+      url.pathname === '/' &&
+      url.search === '' &&
+      url.hash === '' &&
+      !/[?#]/.test(text)
+    );
+  } catch {
+    return false;
+  }
 }
 
 const localMoment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
@@ -91,10 +111,40 @@ const schema = z.object({
     .regex(trustedProxies, 'off, a number of proxies, or their addresses separated by commas')
     .default('off'),
   PARKING_GUESTS_PER_HOST: z.coerce.number().int().min(0).max(50).default(2),
+  PARKING_PUBLIC_URL: z
+    .string()
+    .refine(isOrigin, 'an http(s) origin such as https://parking.example.com')
+    .optional(),
 });
 
-function isLoopbackHost(host: string): boolean {
+export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+const isWildcardHost = (host: string) => host === '0.0.0.0' || host === '::';
+
+/** What the settings together do not allow, each naming the setting to change. */
+function conflicts(s: z.infer<typeof schema>): string[] {
+  const problems: string[] = [];
+  const proxied = trustProxyOf(s.PARKING_TRUST_PROXY) !== false;
+  // The demo password is published: it may only open a service that this machine alone reaches,
+  // and behind a proxy the service is reached from wherever the proxy is.
+  if (s.PARKING_DEMO_PASSWORD === DEFAULT_DEMO_PASSWORD) {
+    if (!isLoopbackHost(s.PARKING_HOST))
+      problems.push(`PARKING_DEMO_PASSWORD: set one of your own to listen on ${s.PARKING_HOST}`);
+    else if (proxied)
+      problems.push(
+        'PARKING_DEMO_PASSWORD: set one of your own behind a proxy (PARKING_TRUST_PROXY)',
+      );
+  }
+  // The sign-in takes posts from the service's own origin only, which must then be told.
+  if (!s.PARKING_PUBLIC_URL && proxied)
+    problems.push('PARKING_PUBLIC_URL: set the address the employees open, behind a proxy');
+  else if (!s.PARKING_PUBLIC_URL && isWildcardHost(s.PARKING_HOST))
+    problems.push(
+      `PARKING_PUBLIC_URL: set the address the employees open to listen on ${s.PARKING_HOST}`,
+    );
+  return problems;
 }
 
 /** Reads KEY=VALUE lines of a .env file; the process environment wins over it. */
@@ -119,12 +169,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new Error(`Bad settings: ${problems.join('; ')}`);
   }
   const s = parsed.data;
-  // The demo password is published: it may only open a service that this machine alone reaches.
-  if (s.PARKING_DEMO_PASSWORD === DEFAULT_DEMO_PASSWORD && !isLoopbackHost(s.PARKING_HOST)) {
-    throw new Error(
-      `Bad settings: PARKING_DEMO_PASSWORD: set one of your own to listen on ${s.PARKING_HOST}`,
-    );
-  }
+  const problems = conflicts(s);
+  if (problems.length > 0) throw new Error(`Bad settings: ${problems.join('; ')}`);
   return {
     port: s.PARKING_PORT,
     host: s.PARKING_HOST,
@@ -144,5 +190,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     dbSync: s.PARKING_DB_SYNC,
     trustProxy: trustProxyOf(s.PARKING_TRUST_PROXY),
     guestsPerHost: s.PARKING_GUESTS_PER_HOST,
+    publicOrigin: s.PARKING_PUBLIC_URL && new URL(s.PARKING_PUBLIC_URL).origin,
   };
 }

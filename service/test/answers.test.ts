@@ -128,11 +128,11 @@ describe('kept answers over HTTP', () => {
     });
     assert.equal(guest.status, 200);
     assert.equal(await sent(), fresh());
-    // The guest shows in the directory at once.
+    // The guest shows in the directory at once, as the guest of its host.
     const users = usersJson.parse(
       JSON.parse(gunzipSync((await get(t, '/users', token, 'gzip')).body).toString()),
     );
-    assert.ok(users.some((u) => u.name === 'Ola Nordmann'));
+    assert.ok(users.some((u) => u.name === 'Ola Nordmann (guest of Dana Demo)'));
     // A write behind the service's back (another process, say) is seen as well.
     t.db.prepare("DELETE FROM reservations WHERE day = '2027-01-20'").run();
     assert.equal(await sent(), fresh());

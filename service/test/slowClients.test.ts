@@ -89,6 +89,7 @@ describe('errors of the framework and the HTTP parser', () => {
       'bad request',
     ],
     ['a request line that is not HTTP', 'HELLO /secret-path\r\n\r\n', 400, 'bad request'],
+    ['a request without Host', 'GET /api/secret-path HTTP/1.1\r\n\r\n', 400, 'bad request'],
     [
       'headers over 16 KB',
       `GET /secret-path HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`,

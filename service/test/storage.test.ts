@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, open, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 
+import { openDatabase } from '../src/storage/database';
 import { cliEnv, startTestServer } from './testServer';
 
 const cli = path.resolve(__dirname, '..', 'src', 'cli.ts');
@@ -136,3 +138,48 @@ test(
     }
   },
 );
+
+const modeOf = async (file: string) => (await stat(file)).mode & 0o777;
+
+test('keeps the file, its -wal and -shm for the service’s user alone, whatever the umask', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'parking-modes-'));
+  // A umask that would let everyone read what is made.
+  const umask = process.umask(0);
+  try {
+    // Given a new file in a folder that does not exist yet, written to.
+    const file = path.join(dir, 'data', 'parking.sqlite');
+    const db = openDatabase(file);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('written', '1')").run();
+    try {
+      assert.equal(await modeOf(path.dirname(file)), 0o700);
+      for (const name of [file, `${file}-wal`, `${file}-shm`])
+        assert.equal(await modeOf(name), 0o600, name);
+    } finally {
+      db.close();
+    }
+  } finally {
+    process.umask(umask);
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('takes read for others away from the files an older service made', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'parking-modes-'));
+  try {
+    const file = path.join(dir, 'parking.sqlite');
+    const older = new Database(file);
+    older.pragma('journal_mode = WAL');
+    older.exec('CREATE TABLE x (y)');
+    for (const name of [file, `${file}-wal`, `${file}-shm`]) await chmod(name, 0o644);
+    const db = openDatabase(file);
+    try {
+      for (const name of [file, `${file}-wal`, `${file}-shm`])
+        assert.equal(await modeOf(name), 0o600, name);
+    } finally {
+      db.close();
+      older.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});

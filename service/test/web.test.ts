@@ -209,6 +209,15 @@ describe('what a browser may keep of the API', () => {
     assert.equal(bad.headers.get('cache-control'), 'no-store');
   });
 
+  it('has an API answer reached through an escaped address say no-store as well', async () => {
+    const token = await t.signIn();
+    for (const path of ['/%61pi/users', '/a%70i/users/me', '/%61%70%69/calendar/2027-01']) {
+      const res = await fetch(`${t.url}${path}`, { headers: { 'X-Access-Token': token } });
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('cache-control'), 'no-store', path);
+    }
+  });
+
   it('tells the browser at logout to drop what it kept of the origin’s answers, and only that', async () => {
     const token = await t.signIn();
     const res = await fetch(`${t.url}/api/users/me/logout`, {

@@ -80,6 +80,16 @@ describe('session', () => {
     expect(controller.email).toBe('');
   });
 
+  it('logout removes what was kept for the employee, the last calendar export among it', async () => {
+    store.values.set(TOKEN, 'tok');
+    store.values.set(
+      'calendar.lastExport',
+      '{"email":"me@x.eu","days":["2027-01-14"],"sequence":2}',
+    );
+    expect(await UserController.get().logout()).toBe(true);
+    expect([...store.values.keys()].sort()).toEqual([EMAIL, TOKEN].sort());
+  });
+
   it('logout answers false when the store refuses, and still clears the fields', async () => {
     const controller = UserController.get();
     appStore.dispatch({ type: 'emailRead', email: 'me@x.eu' });

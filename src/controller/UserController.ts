@@ -51,14 +51,16 @@ export class UserController {
   }
 
   /**
-   * Forgets the session on the device: writes empty texts (the keys stay) and clears the people
-   * data. Ending the token at the service is the session's step (`endSession`), not this one's.
+   * Forgets the session on the device: writes empty texts (the keys stay), removes what was kept
+   * for the employee and clears the people data. Ending the token at the service is the session's
+   * step (`endSession`), not this one's.
    */
   async logout(): Promise<boolean> {
     const tokenCleared = await Config.setString(ConfigKeys.ACCESS_TOKEN, '');
     const emailCleared = await Config.setString(ConfigKeys.USER_EMAIL, '');
+    const forgotten = await Config.forgetEmployee();
     appStore.dispatch({ type: 'peopleForgotten' });
-    return tokenCleared && emailCleared;
+    return tokenCleared && emailCleared && forgotten;
   }
 
   async updateUser(): Promise<MyUser> {

@@ -1,6 +1,6 @@
 import { ReservationType } from '../model/MonthReservations';
 import { sharer } from '../platform/share';
-import { Config } from '../storage/Config';
+import { Config, EmployeeEntries } from '../storage/Config';
 import { type OwnDay } from './calendarFile';
 import { loadCalendarFile } from './loadCalendarFile';
 import { CurrentMonthReservationsController } from './CurrentMonthReservationsController';
@@ -9,9 +9,10 @@ import { type ReservationsController } from './ReservationsController';
 import { UserController } from './UserController';
 
 // "ADD TO CALENDAR": the own days of the two months held, as a file for the phone's calendar.
-// What the last file held is remembered (per e-mail), so a day given up since is cancelled.
+// What the last file held is remembered (per e-mail) until LOGOUT, so a day given up since is
+// cancelled.
 
-const LAST_EXPORT = 'calendar.lastExport';
+const LAST_EXPORT = EmployeeEntries.LAST_CALENDAR_EXPORT;
 
 type LastExport = { email: string; days: string[]; sequence: number };
 

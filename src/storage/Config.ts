@@ -6,6 +6,15 @@ export enum ConfigKeys {
   USER_EMAIL = 'ConfigKeys.USER_EMAIL',
 }
 
+/**
+ * What the app keeps for the signed-in employee beside the session's settings: each is removed at
+ * LOGOUT, so the next person on the device finds nothing of the one before.
+ */
+export const EmployeeEntries = {
+  /** The e-mail and days of the last calendar export, so a day given up since is cancelled. */
+  LAST_CALENDAR_EXPORT: 'calendar.lastExport',
+} as const;
+
 /** The session's settings, kept in the device's encrypted preference store. */
 export class Config {
   private static instance: Config | undefined;
@@ -46,6 +55,15 @@ export class Config {
   static async setString(key: ConfigKeys, value: string | null | undefined): Promise<boolean> {
     const { prefs } = await Config.get();
     return value == null ? prefs!.removeItem(key) : prefs!.setItem(key, value);
+  }
+
+  /** Removes every entry kept for the employee; true when the store took each removal. */
+  static async forgetEmployee(): Promise<boolean> {
+    const { prefs } = await Config.get();
+    let removed = true;
+    for (const name of Object.values(EmployeeEntries))
+      removed = (await prefs!.removeItem(name)) && removed;
+    return removed;
   }
 
   /** For tests: puts a store in place of the device's (undefined: the device's again, reopened). */

@@ -97,6 +97,9 @@ export class Parking {
     guestNameText: string,
   ): Promise<{ day: string; email: string }> {
     const name = guestName(guestNameText);
+    // A guest must not pass for a colleague in the holders' list.
+    if (this.people.isEmployeeName(name))
+      throw new ApiError(400, "guest_name is an employee's name");
     const day = this.requireOpenDay(dayText);
     const key = formatDay(day);
     const now = this.clock.now();

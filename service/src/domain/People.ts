@@ -4,6 +4,7 @@ import { changeWatcher } from '../storage/changeStamp';
 import { type Db } from '../storage/database';
 import { statementCache } from '../storage/statements';
 import { ApiError } from './ApiError';
+import { nameKey } from './guestName';
 import { tenthsToPoints } from './points';
 
 const PAGE = 500;
@@ -19,6 +20,7 @@ export class People {
   private readonly sql;
   private readonly hasChanged;
   private listed: { seen: string; body: PiecedBody } | undefined;
+  private employeeNames: { seen: string; keys: Set<string> } | undefined;
 
   constructor(
     private readonly db: Db,
@@ -59,10 +61,14 @@ export class People {
     const [count, last] = this.sql('SELECT count(*), max(id) FROM people').raw().get() as number[];
     const seen = `${count}|${last}`;
     if (this.listed?.seen === seen) return this.listed.body;
-    const rows = this.sql('SELECT email, name FROM people ORDER BY id').all() as {
-      email: string;
-      name: string;
-    }[];
+    // A guest is listed as one, with the employee who booked it: the holders' list shows what
+    // the directory says.
+    const rows = this.sql(
+      `SELECT p.email AS email,
+              CASE WHEN p.host_email IS NULL THEN p.name
+                   ELSE p.name || ' (guest of ' || coalesce(h.name, p.host_email) || ')' END AS name
+         FROM people p LEFT JOIN people h ON h.email = p.host_email ORDER BY p.id`,
+    ).all() as { email: string; name: string }[];
     const texts = ['['];
     for (let i = 0; i < rows.length; i += PAGE) {
       const page = JSON.stringify(rows.slice(i, i + PAGE)).slice(1, -1);
@@ -73,6 +79,21 @@ export class People {
     body.set(texts);
     this.listed = { seen, body };
     return body;
+  }
+
+  /** Whether `name` reads as an employee's name, letter case and spacing aside. */
+  isEmployeeName(name: string): boolean {
+    const [count, last] = this.sql('SELECT count(*), max(id) FROM people WHERE host_email IS NULL')
+      .raw()
+      .get() as number[];
+    const seen = `${count}|${last}`;
+    if (this.employeeNames?.seen !== seen) {
+      const names = this.sql('SELECT name FROM people WHERE host_email IS NULL')
+        .pluck()
+        .all() as string[];
+      this.employeeNames = { seen, keys: new Set(names.map(nameKey)) };
+    }
+    return this.employeeNames.keys.has(nameKey(name));
   }
 
   /** A device belongs to the employee who registered it last: B's sign-in on A's phone moves it. */

@@ -15,7 +15,17 @@ const HIDDEN =
   /(?![\u200c\u200d\ufe0e\ufe0f])[\p{Cf}\p{Default_Ignorable_Code_Point}\p{Co}\p{Cn}\p{Noncharacter_Code_Point}]/u;
 // Characters that draw nothing: spaces, fillers and the blank braille pattern.
 const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
-const MARK_PILE = new RegExp(`\\p{M}{${MARKS_PER_LETTER + 1}}`, 'u');
+// Marks in a row, the joiners between them not breaking the row: they draw nothing.
+const MARK_PILE = new RegExp(`\\p{M}(?:[\\u200c\\u200d]*\\p{M}){${MARKS_PER_LETTER}}`, 'u');
+// An "@" in any of its forms (full-width, small) reads as an address, whoever's it may seem.
+const AT = /@/;
+// What the eye skips when it compares two names: letter case, spaces, joiners, ignorables.
+const UNSEEN = /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** A name as compared with the employees': equal keys read as the same person. */
+export function nameKey(text: string): string {
+  return text.normalize('NFKC').replace(UNSEEN, '').toUpperCase().toLowerCase();
+}
 
 /** The guest's name as stored: trimmed, visible, at most GUEST_NAME_MAX characters (code points). */
 export function guestName(text: string): string {
@@ -24,6 +34,8 @@ export function guestName(text: string): string {
   if (INVISIBLE.test(name)) throw new ApiError(400, 'guest_name must not be blank');
   if (HIDDEN.test(name)) throw new ApiError(400, 'guest_name has invisible characters');
   if (MARK_PILE.test(name)) throw new ApiError(400, 'guest_name has too many accents');
+  if (AT.test(name.normalize('NFKC')))
+    throw new ApiError(400, 'guest_name must not be an e-mail address');
   if ([...name].length > GUEST_NAME_MAX)
     throw new ApiError(400, `guest_name longer than ${GUEST_NAME_MAX}`);
   return name;

@@ -32,17 +32,20 @@ function verdictOf(e: unknown): Verdict {
   throw e;
 }
 
+/** One address's attempts on one account; an address holds no "|", so the key is unambiguous. */
+const pairOf = (address: string, account: string) => `${address}|${account}`;
+
 /**
  * Sign-in limits kept in the database, so every service process on the file shares them and
- * nothing but time frees an entry. An address is refused after ADDRESS_ATTEMPTS attempts in the
- * window. An account is never locked: after FREE_FAILURES failures in a row, addresses that have
- * failed get one attempt on it per wait, growing with its failures; an address that has not
- * failed is always let through, so nobody can keep the owner out from elsewhere.
+ * nothing but time frees an entry. An address is refused after ADDRESS_ATTEMPTS checked attempts
+ * in the window. An account is never locked: after FREE_FAILURES failures in a row, each address
+ * gets one attempt on it at once and then one per wait of its own, growing with that address's
+ * attempts; so failures from elsewhere never hold the owner's address to a wait it did not earn.
  */
 export class SignInLimiter {
   private readonly addresses;
-  private readonly addressFailures;
   private readonly failures;
+  private readonly tries;
   private readonly gates;
   private readonly expired;
 
@@ -61,27 +64,28 @@ export class SignInLimiter {
       duration: ADDRESS_WINDOW_S,
       blockDuration: ADDRESS_WINDOW_S,
     });
-    this.addressFailures = new RateLimiterSQLite({
-      ...store,
-      keyPrefix: 'address-failed',
-      points: Number.MAX_SAFE_INTEGER,
-      duration: ADDRESS_WINDOW_S,
-    });
     this.failures = new RateLimiterSQLite({
       ...store,
       keyPrefix: 'failures',
       points: Number.MAX_SAFE_INTEGER,
       duration: ACCOUNT_MEMORY_S,
     });
-    // One attempt per wait: taking the gate is a single upsert, so simultaneous attempts on an
-    // account cannot all pass it.
+    // An address's attempts on an account while the account is held.
+    this.tries = new RateLimiterSQLite({
+      ...store,
+      keyPrefix: 'tries',
+      points: Number.MAX_SAFE_INTEGER,
+      duration: ACCOUNT_MEMORY_S,
+    });
+    // One attempt per wait and address: taking the gate is a single upsert, so simultaneous
+    // attempts of one address cannot all pass it.
     this.gates = new RateLimiterSQLite({ ...store, keyPrefix: 'gate', points: 1, duration: 1 });
   }
 
   /**
    * Counts an attempt before the password is checked; a refused one is not checked at all. Each
    * upsert counts and reads in one statement, so attempts arriving together each see the ones
-   * before them: the account's count goes up first and only a right password takes it back.
+   * before them: the counts go up first, and only a right password or a refusal takes them back.
    */
   async attempt(address: string, account: string): Promise<Verdict> {
     try {
@@ -90,19 +94,22 @@ export class SignInLimiter {
       return verdictOf(e);
     }
     const counted = await this.failures.consume(account);
-    const wait = waitAfter(counted.consumedPoints - 1);
-    if (wait === 0) return ALLOWED;
-    // Every checked attempt past the free failures starts a wait, but only addresses that have
-    // failed are held to it.
-    const clean = !(await this.hasFailed(address));
+    if (waitAfter(counted.consumedPoints - 1) === 0) return ALLOWED;
+    const pair = pairOf(address, account);
+    const tried = await this.tries.consume(pair);
+    // The address's first attempt on the held account passes and starts its wait of 1 s, which
+    // the next ones double.
+    const wait = waitAfter(FREE_FAILURES + tried.consumedPoints - 1);
     try {
-      await this.gates.consume(account, 1, { customDuration: wait });
+      await this.gates.consume(pair, 1, { customDuration: wait });
       return ALLOWED;
     } catch (e) {
       const verdict = verdictOf(e);
-      if (clean) return ALLOWED;
-      // Not checked, so not a failure: the wait grows with checked attempts only.
+      // Not checked, so it counts nowhere: not as the account's failure, not in the address's
+      // wait, not against the address's limit.
       await this.failures.reward(account);
+      await this.tries.reward(pair);
+      await this.addresses.reward(address);
       return verdict;
     }
   }
@@ -112,19 +119,12 @@ export class SignInLimiter {
     this.expired.run(Date.now());
   }
 
-  /** A wrong password: the attempt stays counted for the account, and the address has failed. */
-  async failed(address: string): Promise<void> {
-    await this.addressFailures.consume(address);
-  }
-
   /** The right password: the account starts afresh; the address keeps its other attempts. */
   async succeeded(address: string, account: string): Promise<void> {
+    const pair = pairOf(address, account);
     await this.addresses.reward(address);
     await this.failures.delete(account);
-    await this.gates.delete(account);
-  }
-
-  private async hasFailed(address: string): Promise<boolean> {
-    return ((await this.addressFailures.get(address))?.consumedPoints ?? 0) > 0;
+    await this.tries.delete(pair);
+    await this.gates.delete(pair);
   }
 }

@@ -2,13 +2,12 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { z } from 'zod';
 
 import { ApiError } from '../domain/ApiError';
+import { parseDay, parseMonth } from '../domain/days';
 import { type Parking } from '../domain/Parking';
 import { type Tokens } from '../domain/tokens';
 import { acceptsGzip, type PiecedBody } from './PiecedBody';
 
 // Each refusal has a fixed text: the checker's own messages may quote the request (a key's name).
-const monthParams = z.object({ key: z.string().regex(/^\d{4}-\d{2}$/) });
-const dayParams = z.object({ key: z.string().regex(/^\d{4}-\d{2}-\d{2}$/) });
 // The app sends no body; an empty object is tolerated, anything else is refused.
 const noBody = z.union([z.undefined(), z.strictObject({})]);
 const guestBody = z.object({ guest_name: z.string().max(200) });
@@ -46,16 +45,39 @@ function sendJson(req: FastifyRequest, reply: FastifyReply, body: PiecedBody) {
   return reply.header('Content-Encoding', 'gzip').send(body.gzip());
 }
 
+type KeyKind = 'month' | 'day';
+
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's `:key` names a month or a day. */
+    calendarKey?: KeyKind;
+  }
   interface FastifyRequest {
     email: string;
+    /** The route's month or day key, decoded and checked; empty on other routes. */
+    calendarKey: string;
   }
+}
+
+const MONTH = { config: { calendarKey: 'month' } } as const;
+const DAY = { config: { calendarKey: 'day' } } as const;
+
+/**
+ * The key as the router decoded it, in its one plain form or refused: the address may spell the
+ * same month otherwise ("2027%2D02"), so nothing reads the month from the address itself.
+ */
+function calendarKeyOf(kind: KeyKind, params: unknown): string {
+  const key = (params as { key?: unknown }).key;
+  const valid = typeof key === 'string' && (kind === 'month' ? parseMonth(key) : parseDay(key));
+  if (!valid) throw new ApiError(400, TEXTS[kind]);
+  return key;
 }
 
 /** Everything under /api: signed-in employees only, by the X-Access-Token header. */
 export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; tokens: Tokens }) {
   const { parking, tokens } = deps;
   app.decorateRequest('email', '');
+  app.decorateRequest('calendarKey', '');
 
   app.addHook('onRequest', async (req: FastifyRequest) => {
     const header = req.headers['x-access-token'];
@@ -66,8 +88,11 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
     // granted in steps; only its own requests wait for the end.
     for (const grant of parking.months.grantDue())
       grant.catch((e: unknown) => req.log.error({ err: e }, 'grant failed'));
+    const kind = req.routeOptions.config.calendarKey;
+    if (kind) req.calendarKey = calendarKeyOf(kind, req.params);
     const granting = parking.months.granting;
-    if (granting && req.url.startsWith(`/api/calendar/${granting.key}`)) await granting.done;
+    // A day's key begins with its month's.
+    if (granting && req.calendarKey.slice(0, 7) === granting.key) await granting.done;
   });
 
   app.get('/users/me', (req) => parking.people.me(req.email));
@@ -89,35 +114,27 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
   });
 
   // The month is sent as kept text: building it is most of what the request costs.
-  app.get('/calendar/:key', (req, reply) =>
-    sendJson(
-      req,
-      reply,
-      parking.months.calendarAnswer(parse(monthParams, req.params, TEXTS.month).key),
-    ),
+  app.get('/calendar/:key', MONTH, (req, reply) =>
+    sendJson(req, reply, parking.months.calendarAnswer(req.calendarKey)),
   );
 
-  app.post('/calendar/:key/reservation', (req) => {
-    const { key: day } = parse(dayParams, req.params, TEXTS.day);
+  app.post('/calendar/:key/reservation', DAY, (req) => {
     parse(noBody, req.body, TEXTS.noBody);
-    return parking.book(req.email, day);
+    return parking.book(req.email, req.calendarKey);
   });
 
-  app.delete('/calendar/:key/reservation', (req) => {
-    const { key: day } = parse(dayParams, req.params, TEXTS.day);
+  app.delete('/calendar/:key/reservation', DAY, (req) => {
     parse(noBody, req.body, TEXTS.noBody);
-    return parking.drop(req.email, day);
+    return parking.drop(req.email, req.calendarKey);
   });
 
-  app.post('/calendar/:key/reservation_guest', (req) => {
-    const { key: day } = parse(dayParams, req.params, TEXTS.day);
+  app.post('/calendar/:key/reservation_guest', DAY, (req) => {
     const body = parse(guestBody, req.body, TEXTS.guest);
-    return parking.bookGuest(req.email, day, body.guest_name);
+    return parking.bookGuest(req.email, req.calendarKey, body.guest_name);
   });
 
-  app.post('/calendar/:key/reservations', (req) => {
-    const { key: month } = parse(monthParams, req.params, TEXTS.month);
+  app.post('/calendar/:key/reservations', MONTH, (req) => {
     const body = parse(demandBody, req.body, TEXTS.demand);
-    return parking.setDemand(req.email, month, body.days);
+    return parking.setDemand(req.email, req.calendarKey, body.days);
   });
 }

@@ -1,6 +1,11 @@
 import { STATUS_CODES } from 'node:http';
 import { type Socket } from 'node:net';
-import { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+  type onRequestHookHandler,
+} from 'fastify';
 
 import { ApiError } from '../domain/ApiError';
 import { bareHeaderLines, setBareHeaders } from './securityHeaders';
@@ -68,6 +73,15 @@ export function errorHandler(
     'request refused';
   return sendError(reply, status, text);
 }
+
+/** HTTP/1.1 requires Host; refused here, after the headers of every answer are set. */
+export const hostRequired: onRequestHookHandler = (req, reply, done) => {
+  if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+    sendError(reply, 400, 'bad request');
+    return;
+  }
+  done();
+};
 
 /** Errors raised before routing (an address that does not decode): no hook has run yet. */
 export function frameworkErrors(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {

@@ -32,15 +32,16 @@ const waitText = (seconds: number) =>
       : `${Math.ceil(seconds / 60)} minutes`;
 
 /**
- * The post comes from a page of this service: its Origin, or without one its Referer, names the
- * host the request was sent to. Another site's form cannot sign a visitor in to its own account.
+ * The post comes from a page of this service: its Origin, or without one its Referer, names one of
+ * the service's own origins, scheme, host and port. Another site's form cannot sign a visitor in to
+ * its own account, nor can a page of a name that was made to point at this service.
  */
-function isFromOwnPage(req: FastifyRequest): boolean {
+function isFromOwnPage(req: FastifyRequest, origins: readonly string[]): boolean {
   const origin = req.headers.origin;
   const source = origin !== undefined ? origin : req.headers.referer;
   if (typeof source !== 'string' || source === 'null') return false;
   try {
-    return new URL(source).host === new URL(`http://${req.host}`).host;
+    return origins.includes(new URL(source).origin);
   } catch {
     return false;
   }
@@ -48,7 +49,13 @@ function isFromOwnPage(req: FastifyRequest): boolean {
 
 export async function loginRoutes(
   app: FastifyInstance,
-  deps: { db: Db; tokens: Tokens; limiter: SignInLimiter },
+  deps: {
+    db: Db;
+    tokens: Tokens;
+    limiter: SignInLimiter;
+    /** The origins the employees open the service at. */
+    origins: () => readonly string[];
+  },
 ): Promise<void> {
   await app.register(formbody, { bodyLimit: 4096 });
 
@@ -62,7 +69,7 @@ export async function loginRoutes(
   );
 
   app.post('/login', { config: { signInPage: true } }, async (req, reply) => {
-    if (!isFromOwnPage(req))
+    if (!isFromOwnPage(req, deps.origins()))
       return sendPage(reply, 403, loginPage({ error: 'Sign in on this page, please.' }));
     const parsed = form.safeParse(req.body ?? {});
     if (!parsed.success)
@@ -81,10 +88,8 @@ export async function loginRoutes(
       );
     const person = personOf.get(email);
     const ok = await verifyPassword(password, person?.password_hash ?? null);
-    if (!person || !ok) {
-      await deps.limiter.failed(req.ip);
+    if (!person || !ok)
       return sendPage(reply, 401, loginPage({ email, error: 'Wrong e-mail or password.' }));
-    }
     await deps.limiter.succeeded(req.ip, account);
     const token = deps.tokens.issue(person.email);
     return reply

@@ -89,7 +89,9 @@ function headersFor(config: FastifyContextConfig, url: string | undefined) {
  * by a browser or a proxy: they hold the employees' names and days.
  */
 export const securityHeaders: onRequestHookHandler = (req, reply, done) => {
-  if (isApiPath(req.url)) reply.header('Cache-Control', 'no-store');
+  // The route as the router found it too: the address may spell "/api" with escapes.
+  if (isApiPath(req.url) || isApiPath(req.routeOptions.url ?? ''))
+    reply.header('Cache-Control', 'no-store');
   reply.headers(headersFor(req.routeOptions.config, req.routeOptions.url));
   done();
 };

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database, { type Database as Db } from 'better-sqlite3';
 
@@ -72,7 +72,7 @@ CREATE TABLE IF NOT EXISTS outbox (
  * before it is acknowledged; NORMAL may lose the last commits on a power loss.
  */
 export function openDatabase(file: string, sync: 'full' | 'normal' = 'full'): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') keepPrivate(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`);
@@ -86,6 +86,31 @@ export function openDatabase(file: string, sync: 'full' | 'normal' = 'full'): Db
   migrate(db);
   createStandings(db);
   return db;
+}
+
+/**
+ * The file holds password hashes, token digests and names: it, its -wal and its -shm are for the
+ * service's user alone, whatever the umask. A folder made here is the user's alone too; SQLite
+ * gives the -wal and -shm files the mode of the database file.
+ */
+function keepPrivate(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  try {
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (e) {
+    // There already, or made this moment by another process starting on the same file.
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (!existsSync(name)) continue;
+    const mode = statSync(name).mode & 0o777;
+    if ((mode & 0o077) === 0) continue;
+    try {
+      chmodSync(name, mode & 0o700);
+    } catch {
+      // Another user's file that this one may write: its owner chose who reads it.
+    }
+  }
 }
 
 /**
