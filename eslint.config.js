@@ -20,6 +20,36 @@ const coreFolders = [
 const appFiles = ['index.ts', 'src/**/*.{ts,tsx}'];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'jest.setup.ts'];
 
+// The service's layers, top down: the HTTP routes, the domain, the storage. A layer never
+// imports one above it; the commands and the server (`cli.ts`, `server.ts`) put them together.
+const serviceLayers = [
+  {
+    target: './service/src/domain',
+    from: ['./service/src/http', './service/src/push'],
+    message: 'The domain knows nothing of HTTP or push: hand it what it needs.',
+  },
+  {
+    target: './service/src/storage',
+    from: [
+      './service/src/http',
+      './service/src/domain',
+      './service/src/push',
+      './service/src/demo',
+    ],
+    message: 'Storage is the lowest layer: it imports nothing of the service above it.',
+  },
+  {
+    target: './service/src/push',
+    from: ['./service/src/http', './service/src/domain'],
+    message: 'The outbox knows nothing of HTTP or the domain.',
+  },
+  {
+    target: './service/src',
+    from: ['./service/test', './service/bench'],
+    message: 'Test and bench helpers are for tests and benches only.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -42,6 +72,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-maps/*',
       'dist-bench/*',
+      'service/dist/*',
       'data/*',
       'test-results/*',
       'node_modules/*',
@@ -110,6 +141,15 @@ module.exports = defineConfig([
         { devDependencies: false, optionalDependencies: false, peerDependencies: false },
       ],
       'import/no-nodejs-modules': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true, maxDepth: 12 }],
+    },
+  },
+  {
+    // The service runs on Node with its own packages: only its layers and cycles are checked.
+    files: ['service/src/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serviceLayers }],
       'import/no-cycle': ['error', { ignoreExternal: true, maxDepth: 12 }],
     },
   },

@@ -49,6 +49,47 @@ describe('the layer rules', () => {
     });
   }
 
+  const serviceCases: [string, string, string, string[]][] = [
+    [
+      'the domain',
+      'HTTP',
+      "service/src/domain/LintScratch.ts|import { errorHandler } from '../http/errors';",
+      ['import/no-restricted-paths'],
+    ],
+    [
+      'storage',
+      'the domain',
+      "service/src/storage/LintScratch.ts|import { tenthsToPoints } from '../domain/points';",
+      ['import/no-restricted-paths'],
+    ],
+    [
+      'the outbox',
+      'the domain',
+      "service/src/push/LintScratch.ts|import { ApiError } from '../domain/ApiError';",
+      ['import/no-restricted-paths'],
+    ],
+    [
+      'the HTTP routes',
+      'a test helper',
+      "service/src/http/LintScratch.ts|import { startTestServer } from '../../test/testServer';",
+      ['import/no-restricted-paths'],
+    ],
+    [
+      'the HTTP routes',
+      'the domain',
+      "service/src/http/LintScratch.ts|import { ApiError } from '../domain/ApiError';",
+      [],
+    ],
+  ];
+  for (const [layer, what, source, broken] of serviceCases) {
+    it(`${broken.length ? 'refuse' : 'let'} ${what} in the service's ${layer}`, async () => {
+      const [file, line] = source.split('|');
+      const name = line.match(/\{ (\w+) \}/)![1];
+      const code = `${line}\nexport const scratch = ${name};\n`;
+      assert.deepEqual(await rulesBroken(file, code), broken);
+    });
+  }
+
   it('let tests import their helpers', async () => {
     const code = "import { ME } from '../../testing/people';\nexport const scratch = ME;\n";
     assert.deepEqual(await rulesBroken('src/ui/screen/LintScratch.test.tsx', code), []);
@@ -58,20 +99,22 @@ describe('the layer rules', () => {
     let scratch: string | undefined;
     after(() => (scratch ? rm(scratch, { recursive: true, force: true }) : undefined));
 
-    it('find a cycle between two application modules', async () => {
-      // The project's config, applied to a folder laid out as the project is.
-      scratch = await mkdtemp(path.join(tmpdir(), 'lint-scratch-'));
-      const utils = path.join(scratch, 'src', 'utils');
-      await mkdir(utils, { recursive: true });
-      const files = {
-        'LintScratchA.ts': "import { b } from './LintScratchB';\nexport const a = () => b;\n",
-        'LintScratchB.ts': "import { a } from './LintScratchA';\nexport const b = () => a;\n",
-      };
-      for (const [name, code] of Object.entries(files))
-        await writeFile(path.join(utils, name), code);
-      const inScratch = new ESLint({ cwd: scratch, overrideConfigFile: config });
-      const results = await inScratch.lintFiles(Object.keys(files).map((f) => path.join(utils, f)));
-      assert.deepEqual(errorsOf(results), ['import/no-cycle', 'import/no-cycle']);
-    });
+    for (const folder of ['src/utils', 'service/src/storage']) {
+      it(`find a cycle between two modules of ${folder}`, async () => {
+        // The project's config, applied to a folder laid out as the project is.
+        scratch ??= await mkdtemp(path.join(tmpdir(), 'lint-scratch-'));
+        const dir = path.join(scratch, folder);
+        await mkdir(dir, { recursive: true });
+        const files = {
+          'LintScratchA.ts': "import { b } from './LintScratchB';\nexport const a = () => b;\n",
+          'LintScratchB.ts': "import { a } from './LintScratchA';\nexport const b = () => a;\n",
+        };
+        for (const [name, code] of Object.entries(files))
+          await writeFile(path.join(dir, name), code);
+        const inScratch = new ESLint({ cwd: scratch, overrideConfigFile: config });
+        const results = await inScratch.lintFiles(Object.keys(files).map((f) => path.join(dir, f)));
+        assert.deepEqual(errorsOf(results), ['import/no-cycle', 'import/no-cycle']);
+      });
+    }
   });
 });

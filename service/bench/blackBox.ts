@@ -4,14 +4,13 @@
 //   npx tsx service/bench/blackBox.ts          (PARKING_LOG_LEVEL=info for the request log)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Pool } from 'undici';
 
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
+import { bareServer } from './bareServer';
 import { closedLoop, type Figures, fixedRate } from './loops';
 
 const MONTH = '/api/calendar/2027-01';
@@ -48,21 +47,6 @@ async function signIn(url: string): Promise<string> {
   const token = new URL(res.headers.get('location') ?? '', url).searchParams.get('access_token');
   if (!token) throw new Error(`no token from the sign-in (status ${res.status})`);
   return token;
-}
-
-/** A bare server answering every request with the body and headers the service gave. */
-async function bareServer(body: Buffer, headers: IncomingHttpHeaders): Promise<Server> {
-  const kept = Object.fromEntries(
-    Object.entries(headers).filter(
-      ([name]) => !['date', 'connection', 'keep-alive'].includes(name),
-    ),
-  );
-  const server = createServer((_req, res) => {
-    res.writeHead(200, kept);
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
 }
 
 /**
@@ -111,11 +95,11 @@ async function main() {
   const headers = { ...BROWSER_HEADERS, 'x-access-token': token };
   const first = await new Pool(service.url).request({ method: 'GET', path: MONTH, headers });
   const body = Buffer.from(await first.body.arrayBuffer());
-  const bare = await bareServer(body, first.headers);
-  const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
+  const kept = { status: first.statusCode, headers: first.headers, body };
+  const bare = await bareServer(() => kept);
   const targets = [
     { name: 'service', url: service.url },
-    { name: 'bare Node server', url: bareUrl },
+    { name: 'bare Node server', url: bare.url },
   ];
   const results = new Map(
     targets.map((t) => [t.name, { rate: [] as Figures[], max: [] as Figures[] }]),
@@ -136,7 +120,7 @@ async function main() {
       }
     }
   } finally {
-    bare.close();
+    await bare.close();
     await service.stop();
   }
   const best = (list: Figures[], by: (f: Figures) => number, low: boolean) =>

@@ -1,9 +1,15 @@
-// The service as the CLI starts it, on a file seeded beforehand, with a fixed clock that the
-// scale bench moves through IPC (to the 28th, for the grant). Prints LISTENING <url>.
-import { fixedClock } from '../src/clock';
-import { buildServer, prepareData } from '../src/server';
-import { loadSettings } from '../src/settings';
-import { openDatabase } from '../src/storage/database';
+// The built service (`npm run service:build`), as `node service/dist/cli.js` starts it, on a
+// file seeded beforehand, with a fixed clock that the scale bench moves through IPC (to the
+// 28th, for the grant). Prints LISTENING <url>. Only the types come from the sources: the grant's
+// worker is the compiled one, as in the built service.
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the compiled files, found at run time
+const built = <T>(module: string): T => require(path.join(__dirname, '..', 'dist', module)) as T;
+const { fixedClock } = built<typeof import('../src/clock')>('clock');
+const { buildServer, prepareData } = built<typeof import('../src/server')>('server');
+const { loadSettings } = built<typeof import('../src/settings')>('settings');
+const { openDatabase } = built<typeof import('../src/storage/database')>('storage/database');
 
 async function main() {
   const settings = loadSettings();

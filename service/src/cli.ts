@@ -7,7 +7,7 @@ import { type PushSender } from './push/types';
 import { buildServer, prepareData } from './server';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, type Settings } from './settings';
 import { assertWritable, openDatabase } from './storage/database';
-import { seed } from './storage/seed';
+import { seed } from './demo/seed';
 import { hashPassword } from './domain/passwords';
 
 const USAGE = `Usage: npm run service [-- serve | grant YYYY-MM | seed]

@@ -24,7 +24,8 @@ import { type PushSender } from './push/types';
 import { type Settings } from './settings';
 import { Checkpointer } from './storage/Checkpointer';
 import { type Db } from './storage/database';
-import { DEMO_NAME, isSeeded, seed } from './storage/seed';
+import { WriteTurn } from './storage/WriteTurn';
+import { DEMO_NAME, isSeeded, seed } from './demo/seed';
 
 export type ServerDeps = {
   settings: Settings;
@@ -133,9 +134,12 @@ export async function buildServer(deps: ServerDeps): Promise<ParkingServer> {
     app.addHook('onClose', () => checkpointer.close());
   }
 
-  const outbox = new Outbox(db, app.log, deps.sender);
+  // The grant's thread holds back this connection's writers, the outbox's among them.
+  const writeTurn = new WriteTurn();
+  const outbox = new Outbox(db, app.log, deps.sender, Date.now, writeTurn);
   const parking = new Parking(db, clock, settings.spots, () => void outbox.flush(), {
     guestsPerHost: settings.guestsPerHost,
+    writeTurn,
   });
   const tokens = new Tokens(db, clock, settings.tokenDays);
   const limiter = new SignInLimiter(db);

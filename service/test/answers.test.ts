@@ -3,8 +3,10 @@ import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
+import { daysOfMonth, formatDay, isHoliday } from '../src/domain/days';
 import { Months } from '../src/domain/Months';
-import { acceptsGzip, PiecedBody } from '../src/http/PiecedBody';
+import { acceptsGzip } from '../src/http/acceptsGzip';
+import { PiecedBody } from '../src/storage/PiecedBody';
 import { usersJson } from './shapes';
 import { DEMO, startTestServer, type TestServer } from './testServer';
 
@@ -44,6 +46,23 @@ describe('the pieced body', () => {
     assert.equal(gunzipSync(body.gzip()).toString(), body.text());
     body.set(['[]']);
     assert.equal(gunzipSync(body.gzip()).toString(), '[]');
+  });
+
+  it('tags by the pieces: equal pieces give one tag in every body, a change of any piece another', () => {
+    const texts = ['{"days":[', '{"day":1}', ',{"day":2}', ']}'];
+    const body = new PiecedBody();
+    body.set(texts);
+    const other = new PiecedBody();
+    other.set([...texts]);
+    const tag = body.etag();
+    assert.equal(other.etag(), tag);
+    assert.match(tag, /^"[\w-]+"$/);
+    for (let i = 0; i < texts.length; i++) {
+      other.replace(i, `${texts[i]} `);
+      assert.notEqual(other.etag(), tag, `piece ${i} changed`);
+      other.replace(i, texts[i]);
+      assert.equal(other.etag(), tag);
+    }
   });
 
   for (const [header, takes] of [
@@ -105,6 +124,37 @@ describe('kept answers over HTTP', () => {
       assert.ok(packed.body.length < plain.body.length);
     });
   }
+
+  it("writes the month's bytes as JSON.stringify writes its rows, whatever the e-mails hold", async () => {
+    const odd = [
+      'quote"and\\back@x',
+      'tab\tline\nfeed@x',
+      'ctl\u0001\u001f\u007f@x',
+      'é€😀\u2028@x',
+    ];
+    for (const email of odd) {
+      t.db.prepare('INSERT INTO people (email, name) VALUES (?, ?)').run(email, 'Odd');
+      t.db
+        .prepare("INSERT INTO reservations (day, email, type) VALUES ('2027-01-22', ?, 'FOLLOWED')")
+        .run(email);
+    }
+    const rows = t.db.prepare('SELECT email, type FROM reservations WHERE day = ? ORDER BY id');
+    const expected = JSON.stringify({
+      spots: t.settings.spots,
+      type: 'GRANTED',
+      days: daysOfMonth({ year: 2027, month: 1 }).map((d) => ({
+        day: d.day,
+        holiday: isHoliday(d),
+        reservations: rows.all(formatDay(d)),
+      })),
+    });
+    assert.equal((await get(t, '/calendar/2027-01', token)).body.toString(), expected);
+    t.db
+      .prepare(
+        "DELETE FROM reservations WHERE day = '2027-01-22' AND email IN (SELECT value FROM json_each(?))",
+      )
+      .run(JSON.stringify(odd));
+  });
 
   it('keeps the month equal to one built afresh through bookings, drops, guests and a new type', async () => {
     const fresh = () => new Months(t.db, t.clock, t.settings.spots).calendarJson('2027-01');

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { fcmSender } from '../src/push/fcmSender';
 import { CLAIM_MS, Outbox } from '../src/push/Outbox';
 import { openDatabase } from '../src/storage/database';
+import { WriteTurn } from '../src/storage/WriteTurn';
 import { DeviceGoneError, type PushMessage } from '../src/push/types';
 import { DEMO, startTestServer } from './testServer';
 
@@ -222,3 +223,34 @@ for (const [messages, devices, sendMs] of [
     }
   });
 }
+
+test("the outbox's writes wait while the grant's thread may hold the lock, and go on once it is given back", async () => {
+  // Given a queued message, and the write lock lent to another thread,
+  const db = openDatabase(':memory:');
+  try {
+    db.prepare(
+      "INSERT INTO outbox (email, day, title, body, created_at) VALUES (?, '2027-01-18', 'Free', '', '')",
+    ).run(DEMO);
+    const turn = new WriteTurn();
+    const outbox = new Outbox(
+      db,
+      { info: () => undefined, warn: () => undefined },
+      undefined,
+      Date.now,
+      turn,
+    );
+    const status = () => db.prepare('SELECT status FROM outbox').pluck().get();
+    turn.lend();
+
+    // when the outbox flushes and the event loop turns many times meanwhile,
+    const flushed = outbox.flush();
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    // then nothing was written; once the lock is back, the message is settled.
+    assert.equal(status(), 'pending');
+    turn.giveBack();
+    await flushed;
+    assert.equal(status(), 'logged');
+  } finally {
+    db.close();
+  }
+});

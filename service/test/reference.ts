@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 
 import { formatDay, formatMonth, type MonthKey, workingDaysOfMonth } from '../src/domain/days';
-import { countedDaysByEmail } from '../src/domain/points';
+import { countedDaysByEmail } from '../src/storage/countedDays';
 import { type Db } from '../src/storage/database';
 
 export type Standing = { tenths: number; ranking: number };

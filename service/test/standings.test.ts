@@ -10,10 +10,12 @@ import { grantMonth, grantMonthInSteps } from '../src/domain/grant';
 import { grantOffThread } from '../src/domain/grantOffThread';
 import { Months } from '../src/domain/Months';
 import { Parking } from '../src/domain/Parking';
-import { countedDaysByEmail } from '../src/domain/points';
+import { countedDaysByEmail } from '../src/storage/countedDays';
 import { openDatabase, type Db } from '../src/storage/database';
-import { seed } from '../src/storage/seed';
+import { seed } from '../src/demo/seed';
+import { GroupCommit } from '../src/storage/GroupCommit';
 import { rebuildStandings } from '../src/storage/standings';
+import { WriteTurn } from '../src/storage/WriteTurn';
 import { fullStandings, referenceGrant } from './reference';
 import { startTestServer } from './testServer';
 
@@ -206,6 +208,60 @@ describe('the grant', () => {
     assert.deepEqual(entries(file), entries(once));
     assert.deepEqual(read, days);
     assert.deepEqual(kept(file), recounted(file, 10));
+  });
+
+  it("lets this thread's writes in only between its thread's steps, and grants as in one transaction", async (ctx) => {
+    const feb = { year: 2027, month: 2 };
+    const now = new Date('2027-01-28T00:00');
+    const once = seeded(10, 60, 3);
+    grantMonth(once, feb, 10, now);
+    const dir = await mkdtemp(path.join(tmpdir(), 'parking-grant-'));
+    ctx.after(() => rm(dir, { recursive: true, force: true }));
+    const file = openDatabase(path.join(dir, 'parking.sqlite'));
+    ctx.after(() => file.close());
+    seed(file, {
+      now: new Date(NOW),
+      spots: 10,
+      demoEmail: DEMO,
+      demoHash: 'x',
+      employees: 60,
+      months: 3,
+    });
+    const turn = new WriteTurn();
+    const commits = new GroupCommit(file, turn);
+    const note = file.prepare("INSERT INTO meta (key, value) VALUES (?, 'x')");
+
+    // Given a grant on its thread, and this thread writing all along,
+    let granting = true;
+    const grant = grantOffThread(file, feb, 10, now, () => undefined, turn).finally(() => {
+      granting = false;
+    });
+    const lentAtWrite: boolean[] = [];
+    const writes: Promise<unknown>[] = [];
+    while (granting) {
+      const key = `during-${writes.length}`;
+      writes.push(
+        commits.run(() => {
+          lentAtWrite.push(turn.wait() !== undefined);
+          note.run(key);
+        }),
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+
+    // then every write was made while the lock was this thread's, none was lost, and the grant
+    // is the one of a single transaction.
+    await grant;
+    await Promise.all(writes);
+    assert.ok(lentAtWrite.length > 0);
+    assert.ok(lentAtWrite.every((lent) => !lent));
+    assert.equal(
+      file.prepare("SELECT count(*) FROM meta WHERE key LIKE 'during-%'").pluck().get(),
+      writes.length,
+    );
+    const granted = (db: Db) => entries(db).filter(([day]) => day.startsWith('2027-02'));
+    assert.deepEqual(granted(file), granted(once));
+    assert.equal(turn.wait(), undefined);
   });
 
   it('answers other requests while the next month is granted, and the month once granted', async (ctx) => {

@@ -3,10 +3,12 @@ import { type Db, getMeta, setMeta } from '../storage/database';
 import { GroupCommit } from '../storage/GroupCommit';
 import { ensureStandings } from '../storage/standings';
 import { statementCache } from '../storage/statements';
+import { WriteTurn } from '../storage/WriteTurn';
 import { ApiError } from './ApiError';
 import {
   type DayKey,
   dayOf,
+  daysOfMonth,
   formatDay,
   formatMonth,
   isPastDay,
@@ -23,7 +25,11 @@ export type OutboxListener = () => void;
 
 export const GUEST_DOMAIN = 'guests.invalid';
 
-export type ParkingOptions = { guestsPerHost: number };
+export type ParkingOptions = {
+  guestsPerHost: number;
+  /** Shared with the connection's other writers (the outbox). */
+  writeTurn?: WriteTurn;
+};
 
 // The guest dialog's hours: a guest is booked on the day itself, from 9:00 and before 12:00,
 // once the employees had the morning to take the day's free spaces.
@@ -45,10 +51,11 @@ export class Parking {
     private readonly options: ParkingOptions = { guestsPerHost: 2 },
   ) {
     ensureStandings(db, spots);
-    this.months = new Months(db, clock, spots);
-    this.people = new People(db, clock);
+    const turn = options.writeTurn ?? new WriteTurn();
+    this.months = new Months(db, clock, spots, turn);
+    this.people = new People(db, clock, turn);
     this.sql = statementCache(db);
-    this.writes = new GroupCommit(db);
+    this.writes = new GroupCommit(db, turn);
   }
 
   /** Books the day, or follows it when full; a follower asking again gets a space freed since. */
@@ -149,9 +156,11 @@ export class Parking {
     await this.writes.run(() => {
       // Checked again inside the lock: the grant may have run since.
       if (isMonthGranted(this.db, month)) throw new ApiError(409, 'the month was granted');
+      // Each day of the month by the (day, email) key: no index by e-mail is kept.
       const held = this.sql(
-        "SELECT day FROM reservations WHERE email = ? AND type = 'BOOKED' AND day >= ? AND day <= ?",
-      ).all(email, `${key}-01`, `${key}-31`) as { day: string }[];
+        `SELECT day FROM reservations
+           WHERE day IN (SELECT value FROM json_each(?)) AND email = ? AND type = 'BOOKED'`,
+      ).all(JSON.stringify(daysOfMonth(month).map(formatDay)), email) as { day: string }[];
       const keep = new Set(keys);
       const remove = this.sql('DELETE FROM reservations WHERE day = ? AND email = ?');
       for (const h of held) if (!keep.has(h.day)) remove.run(h.day, email);

@@ -1,8 +1,9 @@
 import { type Clock } from '../clock';
-import { PiecedBody } from '../http/PiecedBody';
 import { changeWatcher } from '../storage/changeStamp';
 import { type Db } from '../storage/database';
+import { PiecedBody } from '../storage/PiecedBody';
 import { statementCache } from '../storage/statements';
+import { WriteTurn } from '../storage/WriteTurn';
 import { ApiError } from './ApiError';
 import { nameKey } from './guestName';
 import { tenthsToPoints } from './points';
@@ -25,6 +26,8 @@ export class People {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    /** Holds the registrations back while the grant's thread may write. */
+    private readonly turn = new WriteTurn(),
   ) {
     this.sql = statementCache(db);
     this.hasChanged = changeWatcher(db);
@@ -97,7 +100,8 @@ export class People {
   }
 
   /** A device belongs to the employee who registered it last: B's sign-in on A's phone moves it. */
-  registerNotifier(email: string, token: string, platform: string): void {
+  async registerNotifier(email: string, token: string, platform: string): Promise<void> {
+    await this.turn.wait();
     const now = this.clock.now().toISOString();
     this.db
       .transaction(() => {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 
+import { countedDaysByEmail } from '../storage/countedDays';
 import { type Db } from '../storage/database';
 import { ensureStandings, withDaysRecounted } from '../storage/standings';
 import { formatDay, formatMonth, type MonthKey, workingDaysOfMonth } from './days';
-import { countedDaysByEmail } from './points';
 
 export type GrantSummary = {
   month: string;
@@ -159,8 +159,7 @@ export function grantMonth(db: Db, month: MonthKey, spots: number, now: Date): G
 }
 
 // Entries written per step, a day of 1,500 demands in one: a step holds the write lock, so the
-// service's own writes may wait for it, and its commit writes a page of the e-mail index for
-// nearly each entry.
+// service's own writes wait for its end.
 const STEP_ENTRIES = 2000;
 
 /** After each step: the day once its last step is done, undefined before that. */
@@ -170,7 +169,8 @@ export type Pause = string | undefined;
  * The same grant in steps of up to 2,000 entries, each its own transaction; the caller
  * lets other work in at each pause. The result equals the one-transaction grant at the moment
  * the steps began. A day another writer granted meanwhile has no demand left and is skipped; a
- * crash between steps leaves the remaining demand to the next run.
+ * crash between steps leaves the remaining demand to the next run. `beforeMark` runs before the
+ * month is marked granted.
  */
 export function* grantSteps(
   db: Db,
@@ -178,11 +178,14 @@ export function* grantSteps(
   spots: number,
   now: Date,
   stepEntries = STEP_ENTRIES,
+  beforeMark: () => void = () => undefined,
 ): Generator<Pause, GrantSummary> {
   const grant = db.transaction(() =>
     isMonthGranted(db, month) ? undefined : new MonthGrant(db, month, spots),
   )();
   if (!grant) return already(month);
+  // The points are read: a pause before the first write.
+  yield undefined;
   for (const day of grant.days()) {
     let plan: DayPlan | undefined;
     let from = 0;
@@ -202,6 +205,7 @@ export function* grantSteps(
       if (!more) break;
     }
   }
+  beforeMark();
   const first = db.transaction(() => grant.finish(now)).immediate();
   return grant.summary(!first);
 }

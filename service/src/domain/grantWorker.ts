@@ -22,9 +22,13 @@ export type GrantMessage =
 
 async function run(job: GrantJob, port: NonNullable<typeof parentPort>) {
   const go = () => new Promise<void>((resolve) => port.once('message', () => resolve()));
-  const db = openDatabase(job.file, job.sync);
+  // The steps' commits need not wait for the disk: the month is marked by a commit that does,
+  // and that one puts every step before it on the disk too (the log is written in order). A
+  // power loss before it leaves some days' demand to the next run, as a crash between steps does.
+  const db = openDatabase(job.file, 'normal');
+  const durable = () => db.pragma(`synchronous = ${job.sync === 'full' ? 'FULL' : 'NORMAL'}`);
   try {
-    const steps = grantSteps(db, job.month, job.spots, new Date(job.now));
+    const steps = grantSteps(db, job.month, job.spots, new Date(job.now), undefined, durable);
     for (let r = steps.next(); ; r = steps.next()) {
       if (r.done) return port.postMessage({ kind: 'done', summary: r.value } as GrantMessage);
       port.postMessage({ kind: 'pause', day: r.value } as GrantMessage);

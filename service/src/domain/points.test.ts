@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../storage/database';
 import { fullStandings } from '../../test/reference';
-import { countedDaysByEmail, tenthsToPoints } from './points';
+import { countedDaysByEmail } from '../storage/countedDays';
+import { tenthsToPoints } from './points';
 
 function dbWith(people: string[], entries: [day: string, email: string, type: string][]): Db {
   const db = openDatabase(':memory:');

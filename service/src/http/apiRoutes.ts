@@ -5,7 +5,8 @@ import { ApiError } from '../domain/ApiError';
 import { parseDay, parseMonth } from '../domain/days';
 import { type Parking } from '../domain/Parking';
 import { type Tokens } from '../domain/tokens';
-import { acceptsGzip, type PiecedBody } from './PiecedBody';
+import { type PiecedBody } from '../storage/PiecedBody';
+import { acceptsGzip } from './acceptsGzip';
 
 // Each refusal has a fixed text: the checker's own messages may quote the request (a key's name).
 // The app sends no body; an empty object is tolerated, anything else is refused.
@@ -99,9 +100,9 @@ export async function apiRoutes(app: FastifyInstance, deps: { parking: Parking; 
 
   app.get('/users', (req, reply) => sendJson(req, reply, parking.people.directoryAnswer()));
 
-  app.post('/users/me/notifiers', (req) => {
+  app.post('/users/me/notifiers', async (req) => {
     const body = parse(notifierBody, req.body, TEXTS.notifier);
-    parking.people.registerNotifier(req.email, body.token, body.platform);
+    await parking.people.registerNotifier(req.email, body.token, body.platform);
     return { ok: true };
   });
 

@@ -1,6 +1,7 @@
 import { type FastifyBaseLogger } from 'fastify';
 
 import { type Db } from '../storage/database';
+import { WriteTurn } from '../storage/WriteTurn';
 import { DeviceGoneError, type PushSender } from './types';
 
 type Pending = { id: number; email: string; day: string; title: string; body: string };
@@ -33,6 +34,8 @@ export class Outbox {
     private readonly log: Pick<FastifyBaseLogger, 'info' | 'warn'>,
     private readonly sender: PushSender | undefined,
     private readonly wallMs: () => number = Date.now,
+    /** Holds the outbox's writes back while the grant's thread may write. */
+    private readonly turn = new WriteTurn(),
   ) {
     const columns = 'RETURNING id, email, day, title, body';
     // One row at a time: a claim covers only the message being sent, never a queue behind it.
@@ -63,6 +66,7 @@ export class Outbox {
   private async deliverDue(): Promise<void> {
     if (!this.sender) {
       for (;;) {
+        await this.turn.wait();
         const batch = this.settleLogged.all({ now: this.wallMs() });
         if (batch.length === 0) return;
         batch.sort((a, b) => a.id - b.id);
@@ -74,6 +78,7 @@ export class Outbox {
       }
     }
     for (;;) {
+      await this.turn.wait();
       const now = this.wallMs();
       const [m] = this.claim.all({ now, until: now + CLAIM_MS });
       if (!m) return;
@@ -88,6 +93,7 @@ export class Outbox {
    */
   private async deliver(m: Pending, sender: PushSender, claimedUntil: number): Promise<void> {
     const devices = this.devicesOf.all(m.email);
+    await this.turn.wait();
     if (devices.length === 0) {
       this.mark.run('no-device', m.id);
       return;
@@ -95,6 +101,7 @@ export class Outbox {
     let held = claimedUntil;
     let delivered = 0;
     for (const d of devices) {
+      await this.turn.wait();
       const until = this.wallMs() + CLAIM_MS;
       if (this.renew.run({ id: m.id, held, until }).changes === 0) {
         this.log.warn({ outbox: m.id }, 'push claim lost');
@@ -110,10 +117,14 @@ export class Outbox {
         });
         delivered++;
       } catch (e) {
-        if (e instanceof DeviceGoneError) this.forgetDevice.run(m.email, d.token);
+        if (e instanceof DeviceGoneError) {
+          await this.turn.wait();
+          this.forgetDevice.run(m.email, d.token);
+        }
         this.log.warn({ outbox: m.id, to: m.email, err: (e as Error).message }, 'push failed');
       }
     }
+    await this.turn.wait();
     this.mark.run(delivered > 0 ? 'sent' : 'failed', m.id);
   }
 }

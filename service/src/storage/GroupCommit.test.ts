@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from './database';
 import { GroupCommit } from './GroupCommit';
+import { WriteTurn } from './WriteTurn';
 
 let dir: string;
 let db: Db;
@@ -71,5 +72,36 @@ describe('one commit for the writes that arrive together', () => {
       ['rejected', 'rejected', 'rejected'],
     );
     assert.deepEqual(keys(reader), ['job-a', 'job-c']);
+  });
+});
+
+describe('writes while another thread may hold the lock', () => {
+  it('wait for their turn outside SQLite, with the event loop free, and commit together once it comes', async () => {
+    // Given another connection holding the write lock, lent to it by this thread's turn,
+    const turn = new WriteTurn();
+    const commits = new GroupCommit(db, turn);
+    reader.exec('BEGIN IMMEDIATE');
+    turn.lend();
+    let settled = 0;
+    const writes = ['job-f', 'job-g'].map((key) =>
+      commits.run(() => put(key)).then(() => settled++),
+    );
+
+    // when the event loop turns many times meanwhile,
+    let turns = 0;
+    await new Promise<void>((resolve) => {
+      const spin = () => (++turns === 50 ? resolve() : setImmediate(spin));
+      setImmediate(spin);
+    });
+    // then nothing was tried on the locked file (SQLite would have held this thread until its
+    // time limit and failed), and the writes wait;
+    assert.equal(settled, 0);
+
+    // once the lock is given back, both are committed.
+    reader.exec('COMMIT');
+    turn.giveBack();
+    await Promise.all(writes);
+    assert.deepEqual(keys(reader), ['job-a', 'job-c', 'job-f', 'job-g']);
+    assert.equal(turn.wait(), undefined);
   });
 });

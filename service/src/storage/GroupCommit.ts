@@ -1,4 +1,5 @@
 import { type Db } from './database';
+import { WriteTurn } from './WriteTurn';
 
 type Job = { work: () => unknown; resolve: (value: unknown) => void; reject: (e: unknown) => void };
 
@@ -11,7 +12,10 @@ type Job = { work: () => unknown; resolve: (value: unknown) => void; reject: (e:
 export class GroupCommit {
   private jobs: Job[] = [];
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly turn = new WriteTurn(),
+  ) {}
 
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -22,6 +26,13 @@ export class GroupCommit {
   }
 
   private commit(): void {
+    // While the grant's thread may hold the lock, the work waits, and what arrives meanwhile
+    // joins it.
+    const turn = this.turn.wait();
+    if (turn) {
+      void turn.then(() => this.commit());
+      return;
+    }
     const jobs = this.jobs;
     this.jobs = [];
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];

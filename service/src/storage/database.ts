@@ -1,7 +1,8 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
-import Database, { type Database as Db } from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
+import { type Db } from './Db';
 import { createStandings } from './standings';
 
 export type { Db };
@@ -30,7 +31,6 @@ CREATE TABLE IF NOT EXISTS reservations (
   type TEXT NOT NULL CHECK (type IN ('GRANTED', 'FOLLOWED', 'FREED', 'BOOKED')),
   UNIQUE (day, email)
 );
-CREATE INDEX IF NOT EXISTS reservations_by_email ON reservations (email, day);
 CREATE TABLE IF NOT EXISTS granted_months (
   month TEXT PRIMARY KEY,
   granted_at TEXT NOT NULL
@@ -132,8 +132,12 @@ export function assertWritable(db: Db, file: string): void {
   }
 }
 
-/** Columns added since the first files were written. */
+/** Columns added and indexes dropped since the first files were written. */
 function migrate(db: Db): void {
+  // An index by e-mail put a page of its own into nearly every entry's write: the grant's commits
+  // wrote ten times the pages. What it served (an employee's demand) reads the month's days by
+  // the (day, email) key instead.
+  db.exec('DROP INDEX IF EXISTS reservations_by_email');
   const outbox = db.prepare("SELECT name FROM pragma_table_info('outbox')").pluck().all();
   if (!outbox.includes('claimed_until'))
     db.exec('ALTER TABLE outbox ADD COLUMN claimed_until INTEGER');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { countedDaysByEmail } from '../domain/points';
-import { type Db } from './database';
+import { countedDaysByEmail } from './countedDays';
+import { type Db } from './Db';
 
 /**
  * The points kept up to date by the file itself: triggers on `reservations` count each day's held

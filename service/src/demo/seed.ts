@@ -12,8 +12,8 @@ import {
 } from '../domain/days';
 import { GUEST_DOMAIN } from '../domain/Parking';
 import { DEFAULT_DEMO_EMPLOYEES, DEFAULT_DEMO_MONTHS } from '../settings';
-import { type Db, getMeta, setMeta } from './database';
-import { withoutStandings } from './standings';
+import { type Db, getMeta, setMeta } from '../storage/database';
+import { withoutStandings } from '../storage/standings';
 
 export const DEMO_NAME = 'Dana Demo';
 
