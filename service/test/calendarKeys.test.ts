@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { grantMonth } from '../src/domain/grant';
 import { openDatabase, type Db } from '../src/storage/database';
-import { seed } from '../src/storage/seed';
+import { seed } from '../src/demo/seed';
 import { DEMO, startTestServer, type TestServer } from './testServer';
 
 // A large company: its next month's grant runs for a second or more.
