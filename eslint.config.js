@@ -19,6 +19,8 @@ const coreFolders = [
 // Application code: what ships in the app's bundles.
 const appFiles = ['index.ts', 'src/**/*.{ts,tsx}'];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'jest.setup.ts'];
+// A colour written out: "#RGB", "#RRGGBB", "#RRGGBBAA", rgb(), rgba(), hsl() or hsla().
+const colourLiteral = '/#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(/';
 
 // The service's layers, top down: the HTTP routes, the domain, the storage. A layer never
 // imports one above it; the commands and the server (`cli.ts`, `server.ts`) put them together.
@@ -109,6 +111,21 @@ module.exports = defineConfig([
               message: 'The generic pieces know no controller or store: pass them what they draw.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Every colour is named by its role in the palette, once for each scheme: no colour is
+    // written anywhere else in the application's code.
+    files: appFiles,
+    ignores: [...testFiles, 'src/ui/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${colourLiteral}], TemplateElement[value.raw=${colourLiteral}]`,
+          message: 'A colour belongs in the palette (src/ui/theme/palette.ts), named by its role.',
         },
       ],
     },

@@ -1,6 +1,7 @@
 // Metro as Expo sets it up, less what the app never draws: react-native-paper's full index (the
 // bundles take the app's own list of parts instead), the MaterialCommunityIcons glyph map that
-// paper loads for icons no screen of the app uses, and paper's Material 2 palette. With
+// paper loads for icons no screen of the app uses, and paper's Material 2 palette; and on the
+// web, react-native-web's Text in a form that follows the browser's text size. With
 // PARKING_GRAPH_DIR set, each bundle's module graph is also written there (<platform>.json), so
 // that scripts/native-check.ts can name the imports that brought a module in.
 const fs = require('node:fs');
@@ -19,11 +20,19 @@ const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep
 const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
 const shadowColors = path.join(__dirname, 'bundler', 'paperShadowColors.js');
 const paperColor = path.join(__dirname, 'bundler', 'paperColor.js');
+const navigationDir = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const scaledText = path.join(__dirname, 'bundler', 'ScaledText.js');
+const webText = path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
-  // Paper's colour sums, without the package's converters and its list of named colours.
-  if (moduleName === 'color' && context.originModulePath.includes(paperDir)) {
+  // Paper's and the navigator's colour sums, without the package's converters and its list of
+  // named colours.
+  if (
+    moduleName === 'color' &&
+    (context.originModulePath.includes(paperDir) ||
+      context.originModulePath.includes(navigationDir))
+  ) {
     return { type: 'sourceFile', filePath: paperColor };
   }
   // Every name paper tries for that icon set (Expo maps react-native-vector-icons to its own).
@@ -38,7 +47,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
     return { type: 'sourceFile', filePath: shadowColors };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  // On the web every text takes the browser's text size; the stand-in itself takes the real one.
+  if (
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(webText) &&
+    context.originModulePath !== scaledText
+  ) {
+    return { type: 'sourceFile', filePath: scaledText };
+  }
+  return resolution;
 };
 
 const graphDir = process.env.PARKING_GRAPH_DIR;

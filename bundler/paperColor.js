@@ -1,6 +1,7 @@
-// The part of the `color` package that react-native-paper calls (a colour from a string, its
-// alpha, mix, lighten, darken, fade, isLight, and its rgb string), in a tenth of the package's
-// size with its name list and converters. bundler/paperColor.test.ts holds it to the package.
+// The part of the `color` package that react-native-paper and React Navigation call (a colour
+// from a string, its alpha, mix, lighten, darken, fade, isLight, isDark, and its rgb and hex
+// strings), in a tenth of the package's size with its name list and converters.
+// bundler/paperColor.test.ts holds it to the package.
 const NAMED = { transparent: [0, 0, 0, 0], black: [0, 0, 0, 1], white: [255, 255, 255, 1] };
 
 function parse(text) {
@@ -92,6 +93,10 @@ class Color {
     return (r * 2126 + g * 7152 + b * 722) / 10000 >= 128;
   }
 
+  isDark() {
+    return !this.isLight();
+  }
+
   lighten(ratio) {
     const [h, s, l] = toHsl(this.color);
     return new Color(fromHsl([h, s, Math.min(100, l + l * ratio)]), this.valpha);
@@ -113,6 +118,12 @@ class Color {
     const w2 = 1 - w1;
     const rgb = this.color.map((c, i) => w1 * other.color[i] + w2 * c);
     return new Color(rgb, other.valpha * weight + this.valpha * (1 - weight));
+  }
+
+  // Paper's dark theme writes its surfaces' overlays as hex; the alpha is left out, as by the package.
+  hex() {
+    const byte = (c) => Math.round(c).toString(16).padStart(2, '0');
+    return `#${this.color.map(byte).join('')}`.toUpperCase();
   }
 
   string() {

@@ -2,11 +2,13 @@
 type Colour = {
   alpha(value?: number): unknown;
   rgb(): { string(): string };
+  hex(): string;
   isLight(): boolean;
+  isDark(): boolean;
   lighten(r: number): { rgb(): { string(): string } };
   darken(r: number): { rgb(): { string(): string } };
   fade(r: number): { rgb(): { string(): string } };
-  mix(other: unknown, weight?: number): { rgb(): { string(): string } };
+  mix(other: unknown, weight?: number): { rgb(): { string(): string }; hex(): string };
 };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const realColor = require('color') as (value: string) => Colour;
@@ -43,6 +45,7 @@ const steps: Step[] = [
   ],
   ['its alpha', (c) => c.alpha(), (c) => c.alpha()],
   ['light?', (c) => c.isLight(), (c) => c.isLight()],
+  ['dark?', (c) => c.isDark(), (c) => c.isDark()],
   ['lighten 0.2', (c) => c.lighten(0.2).rgb().string(), (c) => c.lighten(0.2).rgb().string()],
   ['darken 0.08', (c) => c.darken(0.08).rgb().string(), (c) => c.darken(0.08).rgb().string()],
   ['fade 0.54', (c) => c.fade(0.54).rgb().string(), (c) => c.fade(0.54).rgb().string()],
@@ -50,6 +53,12 @@ const steps: Step[] = [
     'mixed with 12 % of grey',
     (c) => c.mix(realColor('rgb(73, 69, 79)'), 0.12).rgb().string(),
     (c) => c.mix(standIn('rgb(73, 69, 79)'), 0.12).rgb().string(),
+  ],
+  ['as hex', (c) => c.hex(), (c) => c.hex()],
+  [
+    "mixed with 5 % of white, as hex (the dark theme's overlays)",
+    (c) => c.mix(realColor('white'), 0.05).hex(),
+    (c) => c.mix(standIn('white'), 0.05).hex(),
   ],
   [
     'mixed with nothing of another',

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { palette } from '../src/ui/theme/palette';
+import { darkPalette, lightPalette } from '../src/ui/theme/palette';
 import { openPhone, type Phone, signIn } from './support/browser';
 import { startService, type RunningService } from './support/service';
 import { cachedPaths, waitForWorker } from './support/worker';
@@ -41,7 +41,13 @@ test('the page names a manifest that makes the app installable, with its icons',
   assert.equal(manifest.short_name, 'Parking');
   assert.equal(manifest.start_url, '/days');
   assert.equal(manifest.display, 'standalone');
-  assert.equal(manifest.theme_color, palette.primary);
+  assert.equal(manifest.theme_color, lightPalette.primary);
+  // Browsers that read the dark scheme's colours from the manifest take the dark header's.
+  assert.deepEqual(manifest.user_preferences, {
+    color_scheme: {
+      dark: { theme_color: darkPalette.primary, background_color: darkPalette.primary },
+    },
+  });
   // Each icon is a picture of the size it claims; launchers that cut their own shape get one.
   const icons = await Promise.all(
     manifest.icons.map(async (icon) => {

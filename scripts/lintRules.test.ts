@@ -90,6 +90,25 @@ describe('the layer rules', () => {
     });
   }
 
+  const colours: [string, string][] = [
+    ['a hex colour', "const colour = '#FF9800';"],
+    ['a short hex colour', "const colour = '#fff';"],
+    ['an rgba() colour', "const colour = 'rgba(0, 0, 0, 0.5)';"],
+    ['a colour inside a template', 'const colour = `0px 2px 4px rgba(0, 0, 0, ${0.3})`;'],
+  ];
+  for (const [what, line] of colours) {
+    it(`refuse ${what} outside the palette`, async () => {
+      const code = `${line}\nexport const scratch = colour;\n`;
+      assert.deepEqual(await rulesBroken(screen, code), ['no-restricted-syntax']);
+      assert.deepEqual(await rulesBroken('src/ui/theme/LintScratch.ts', code), []);
+    });
+  }
+
+  it('let a text that only looks like a colour pass', async () => {
+    const code = "export const scratch = ['#2 in the ranking', 'issue #12', 'transparent'];\n";
+    assert.deepEqual(await rulesBroken(screen, code), []);
+  });
+
   it('let tests import their helpers', async () => {
     const code = "import { ME } from '../../testing/people';\nexport const scratch = ME;\n";
     assert.deepEqual(await rulesBroken('src/ui/screen/LintScratch.test.tsx', code), []);

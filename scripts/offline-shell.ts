@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { palette } from '../src/ui/theme/palette';
+import { darkPalette, lightPalette } from '../src/ui/theme/palette';
 
 /**
  * The app's own addresses (src/ui/linking.web.ts): a navigation to one of them is answered with
@@ -20,8 +20,14 @@ export const manifest = {
   start_url: '/days',
   scope: '/',
   display: 'standalone',
-  theme_color: palette.primary,
-  background_color: palette.primary,
+  theme_color: lightPalette.primary,
+  background_color: lightPalette.primary,
+  // Read by browsers that take the dark scheme's colours from the manifest.
+  user_preferences: {
+    color_scheme: {
+      dark: { theme_color: darkPalette.primary, background_color: darkPalette.primary },
+    },
+  },
   icons: [
     { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

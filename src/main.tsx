@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +10,8 @@ import { DialogHost } from './ui/app/DialogHost';
 import { ErrorBoundary } from './ui/app/ErrorBoundary';
 import { linking } from './ui/app/linking';
 import { navigationRef, type RootStackParamList } from './ui/app/navigation';
-import { palette } from './ui/theme/palette';
+import { palettes } from './ui/theme/palette';
+import { SchemeProvider, useSystemScheme } from './ui/theme/scheme';
 import { Dashboard } from './ui/screen/Dashboard';
 import { Login } from './ui/screen/Login';
 import { Manual } from './ui/screen/Manual';
@@ -17,7 +19,7 @@ import { ParkingMap } from './ui/screen/ParkingMap';
 import { mapHeaderLeft } from './ui/screen/mapHeaderLeft';
 import { Progress, progressTransitionMs } from './ui/screen/Progress';
 import { Splash } from './ui/screen/Splash';
-import { appTitle, theme } from './ui/theme/theme';
+import { appTitle, navigationThemes, paperThemes } from './ui/theme/theme';
 import { useAppState } from './ui/app/useAppState';
 import { useSessionEndNotice } from './ui/app/useSessionEndNotice';
 
@@ -32,53 +34,64 @@ const documentTitle = { formatter: () => appTitle };
 export function App() {
   const session = useAppState((snapshot) => snapshot.session);
   useSessionEndNotice();
+  // Read here alone: the screens take the scheme from the provider, and follow a change of it.
+  const scheme = useSystemScheme();
+  const palette = palettes[scheme];
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <ErrorBoundary>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              {session === 'restoring' ? (
-                <Stack.Group>
-                  <Stack.Screen name="Splash" component={Splash} />
-                  {/* Built beneath the splash once the session is restored, then shown. */}
-                  <Stack.Screen name="Dashboard" component={Dashboard} />
-                </Stack.Group>
-              ) : session === 'signedOut' ? (
-                <Stack.Screen name="Login" component={Login} />
-              ) : (
-                <Stack.Group>
-                  <Stack.Screen name="Dashboard" component={Dashboard} />
-                  <Stack.Screen name="Manual" component={Manual} />
-                  <Stack.Screen
-                    name="ParkingMap"
-                    component={ParkingMap}
-                    options={{
-                      headerShown: true,
-                      title: 'Parking map',
-                      headerStyle: { backgroundColor: palette.primary },
-                      headerTintColor: palette.onPrimary,
-                      headerLeft: mapHeaderLeft,
-                    }}
-                  />
-                </Stack.Group>
-              )}
-              <Stack.Screen
-                name="Progress"
-                component={Progress}
-                options={{
-                  presentation: 'transparentModal',
-                  animation: 'fade',
-                  animationDuration: progressTransitionMs,
-                  gestureEnabled: false,
-                  contentStyle: { backgroundColor: 'transparent' },
-                }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-        </ErrorBoundary>
-      </PaperProvider>
+      <SchemeProvider scheme={scheme}>
+        <PaperProvider theme={paperThemes[scheme]}>
+          <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
+          <ErrorBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={documentTitle}
+              linking={linking}
+              theme={navigationThemes[scheme]}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                {session === 'restoring' ? (
+                  <Stack.Group>
+                    <Stack.Screen name="Splash" component={Splash} />
+                    {/* Built beneath the splash once the session is restored, then shown. */}
+                    <Stack.Screen name="Dashboard" component={Dashboard} />
+                  </Stack.Group>
+                ) : session === 'signedOut' ? (
+                  <Stack.Screen name="Login" component={Login} />
+                ) : (
+                  <Stack.Group>
+                    <Stack.Screen name="Dashboard" component={Dashboard} />
+                    <Stack.Screen name="Manual" component={Manual} />
+                    <Stack.Screen
+                      name="ParkingMap"
+                      component={ParkingMap}
+                      options={{
+                        headerShown: true,
+                        title: 'Parking map',
+                        headerStyle: { backgroundColor: palette.primary },
+                        headerTintColor: palette.onPrimary,
+                        headerLeft: mapHeaderLeft,
+                      }}
+                    />
+                  </Stack.Group>
+                )}
+                <Stack.Screen
+                  name="Progress"
+                  component={Progress}
+                  options={{
+                    presentation: 'transparentModal',
+                    animation: 'fade',
+                    animationDuration: progressTransitionMs,
+                    gestureEnabled: false,
+                    contentStyle: { backgroundColor: 'transparent' },
+                  }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+          </ErrorBoundary>
+        </PaperProvider>
+      </SchemeProvider>
     </SafeAreaProvider>
   );
 }

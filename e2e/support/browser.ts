@@ -35,6 +35,8 @@ export type PhoneOptions = {
   viewport?: { width: number; height: number };
   /** A browser at a desk: a mouse and no touch screen. */
   isDesk?: boolean;
+  /** The system's scheme the browser reports; light when absent. */
+  colorScheme?: 'light' | 'dark';
 };
 
 const rootDir = path.resolve(__dirname, '..', '..');
@@ -116,6 +118,7 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
     viewport: opts.viewport ?? PHONE.viewport,
     isMobile: !opts.isDesk,
     hasTouch: !opts.isDesk,
+    colorScheme: opts.colorScheme ?? 'light',
   });
   // Nothing leaves the machine: the app talks only to the local service.
   await context.route(

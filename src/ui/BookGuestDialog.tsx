@@ -1,11 +1,10 @@
 import { type ReactElement, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { addGuest, refetchDirectory } from '../controller/actions';
 import { failureText } from './app/changeFailure';
 import { closeDialog } from './app/DialogHost';
-import { palette } from './theme/palette';
+import { themedStyles } from './theme/themedStyles';
 import { useMounted } from './app/useMounted';
 import { buttonTouchArea } from './theme/touchArea';
 import { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT } from '../texts';
@@ -27,6 +26,7 @@ export function prepareBookGuestDialog(date: Date): ReactElement {
 type Props = { date: Date };
 
 export function BookGuestDialog({ date }: Props) {
+  const styles = useStyles();
   const [guestName, setGuestName] = useState('');
   const [sending, setSending] = useState(false);
   const [failed, setFailed] = useState<string | null>(null);
@@ -100,9 +100,9 @@ export function BookGuestDialog({ date }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   content: { gap: 12 },
   failed: { color: palette.error },
-});
+}));
 
 export { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT };

@@ -1,38 +1,34 @@
 // The circles that planner tiles paint behind their day number, made from the day's facts.
 import { type DayFacts } from './day/dayFacts';
-import { palette } from './theme/palette';
+import { type ColourRole, type Palette } from './theme/palette';
 
 export type TileDecoration = {
   /** Also the end of the circle's test ID, so tests and benchmarks can find a booked day. */
   readonly name: string;
-  /** A disc behind the number. */
-  readonly fill: string | null;
-  /** A ring at the tile's edge; around a disc it stands off by a white gap. */
-  readonly border: string | null;
+  /** A disc behind the number, in the palette's colour of that role. */
+  readonly fill: ColourRole | null;
+  /** A ring at the tile's edge; around a disc it stands off by a gap of the page's colour. */
+  readonly border: ColourRole | null;
   /** A dashed ring: a wish, not yet a space. */
   readonly dashed: boolean;
 };
 
 function decoration(
   name: string,
-  fill: string | null,
-  border: string | null,
+  fill: ColourRole | null,
+  border: ColourRole | null,
   dashed = false,
 ): TileDecoration {
   return Object.freeze({ name, fill, border, dashed });
 }
 
 export const DateTileDecorator = {
-  LIGHTBLUE_CIRCLE: decoration('LIGHTBLUE_CIRCLE', null, palette.demand, true),
-  BLUE_CIRCLE: decoration('BLUE_CIRCLE', palette.reserved, null),
-  GREY_CIRCLE: decoration('GREY_CIRCLE', palette.pastReserved, null),
-  ORANGE_BORDER: decoration('ORANGE_BORDER', null, palette.primaryMark),
-  BLUE_CIRCLE_BORDERED: decoration('BLUE_CIRCLE_BORDERED', palette.reserved, palette.primaryMark),
-  GREY_CIRCLE_BORDERED: decoration(
-    'GREY_CIRCLE_BORDERED',
-    palette.pastReserved,
-    palette.primaryMark,
-  ),
+  LIGHTBLUE_CIRCLE: decoration('LIGHTBLUE_CIRCLE', null, 'demand', true),
+  BLUE_CIRCLE: decoration('BLUE_CIRCLE', 'reserved', null),
+  GREY_CIRCLE: decoration('GREY_CIRCLE', 'pastReserved', null),
+  ORANGE_BORDER: decoration('ORANGE_BORDER', null, 'primaryMark'),
+  BLUE_CIRCLE_BORDERED: decoration('BLUE_CIRCLE_BORDERED', 'reserved', 'primaryMark'),
+  GREY_CIRCLE_BORDERED: decoration('GREY_CIRCLE_BORDERED', 'pastReserved', 'primaryMark'),
 } as const;
 
 /**
@@ -59,22 +55,22 @@ export const RING_GAP = 2;
  * The circle's look: the largest circle that fits the 40-pixel-high tile, centred. A ring and
  * a disc together are drawn as the ring with the disc inside it (`discStyle`), a gap apart.
  */
-export function decorationStyle(deco: TileDecoration) {
+export function decorationStyle(deco: TileDecoration, palette: Palette) {
   const ringed = deco.border !== null;
   return {
     height: '100%' as const,
     aspectRatio: 1,
     borderRadius: 9999,
-    backgroundColor: ringed ? 'transparent' : (deco.fill ?? 'transparent'),
+    backgroundColor: ringed || deco.fill === null ? 'transparent' : palette[deco.fill],
     borderWidth: ringed ? RING_WIDTH : 0,
-    borderColor: deco.border ?? 'transparent',
+    borderColor: deco.border === null ? 'transparent' : palette[deco.border],
     borderStyle: deco.dashed ? ('dashed' as const) : ('solid' as const),
     padding: ringed && deco.fill !== null ? RING_GAP : 0,
   };
 }
 
 /** The disc inside a ring; none when the ring stands alone or the disc has no ring. */
-export function discStyle(deco: TileDecoration) {
+export function discStyle(deco: TileDecoration, palette: Palette) {
   if (deco.border === null || deco.fill === null) return null;
-  return { flex: 1, borderRadius: 9999, backgroundColor: deco.fill };
+  return { flex: 1, borderRadius: 9999, backgroundColor: palette[deco.fill] };
 }

@@ -1,9 +1,11 @@
 import { type PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { files } from '../files';
 import { type PdfViewProps } from './types';
+import { usePalette } from '../../ui/theme/scheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
 
 // The library is fetched when a plan is first shown, not with the app; its worker is served
 // beside the app (public/).
@@ -53,6 +55,7 @@ function keepCentre(element: HTMLDivElement, factor: number): void {
 type ZoomButtonProps = { label: string; sign: string; onPress?: () => void };
 
 function ZoomButton({ label, sign, onPress }: ZoomButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -69,6 +72,8 @@ function ZoomButton({ label, sign, onPress }: ZoomButtonProps) {
 
 /** The plan as wide as the view, made larger with "Zoom in" and scrolled both ways. */
 export function PdfView({ path, onError, onReady }: PdfViewProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const host = useRef<HTMLDivElement>(null);
   const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
   const [zoom, setZoom] = useState(0);
@@ -128,7 +133,7 @@ export function PdfView({ path, onError, onReady }: PdfViewProps) {
       <div
         ref={host}
         data-testid="pdf-view"
-        style={{ flex: 1, overflow: 'auto', height: '100%', background: '#EEEEEE' }}
+        style={{ flex: 1, overflow: 'auto', height: '100%', background: palette.backdrop }}
       />
       {drawn ? (
         <View style={styles.buttons}>
@@ -148,7 +153,7 @@ export function PdfView({ path, onError, onReady }: PdfViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   fill: { flex: 1 },
   buttons: { position: 'absolute', right: 16, bottom: 16, rowGap: 12 },
   button: {
@@ -157,10 +162,10 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#424242',
+    borderColor: palette.mutedText,
   },
   disabled: { opacity: 0.4 },
-  sign: { fontSize: 28, lineHeight: 30, color: '#000000' },
-});
+  sign: { fontSize: 28, lineHeight: 30, color: palette.text },
+}));

@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { crash } from '../../platform/crash';
+import { themedStyles } from '../theme/themedStyles';
 
 type Props = { children: ReactNode };
 
@@ -19,14 +20,26 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.center}>
-        <Text>Something went wrong. Please restart the app.</Text>
-      </View>
-    );
+    return <Failed />;
   }
 }
 
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});
+function Failed() {
+  const styles = useStyles();
+  return (
+    <View style={styles.center}>
+      <Text style={styles.text}>Something went wrong. Please restart the app.</Text>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((palette) => ({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.surface,
+  },
+  text: { color: palette.text },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { useAppState } from './useAppState';
 import { DatePrinter } from '../../utils/DatePrinter';
 
@@ -11,6 +11,7 @@ export function offlineText(since: Date): string {
 
 /** Under the dashboard's header while it shows held data; gone as soon as the service answers. */
 export function OfflineBand() {
+  const styles = useStyles();
   const since = useAppState((snapshot) => snapshot.offlineSince);
   if (!since) return null;
   return (
@@ -20,7 +21,7 @@ export function OfflineBand() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   band: { backgroundColor: palette.offlineBand, paddingVertical: 6, paddingHorizontal: 16 },
   text: { color: palette.onOfflineBand, textAlign: 'center', fontSize: 14 },
-});
+}));

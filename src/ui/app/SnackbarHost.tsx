@@ -3,7 +3,7 @@ import { type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { type SnackbarAction, Utils } from '../../utils/Utils';
-import { palette } from '../theme/palette';
+import { usePalette } from '../theme/scheme';
 
 type Props = { wrapperStyle?: StyleProp<ViewStyle> };
 
@@ -14,6 +14,7 @@ type Message = { text: string; action?: SnackbarAction; key: number };
  * uses (the latest mounted wins, so the frame on top shows the message).
  */
 export function SnackbarHost({ wrapperStyle }: Props) {
+  const palette = usePalette();
   const [message, setMessage] = useState<Message | null>(null);
 
   useEffect(
@@ -32,9 +33,13 @@ export function SnackbarHost({ wrapperStyle }: Props) {
       onDismiss={() => setMessage(null)}
       // A message that asks for a choice waits for it.
       duration={action ? Number.POSITIVE_INFINITY : Utils.snackbarDurationMs}
-      // The app's orange reads well on the snackbar's dark grey.
+      // The app's orange reads well on the snackbar's dark grey; a deep orange on the light one.
       action={
-        action && { label: action.label, onPress: action.onPress, textColor: palette.primary }
+        action && {
+          label: action.label,
+          onPress: action.onPress,
+          textColor: palette.snackbarAction,
+        }
       }
       wrapperStyle={wrapperStyle}
     >

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { closeDialog, showDialog } from '../app/DialogHost';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { DateTileDecorator, type TileDecoration } from '../DateTileDecorator';
 import { type MarkName } from './dayTiles';
 import { TileFace } from '../widget/TileFace';
@@ -32,6 +32,7 @@ export const LEGEND_ROWS: readonly Look[] = [
 const SAMPLE_DAY = 14;
 
 function Sample({ look, index }: { look: Look; index: number }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.sample}
@@ -50,18 +51,31 @@ function Sample({ look, index }: { look: Look; index: number }) {
   );
 }
 
-export function prepareLegendDialog() {
+// Room the dialog leaves above and below itself in a window too low for its rows.
+const DIALOG_MARGIN = 16;
+
+/** The legend's rows scroll between its title and OK where the window is too low for them all. */
+function LegendDialog() {
+  const styles = useStyles();
+  const { height } = useWindowDimensions();
   return (
-    <Dialog visible onDismiss={closeDialog} testID="legend-dialog">
+    <Dialog
+      visible
+      onDismiss={closeDialog}
+      style={{ maxHeight: height - 2 * DIALOG_MARGIN }}
+      testID="legend-dialog"
+    >
       <Dialog.Title>Legend</Dialog.Title>
-      <Dialog.Content>
-        {LEGEND_ROWS.map((look, index) => (
-          <View key={look.text} style={styles.row} testID={`legend-row-${index}`}>
-            <Sample look={look} index={index} />
-            <Text>{look.text}</Text>
-          </View>
-        ))}
-      </Dialog.Content>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.rows} testID="legend-rows">
+          {LEGEND_ROWS.map((look, index) => (
+            <View key={look.text} style={styles.row} testID={`legend-row-${index}`}>
+              <Sample look={look} index={index} />
+              <Text style={styles.text}>{look.text}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={closeDialog} contentStyle={buttonTouchArea} testID="legend-ok">
           OK
@@ -71,8 +85,13 @@ export function prepareLegendDialog() {
   );
 }
 
+export function prepareLegendDialog() {
+  return <LegendDialog />;
+}
+
 /** The orange "LEGEND" button that explains the tile marks. */
 export function LegendButton() {
+  const styles = useStyles();
   return (
     <Pressable
       style={[touchBox, styles.touch]}
@@ -87,12 +106,16 @@ export function LegendButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
+  // Its own lines drawn as the dialog's content is, without the scroll area's rules.
+  area: { flexShrink: 1, borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
+  rows: { paddingHorizontal: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 1 },
-  // A tile's own size on the calendar's white, so that each sample is the tile as drawn there.
+  text: { color: palette.text },
+  // A tile's own size on the calendar's page, so that each sample is the tile as drawn there.
   sample: { width: 48, height: 40, backgroundColor: palette.surface, borderRadius: 4 },
   // A finger high around the drawn button.
   touch: { alignSelf: 'flex-end', marginRight: '2%' },
   button: { padding: 8, borderRadius: 10, backgroundColor: palette.primary },
   buttonText: { color: palette.onPrimary, fontSize: 12 },
-});
+}));

@@ -1,15 +1,16 @@
 // What each calendar's tile tells of a day's facts. The dots, the circle and the spoken label
 // are each made from the facts through `toldFacts`, so they cannot disagree.
 import { type DayFacts } from './dayFacts';
-import { palette } from '../theme/palette';
+import { type ColourRole } from '../theme/palette';
 
 export type MarkName = 'full' | 'mine' | 'points' | 'followed';
 
-export const markColors: Record<MarkName, string> = {
-  full: palette.full,
-  mine: palette.reserved,
-  points: palette.points,
-  followed: palette.followed,
+/** Each mark's colour, by its role in the palette. */
+export const markColors: Record<MarkName, ColourRole> = {
+  full: 'full',
+  mine: 'reserved',
+  points: 'points',
+  followed: 'followed',
 };
 
 export type MarkShape = 'dot' | 'diamond';

@@ -24,9 +24,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import {
   type CalendarMode,
   type Page,
@@ -75,6 +75,7 @@ export const CELL_TEXT_SCALE = 1.3;
 
 // The same on every page and at every drawing: drawn once.
 const WeekdayLabels = memo(function WeekdayLabels() {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {WEEKDAY_LABELS.map((label) => (
@@ -102,6 +103,7 @@ export function CalendarView({
   testID,
   ref,
 }: CalendarViewProps) {
+  const styles = useStyles();
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
   const firstTime = first.getTime();
@@ -233,7 +235,7 @@ export function CalendarView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: { flexDirection: 'row' },
   label: {
     flex: 1,
@@ -244,4 +246,4 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1 },
   fill: { flex: 1 },
-});
+}));

@@ -1,6 +1,7 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, Text, View } from 'react-native';
 
 import { TOUCH_SIZE, touchBox } from '../theme/touchArea';
+import { themedStyles } from '../theme/themedStyles';
 
 type Props = {
   title: string;
@@ -16,6 +17,7 @@ type Props = {
 
 /** A planner page's first line: the month's name, centred, and the arrow to the other page. */
 export function MonthHeader({ title, arrow }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
@@ -34,12 +36,18 @@ export function MonthHeader({ title, arrow }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   // A finger high, for the arrow; the arrow's drawing stays 3 % in from the edge.
   header: { justifyContent: 'center', minHeight: TOUCH_SIZE },
   // Clear of the arrows' touch areas, which reach 3 % + 36 pixels in from the edges.
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginHorizontal: '15%' },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: '15%',
+    color: palette.text,
+  },
   left: { position: 'absolute', top: 0, left: '3%', marginLeft: -12 },
   right: { position: 'absolute', top: 0, right: '3%', marginRight: -12 },
   arrowImage: { height: 24, width: 24, resizeMode: 'contain' },
-});
+}));

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, useWindowDimensions } from 'react-native';
 
 import { TOUCH_SIZE, touchBox } from '../theme/touchArea';
 import { type WeekButtonProps } from './weekButtonProps';
+import { themedStyles } from '../theme/themedStyles';
 
 const arrows = {
   previous: require('../../../img/arrow_left.png'),
@@ -14,6 +15,7 @@ const LEAST_WIDTH = 9 * TOUCH_SIZE;
 
 /** A mouse or keyboard's way to the strip's previous or next week. */
 export function WeekButton({ side, onPress, isDisabled }: WeekButtonProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   if (width < LEAST_WIDTH) return null;
   return (
@@ -31,8 +33,8 @@ export function WeekButton({ side, onPress, isDisabled }: WeekButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: { alignSelf: 'stretch' },
   none: { opacity: 0.35 },
   arrow: { width: 24, height: 24, resizeMode: 'contain' },
-});
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { exportToCalendar } from '../../controller/calendarExport';
@@ -8,7 +8,7 @@ import { serviceBaseUrl } from '../../settings';
 import { Utils } from '../../utils/Utils';
 import { formatPoints } from '../day/formatPoints';
 import { push } from '../app/navigation';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { useAppState } from '../app/useAppState';
 import { buttonTouchArea } from '../theme/touchArea';
 import { CentredColumn } from '../kit/CentredColumn';
@@ -36,6 +36,7 @@ function addToCalendar(): void {
 
 /** Who is signed in, the points and the ranking, the manual, the update check and sign-out. */
 export function AccountPage() {
+  const styles = useStyles();
   // A refetch that brings the same record draws nothing again.
   const { email, current, ranking, name } = useAppState(({ email, own: { data: user } }) => ({
     email,
@@ -103,18 +104,18 @@ export function AccountPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
   content: { paddingTop: 16, paddingBottom: 16 },
   column: { alignItems: 'center' },
-  name: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  heading: { fontWeight: '700', textAlign: 'center' },
+  name: { fontSize: 18, fontWeight: '700', textAlign: 'center', color: palette.text },
+  heading: { fontWeight: '700', textAlign: 'center', color: palette.text },
   pointsHeading: { marginTop: 16 },
-  line: { marginTop: 8, textAlign: 'center' },
+  line: { marginTop: 8, textAlign: 'center', color: palette.text },
   points: { marginTop: 8, color: palette.points, fontSize: 28, textAlign: 'center' },
-  ranking: { textAlign: 'center' },
+  ranking: { textAlign: 'center', color: palette.text },
   rule: { marginTop: 8, marginHorizontal: 24, textAlign: 'center', color: palette.mutedText },
   buttons: { marginTop: 32, alignItems: 'center' },
-});
+}));
 
 export { CALENDAR_FAILED, RANKING_RULE, SIGN_OUT_FAILED };

@@ -1,5 +1,5 @@
 import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { book, drop } from '../../controller/actions';
@@ -13,7 +13,7 @@ import { selectDayFacts } from '../day/dayFacts';
 import { appStore } from '../../store/appStore';
 import { showDialog } from '../app/DialogHost';
 import { GuestsListDialog } from '../day/GuestsListDialog';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { useAppState } from '../app/useAppState';
 import { prepareDropReservationDialog } from '../ReservationChangeDialog';
 import { buttonTouchArea, TOUCH_SIZE, touchBox } from '../theme/touchArea';
@@ -44,6 +44,7 @@ import {
   SIGN_WIDTH,
   TEXT_HEIGHT,
 } from './dayLayout';
+import { usePalette } from '../theme/scheme';
 
 export { DAY_PAGE_HEIGHT } from './dayLayout';
 
@@ -94,6 +95,7 @@ const DayImage = memo(function DayImage({ picture, free, height }: ImageProps) {
 });
 
 const Description = memo(function Description({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.description} testID="day-description">
       {text}
@@ -117,6 +119,7 @@ const ReserveButton = memo(function ReserveButton({
   buttonRef,
   onPressed,
 }: ReserveProps) {
+  const styles = useStyles();
   if (mode === 'hidden') return null;
   return (
     <>
@@ -137,6 +140,7 @@ const ReserveButton = memo(function ReserveButton({
 });
 
 const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) {
+  const palette = usePalette();
   return (
     <Button
       mode="contained"
@@ -160,6 +164,7 @@ function showGuestsList(date: Date): void {
 }
 
 const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => showGuestsList(new Date(time))}
@@ -173,6 +178,15 @@ const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
   );
 });
 
+// On a phone's page the guests icon's drawing is 80 pixels in from the right edge; a wider page
+// (a desk's window) keeps it as far from the reserve button as a phone's of this width does.
+const PHONE_PAGE_WIDTH = 412;
+
+function guestsIconLeft(width: number): number {
+  const phoneWidth = Math.min(width, PHONE_PAGE_WIDTH);
+  return (width - phoneWidth) / 2 + phoneWidth - 80 - (TOUCH_SIZE - 24) / 2;
+}
+
 type Props = {
   date: Date;
   width: number;
@@ -181,6 +195,7 @@ type Props = {
 };
 
 function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
+  const styles = useStyles();
   const time = date.getTime();
   // Drawn again when this day's facts, the month's state or the hour (ADD GUEST) change, not
   // for another day's change.
@@ -290,8 +305,8 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
             style={[styles.buttonRow, { marginTop: layout.mode === 'full' ? GAP : COMPACT_GAP }]}
           >
             {reserve}
-            {/* Its drawing 80 pixels in from the page's right edge, beside the reserve button. */}
-            <View style={[styles.guests, { left: width - 80 - (TOUCH_SIZE - 24) / 2 }]}>
+            {/* Beside the reserve button, where a phone's page has it. */}
+            <View style={[styles.guests, { left: guestsIconLeft(width) }]}>
               <GuestsIcon time={time} />
             </View>
           </View>
@@ -308,17 +323,25 @@ export const DayDetailsPage = memo(
   (a, b) => a.date.getTime() === b.date.getTime() && a.width === b.width && a.height === b.height,
 );
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: { alignItems: 'center', paddingBottom: 6 },
   notHeld: { justifyContent: 'center' },
   texts: { minHeight: TEXT_HEIGHT, alignSelf: 'stretch' },
-  date: { marginTop: 6, textAlign: 'center', fontSize: 15, lineHeight: 18, fontWeight: '700' },
+  date: {
+    marginTop: 6,
+    textAlign: 'center',
+    fontSize: 15,
+    lineHeight: 18,
+    fontWeight: '700',
+    color: palette.text,
+  },
   description: {
     marginHorizontal: 18,
     marginTop: 2,
     textAlign: 'center',
     fontSize: 15,
     lineHeight: 18,
+    color: palette.text,
   },
   picture: { alignItems: 'center', justifyContent: 'flex-start' },
   buttonRow: {
@@ -340,4 +363,4 @@ const styles = StyleSheet.create({
   },
   buttons: { alignItems: 'flex-start' },
   besideRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, View } from 'react-native';
 
 import { appStore } from '../../store/appStore';
 import { dateOfMoment } from '../../store/dayMoment';
@@ -7,7 +7,7 @@ import { firstDayOfYearMonth } from '../../utils/dayRules';
 import { useAppState } from '../app/useAppState';
 import { DayClickedEvent, eventBus } from '../../events';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../day/daysPager';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { type CalendarState } from '../kit/CalendarState';
 import { CentredColumn } from '../kit/CentredColumn';
 import { DayStrip } from '../widget/DayStrip';
@@ -23,6 +23,7 @@ const heldRange = () => daysRangeOf(firstDayOfYearMonth(appStore.getSnapshot().c
 
 /** The Days tab: the strip of dates over a pager with one page per working day of the month. */
 export function DaysPage() {
+  const styles = useStyles();
   const { yearMonth, today } = useAppState(({ current, moment }) => ({
     yearMonth: current.yearMonth,
     today: moment.date,
@@ -121,13 +122,13 @@ export function DaysPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   tab: { flex: 1, backgroundColor: palette.surface },
   pages: { flex: 1 },
   band: {
     backgroundColor: palette.primary,
     elevation: 4,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 4px ${palette.bandShadow}`,
     zIndex: 1,
   },
-});
+}));

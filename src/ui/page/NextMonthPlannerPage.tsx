@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { refetchMonth, saveNextMonth } from '../../controller/actions';
 import { outcomeOf } from '../../controller/outcomeRules';
@@ -18,6 +18,7 @@ import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import { afterSave, type NextMonthDraft, shownMarks, withMarks } from './NextMonthDraft';
 import { alreadySharedOut, SAVE_FAILED } from '../../texts';
+import { themedStyles } from '../theme/themedStyles';
 
 /** How the next month's spaces are given: the planning rule until granted, then the outcome. */
 export function nextMonthRule(isGranted: boolean, first: Date): string {
@@ -47,6 +48,7 @@ export function NextMonthPlannerPage({
   isShown = false,
   onPreviousMonth,
 }: Props) {
+  const styles = useStyles();
   const saveButton = useRef<ProgressButtonState>(null);
   const { yearMonth, state, granted, booked, offline } = useAppState(
     ({ next, email, offlineSince }) => ({
@@ -137,15 +139,16 @@ export function NextMonthPlannerPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   rule: {
     marginVertical: 4,
     marginHorizontal: 16,
     textAlign: 'center',
     fontSize: 12,
     lineHeight: 16,
+    color: palette.text,
   },
   save: { marginTop: 8 },
-});
+}));
 
 export { SAVE_FAILED };

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { refetchOwnRecord } from '../../controller/actions';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { useAppState } from '../app/useAppState';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
 import { OWN_RECORD_FAILED } from '../../texts';
 
@@ -18,6 +18,7 @@ export function figuresAsOf(fetchedAt: Date): string {
  * are when some are held. Nothing while the record is current or its first fetch runs.
  */
 export function OwnRecordFailure() {
+  const styles = useStyles();
   const { failed, heldSince } = useAppState(({ own }) => ({
     failed: own.data ? own.isStale : own.state === 'failed',
     heldSince: own.data ? own.fetchedAt : undefined,
@@ -41,8 +42,8 @@ export function OwnRecordFailure() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: { alignItems: 'center', gap: 8, marginTop: 12 },
   text: { textAlign: 'center', color: palette.text },
   since: { textAlign: 'center', color: palette.mutedText },
-});
+}));

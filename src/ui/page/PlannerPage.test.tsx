@@ -8,7 +8,7 @@ import { APP_PIECES, takeRenders } from '../../testing/renders';
 import { StyleSheet } from 'react-native';
 import { DateTileDecorator } from '../DateTileDecorator';
 import { TILES } from '../day/dayTiles';
-import { palette } from '../theme/palette';
+import { lightPalette as palette } from '../theme/palette';
 import { PlannerPage } from './PlannerPage';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';

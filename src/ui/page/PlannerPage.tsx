@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, Text, View } from 'react-native';
 
 import { questionsOf } from '../../model/MonthQuestions';
 import { DatePrinter } from '../../utils/DatePrinter';
 import { firstDayOfYearMonth, lastDayOfYearMonth } from '../../utils/dayRules';
 import { useAppState } from '../app/useAppState';
 import { formatPoints } from '../day/formatPoints';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { LegendButton } from '../day/PlannerLegend';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { CalendarView } from '../kit/CalendarView';
@@ -30,6 +30,7 @@ function CurrentMonthCalendar({ yearMonth }: { yearMonth: string }) {
 }
 
 function PointsAdded() {
+  const styles = useStyles();
   const points = useAppState(({ current, email }) =>
     questionsOf(current.data, email).getPointsCountedForMonth(),
   );
@@ -41,6 +42,7 @@ function PointsAdded() {
 }
 
 function CurrentMonthPlanner({ onNextMonth }: { onNextMonth: () => void }) {
+  const styles = useStyles();
   // A month not held (loading, or its fetch failed) says so in the calendar's place.
   const { yearMonth, held } = useAppState(({ current }) => ({
     yearMonth: current.yearMonth,
@@ -81,6 +83,7 @@ const PAGES = ['current', 'next'] as const;
 
 /** The Planner tab: the current month and, one page on, the next month's planner. */
 export function PlannerPage() {
+  const styles = useStyles();
   const [draft, setDraft] = useState(NO_DRAFT);
   // Unsaved marks belong to the month they were made in: a turned month starts without them.
   const yearMonth = useAppState(({ next }) => next.yearMonth);
@@ -131,8 +134,8 @@ export function PlannerPage() {
 
 const PAGER_HEIGHT = 420;
 
-const styles = StyleSheet.create({
-  // The calendars' marks are measured against white (palette.test.ts): the page is white.
+const useStyles = themedStyles((palette) => ({
+  // The calendars' marks are measured against the page (palette.test.ts): the page is `surface`.
   page: { flex: 1, backgroundColor: palette.surface },
   // The month's header is a finger high, its title where a 24-high line would put it.
   pageContent: { paddingTop: 4, paddingBottom: 16 },
@@ -140,6 +143,6 @@ const styles = StyleSheet.create({
   // LEGEND's touch area reaches 9 pixels below its drawing.
   gapBelowLegend: { height: 15 },
   points: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
-  pointsLabel: { marginBottom: 3 },
+  pointsLabel: { marginBottom: 3, color: palette.text },
   pointsValue: { color: palette.points, fontSize: 24 },
-});
+}));

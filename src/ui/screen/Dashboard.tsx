@@ -4,7 +4,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startMonthUpkeep } from '../../controller/monthUpkeep';
@@ -14,9 +14,10 @@ import { OfflineBand } from '../app/OfflineBand';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
 import { PlannerPage } from '../page/PlannerPage';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { SnackbarHost } from '../app/SnackbarHost';
 import { concealedWhenBlurred } from '../kit/concealedWhenBlurred';
+import { usePalette } from '../theme/scheme';
 
 export type DashboardTabParamList = {
   Days: undefined;
@@ -73,6 +74,7 @@ function useMonthUpkeep(): void {
 }
 
 function Header() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top, height: 72 + insets.top }]}>
@@ -89,8 +91,13 @@ function Header() {
   );
 }
 
+const TAB_BAR_HEIGHT = 49;
+
 /** The main screen: header band, the Days, Planner and Account pages, and the bottom bar. */
 export function Dashboard() {
+  const palette = usePalette();
+  const styles = useStyles();
+  const { bottom } = useSafeAreaInsets();
   useMonthUpkeep();
   const [barHeight, setBarHeight] = useState(0);
   // A reload of a tab's address opens that tab again.
@@ -118,6 +125,8 @@ export function Dashboard() {
           tabBarActiveTintColor: palette.primaryText,
           tabBarInactiveTintColor: palette.mutedText,
           tabBarShowLabel: true,
+          // As high as its labels at the system's text size, and never lower than the usual bar.
+          tabBarStyle: { height: 'auto', minHeight: TAB_BAR_HEIGHT + bottom },
         }}
       >
         <Tab.Screen name="Days" component={DaysTab} options={{ tabBarIcon: icon('today') }} />
@@ -148,7 +157,7 @@ export function Dashboard() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   fill: { flex: 1, backgroundColor: palette.surface },
   header: {
     backgroundColor: palette.primary,
@@ -165,4 +174,4 @@ const styles = StyleSheet.create({
   },
   title: { color: palette.onPrimary, fontSize: 20 },
   car: { height: 36, width: 72 },
-});
+}));

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { signInWith } from '../../controller/session';
@@ -7,7 +6,7 @@ import { SignInWebView } from '../../platform/webview';
 import { serviceBaseUrl } from '../../settings';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { SnackbarHost } from '../app/SnackbarHost';
 import { appStore } from '../../store/appStore';
 import { accessTokenOf, withoutQuery } from './signInRedirect';
@@ -15,6 +14,7 @@ import { SESSION_ENDED, SIGN_IN_FAILED, WRONG_SIGN_IN } from '../../texts';
 
 /** The service's own sign-in page; its redirect hands over the access token. */
 export function Login() {
+  const styles = useStyles();
   // A new value draws a fresh sign-in page: the service's "Signed in" page has no form.
   const [attempt, setAttempt] = useState(0);
   // The web view reports one redirect several times (asked for, started, finished): each
@@ -69,6 +69,8 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.surface } });
+const useStyles = themedStyles((palette) => ({
+  fill: { flex: 1, backgroundColor: palette.surface },
+}));
 
 export { SIGN_IN_FAILED };

@@ -1,8 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, ScrollView, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '../app/navigation';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { touchBox } from '../theme/touchArea';
 import { CentredColumn } from '../kit/CentredColumn';
 
@@ -25,6 +25,7 @@ const closeCross = require('../../../img/close.png');
 
 /** Fixed help text; the cross scrolls away with it. */
 export function Manual() {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.list}>
@@ -45,7 +46,7 @@ export function Manual() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   fill: { flex: 1, backgroundColor: palette.surface },
   list: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
   // Near the right edge: its drawing's left side at 95 % of the width less its own size.
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     transform: [{ translateX: -36 }],
     marginTop: -12,
   },
-  cross: { width: 24, height: 24 },
+  cross: { width: 24, height: 24, tintColor: palette.icon },
   title: { textAlign: 'center', color: palette.primaryText, fontSize: 22 },
-  text: { textAlign: 'center' },
-});
+  text: { textAlign: 'center', color: palette.text },
+}));

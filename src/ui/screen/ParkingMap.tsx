@@ -6,11 +6,12 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { createFileOfPdfUrl } from '../../api/downloadParkingPlan';
 import { PdfView } from '../../platform/pdf';
 import { type RootStackParamList, isOnTop, pop } from '../app/navigation';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { Logger } from '../../utils/Logger';
 import { Utils } from '../../utils/Utils';
 import { useMounted } from '../app/useMounted';
 import { LOADING_PLAN_TEXT, mapErrorText } from '../../texts';
+import { usePalette } from '../theme/scheme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ParkingMap'>;
 
@@ -42,6 +43,8 @@ function usePlanFile(given: string | undefined): string | undefined {
  * it is downloaded and drawn, a spinner and words say that it is coming.
  */
 export function ParkingMap({ route }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const path = usePlanFile(route.params?.path);
   const [ready, setReady] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
@@ -69,7 +72,7 @@ export function ParkingMap({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   fill: { flex: 1, backgroundColor: palette.backdrop },
   loading: {
     ...StyleSheet.absoluteFill,
@@ -78,6 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.backdrop,
   },
   message: { margin: 24, textAlign: 'center' },
-});
+}));
 
 export { LOADING_PLAN_TEXT, mapErrorText };

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
+import { usePalette } from '../theme/scheme';
 
 export const progressTransitionMs = 500;
 
@@ -12,6 +13,8 @@ export const progressTransitionMs = 500;
  * only its caller's own pop closes it.
  */
 export function Progress() {
+  const palette = usePalette();
+  const styles = useStyles();
   const navigation = useNavigation();
   const [grow] = useState(() => new Animated.Value(0));
 
@@ -48,8 +51,8 @@ export function Progress() {
   );
 }
 
-const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+const useStyles = themedStyles((palette) => ({
+  barrier: { flex: 1, backgroundColor: palette.barrier },
   fill: { flex: 1 },
   content: { flex: 1 },
   // 70 % of the way from the centre to the bottom edge: 85 % of the height.
@@ -61,4 +64,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: -20,
   },
-});
+}));

@@ -6,11 +6,12 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { registerPushHandlers } from '../../controller/pushHandlers';
 import { enterApp, restoreSession } from '../../controller/session';
 import { navigationRef } from '../app/navigation';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { useMounted } from '../app/useMounted';
 import { appSplashDrawn, splashShownForMs } from './splashHandOff';
 import { buttonTouchArea } from '../theme/touchArea';
 import { startFailures } from '../../texts';
+import { usePalette } from '../theme/scheme';
 
 export const splashDelayMs = 1500;
 
@@ -29,6 +30,8 @@ function shownLongEnough(): { done: Promise<void>; cancel(): void } {
 }
 
 export function Splash() {
+  const palette = usePalette();
+  const styles = useStyles();
   const [failure, setFailure] = useState<StartFailure | null>(null);
   const isMounted = useMounted();
   // Started at the first drawing; a RETRY later finds it long over.
@@ -82,6 +85,7 @@ export function Splash() {
       onLoad={appSplashDrawn}
       onError={appSplashDrawn}
     >
+      <View style={styles.veil} />
       <View style={styles.bottom}>
         {failure ? (
           <View style={styles.message}>
@@ -107,8 +111,9 @@ export function Splash() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   fill: { flex: 1 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: palette.splashVeil },
   // Without a size of its own the web build draws the picture at its pixel size, uncropped.
   cover: { width: '100%', height: '100%' },
   // The spinner sits at 90 % of the way from the centre to the bottom edge: top at 95 %.
@@ -121,18 +126,18 @@ const styles = StyleSheet.create({
     marginTop: -20,
   },
   // A light disc keeps the blue spinner readable over the dark car park.
-  disc: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 32, padding: 8, marginTop: -8 },
+  disc: { backgroundColor: palette.splashDisc, borderRadius: 32, padding: 8, marginTop: -8 },
   message: {
     position: 'absolute',
     bottom: 0,
     alignItems: 'center',
     gap: 12,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: palette.splashPanel,
     borderRadius: 12,
     padding: 16,
     marginHorizontal: 24,
   },
   messageText: { textAlign: 'center' },
-});
+}));
 
 export { startFailures };

@@ -1,16 +1,42 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette } from './palette';
+import { darkPalette, lightPalette, type Palette, type Scheme } from './palette';
 
 export const appTitle = 'Parking Quorvane';
 
-/** The toolkit's light theme with the app's palette in its roles. */
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    // Paper paints text buttons and focused fields in its primary colour, on white.
-    primary: palette.primaryText,
-    onPrimary: palette.onAction,
+/** The toolkit's theme of the scheme with the app's palette in its roles. */
+function paperTheme(base: MD3Theme, palette: Palette): MD3Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      // Paper paints text buttons and focused fields in its primary colour, on the page.
+      primary: palette.primaryText,
+      onPrimary: palette.onAction,
+      // The snackbar.
+      inverseSurface: palette.snackbar,
+      inverseOnSurface: palette.onSnackbar,
+    },
+  };
+}
+
+export const paperThemes: Record<Scheme, MD3Theme> = {
+  light: paperTheme(MD3LightTheme, lightPalette),
+  dark: paperTheme(MD3DarkTheme, darkPalette),
+};
+
+/** The navigator's colours: the screens' background, the tab bar and the map's app bar. */
+export const navigationThemes: Record<Scheme, Theme> = {
+  light: DefaultTheme,
+  dark: {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      primary: darkPalette.primaryText,
+      background: darkPalette.surface,
+      card: darkPalette.surface,
+      text: darkPalette.text,
+    },
   },
 };

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../theme/palette';
+import { Text, View } from 'react-native';
+import { themedStyles } from '../theme/themedStyles';
 
 /** The drawn parking sign with the number of spaces still free. */
 export const FreeSpacesSign = memo(function FreeSpacesSign({ free }: { free: number }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.box}
@@ -24,7 +25,7 @@ export const FreeSpacesSign = memo(function FreeSpacesSign({ free }: { free: num
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     width: 220,
     height: 230,
@@ -41,4 +42,4 @@ const styles = StyleSheet.create({
   line: { alignSelf: 'flex-end', color: palette.signFree },
   count: { color: palette.signFree, fontSize: 100, fontWeight: '700' },
   free: { color: palette.signFree, fontSize: 27 },
-});
+}));

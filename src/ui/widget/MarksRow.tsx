@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { markColors, type MarkName, markShapes } from '../day/dayTiles';
-import { palette } from '../theme/palette';
+import { usePalette } from '../theme/scheme';
+import { themedStyles } from '../theme/themedStyles';
 import { CircleView } from './CircleView';
 
 // A little larger than a 4-pixel dot, so that red and amber can be told apart at a glance.
@@ -15,14 +16,15 @@ type Props = {
   /** The row's ID; each dot's is `<testID>-mark-<name>`. */
   testID: string;
   /**
-   * Draws the marks on a small white tray: on the strip's orange band and on a planner's discs
-   * no mark colour reaches the contrast a mark needs, on white they all do.
+   * Draws the marks on a small tray of the page's colour: on the strip's band and on a planner's
+   * discs no mark colour reaches the contrast a mark needs, on the page they all do.
    */
   onTray?: boolean;
 };
 
 function Mark({ name, testID }: { name: MarkName; testID: string }) {
-  const color = markColors[name];
+  const styles = useStyles();
+  const color = usePalette()[markColors[name]];
   if (markShapes[name] === 'diamond') {
     return <View testID={testID} style={[styles.diamond, { borderColor: color }]} />;
   }
@@ -31,6 +33,7 @@ function Mark({ name, testID }: { name: MarkName; testID: string }) {
 
 /** The marks under a day number, centred, 28 pixels below the top of the cell. */
 export function MarksRow({ marks, testID, onTray = false }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.marks} pointerEvents="none" testID={`${testID}-marks`}>
       <View style={[styles.dots, onTray && styles.tray]} testID={`${testID}-dots`}>
@@ -42,7 +45,7 @@ export function MarksRow({ marks, testID, onTray = false }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   marks: {
     position: 'absolute',
     top: 28,
@@ -65,4 +68,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     transform: [{ rotate: '45deg' }],
   },
-});
+}));

@@ -1,18 +1,21 @@
 import { useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { refetchMonth } from '../../controller/actions';
 import { type MonthName } from '../../store/appStore';
 import { useAppState } from '../app/useAppState';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { ProgressButton, type ProgressButtonState } from './ProgressButton';
 import { MONTH_NOT_HELD } from '../../texts';
+import { usePalette } from '../theme/scheme';
 
 /**
  * What a page of a month shows while the month is not held: a spinner while its first fetch
  * runs, then the failure with RETRY. The owner draws the month itself once it is held.
  */
 export function MonthNotHeld({ name }: { name: MonthName }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const state = useAppState((snapshot) => snapshot[name].state);
   const retryButton = useRef<ProgressButtonState>(null);
 
@@ -41,9 +44,9 @@ export function MonthNotHeld({ name }: { name: MonthName }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   text: { fontSize: 16, textAlign: 'center', color: palette.text },
-});
+}));
 
 export { MONTH_NOT_HELD };

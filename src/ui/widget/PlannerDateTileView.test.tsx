@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { palette } from '../theme/palette';
+import { lightPalette as palette } from '../theme/palette';
 import { PlannerDateTileBuilder } from '../PlannerDateTileBuilder';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';

@@ -1,8 +1,9 @@
 import { forwardRef, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { buttonTouchArea } from '../theme/touchArea';
+import { usePalette } from '../theme/scheme';
 
 export type ProgressButtonState = { setProgress(inProgress: boolean): void };
 
@@ -19,6 +20,8 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
   { onPressed, text, testID, accessibilityLabel },
   ref,
 ) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [inProgress, setInProgress] = useState(false);
   // Read by the press handler: two presses before the next drawing still start one action.
   const busy = useRef(false);
@@ -76,7 +79,7 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   stack: { alignItems: 'center' },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-});
+}));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DayClickedEvent, eventBus } from '../../events';
-import { palette } from '../theme/palette';
+import { lightPalette as palette } from '../theme/palette';
 import { DayStrip } from './DayStrip';
 import { setClock } from '../../testing/clock';
 import { monthJson } from '../../testing/monthJson';

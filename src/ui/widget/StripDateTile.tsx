@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { refreshCurrentMonth } from '../../controller/actions';
 import { DayClickedEvent, eventBus } from '../../events';
@@ -7,7 +7,7 @@ import { useAppState } from '../app/useAppState';
 import { selectDayFacts } from '../day/dayFacts';
 import { tileLabel } from '../day/dayLabels';
 import { tileMarks, TILES } from '../day/dayTiles';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { type CalendarState, useCalendarState } from '../kit/CalendarState';
 import { CELL_TEXT_SCALE } from '../kit/CalendarView';
 import { MarksRow } from './MarksRow';
@@ -28,6 +28,7 @@ type Props = { time: number; selected: boolean };
  * draws again only the tiles whose facts changed.
  */
 export const StripDateTile = memo(function StripDateTile({ time, selected }: Props) {
+  const styles = useStyles();
   const calendar = useCalendarState();
   const facts = useAppState((snapshot) =>
     selectDayFacts(snapshot, 'current', new Date(time), { selected }),
@@ -65,7 +66,7 @@ export const StripDateTile = memo(function StripDateTile({ time, selected }: Pro
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   // The cell takes taps over its whole height; the day is drawn 40 high in its middle.
   cell: { flex: 1, justifyContent: 'center' },
   drawn: { height: 40, alignItems: 'center', justifyContent: 'center' },
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
   today: { borderWidth: 1, borderColor: palette.onPrimary },
   number: { textAlign: 'center', color: palette.text },
   dayOff: { color: palette.dayOffOnPrimary },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { decorationStyle, discStyle, type TileDecoration } from '../DateTileDecorator';
 import { type MarkName } from '../day/dayTiles';
 import { CELL_TEXT_SCALE } from '../kit/CalendarView';
-import { palette } from '../theme/palette';
+import { usePalette } from '../theme/scheme';
+import { themedStyles } from '../theme/themedStyles';
 import { MarksRow } from './MarksRow';
 
 type Props = {
@@ -19,14 +20,19 @@ type Props = {
  * its samples with it too, so that it cannot show a look the calendar does not.
  */
 export function TileFace({ testID, day, dayOff, decoration, marks }: Props) {
-  const disc = decoration ? discStyle(decoration) : null;
+  const palette = usePalette();
+  const styles = useStyles();
+  const disc = decoration ? discStyle(decoration, palette) : null;
   // On a disc the grey of a day off cannot be read; the spoken label still says it.
   const onDisc = decoration?.fill != null;
   return (
     <>
       {decoration ? (
         <View style={styles.center} pointerEvents="none">
-          <View style={decorationStyle(decoration)} testID={`${testID}-${decoration.name}`}>
+          <View
+            style={decorationStyle(decoration, palette)}
+            testID={`${testID}-${decoration.name}`}
+          >
             {disc ? <View style={disc} testID={`${testID}-disc`} /> : null}
           </View>
         </View>
@@ -44,7 +50,7 @@ export function TileFace({ testID, day, dayOff, decoration, marks }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   center: {
     position: 'absolute',
     top: 0,
@@ -56,4 +62,4 @@ const styles = StyleSheet.create({
   },
   number: { color: palette.text },
   dayOff: { color: palette.dayOff },
-});
+}));
