@@ -67,6 +67,13 @@ describe('accessibility of every screen and dialog', () => {
     );
     await checkDialog(
       page,
+      'your-days',
+      'your-days-dialog',
+      () => page.getByRole('button', { name: 'Your days' }).click(),
+      'your-days-ok',
+    );
+    await checkDialog(
+      page,
       'book-guest',
       'book-guest-dialog',
       () => today.getByTestId('add-guest-button').click(),
@@ -104,6 +111,13 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByTestId('next-month-rule').waitFor();
     await page.waitForTimeout(300);
     await check(page, 'next-month');
+    await checkDialog(
+      page,
+      'next-month-legend',
+      'legend-dialog',
+      () => page.getByTestId('next-month-legend-button').click(),
+      'legend-ok',
+    );
 
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByTestId('add-to-calendar').waitFor();

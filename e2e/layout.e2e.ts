@@ -280,11 +280,18 @@ describe('touch areas at 412×915', () => {
     ['ADD GUEST', 'Days', (page) => dayPage(page, TODAY).getByTestId('add-guest-button'), 48],
     ['the guests icon', 'Days', (page) => dayPage(page, TODAY).getByTestId('guests-button'), 48],
     ['a tab', 'Days', (page) => page.getByRole('tab', { name: 'Planner' }), 48],
+    ['"Your days"', 'Days', (page) => page.getByRole('button', { name: 'Your days' }), 48],
     ['a calendar day', 'Planner', (page) => page.getByTestId('planner-day-2027-01-14'), 44],
     ['"Next month"', 'Planner', (page) => page.getByRole('button', { name: 'Next month' }), 48],
     ['LEGEND', 'Planner', (page) => page.getByTestId('legend-button'), 48],
     ["the legend's OK", 'Legend', (page) => page.getByTestId('legend-ok'), 48],
     ['a next month day', 'Next', (page) => page.getByTestId('next-month-day-2027-02-15'), 44],
+    [
+      'a weekday heading',
+      'Next',
+      (page) => page.getByRole('button', { name: /^(Mark|Unmark) every Monday$/ }),
+      44,
+    ],
     [
       '"Previous month"',
       'Next',

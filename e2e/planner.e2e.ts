@@ -188,9 +188,10 @@ describe('the Planner tab', () => {
     // Thursday 4, Friday 5 and Monday 8 February: days the other employees leave room on.
     for (const date of ['2027-02-04', '2027-02-05', '2027-02-08'])
       await nextDay(page, date).click();
-    assert.equal(
+    // The seeded colleagues' demand, with the employee's own wish counted.
+    assert.match(
       await label(page, 'next-month-day-2027-02-05'),
-      'Friday 5 February 2027, your demand',
+      /^Friday 5 February 2027, your demand, [1-9]\d* asked for 10 spaces$/,
     );
     await shot(page, 'planner-next-month-marked');
     await page.getByRole('button', { name: 'SAVE' }).click();

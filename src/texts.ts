@@ -58,3 +58,46 @@ export const startFailures = {
   Unreachable: 'Could not reach the parking service.',
   StorageUnavailable: "Could not open the app's storage.",
 } as const;
+
+/** "5 asked for 3 spaces": a day of the month being planned, said after its other states. */
+export function askedForSpaces(asked: number, spaces: number): string {
+  return `${asked} asked for ${spaces} ${spaces === 1 ? 'space' : 'spaces'}`;
+}
+
+/** A weekday heading of the month being planned, by what its tap does: "Mark every Tuesday". */
+export function weekdayToggleText(action: 'mark' | 'unmark', weekday: string): string {
+  return `${action === 'mark' ? 'Mark' : 'Unmark'} every ${weekday}`;
+}
+
+/**
+ * What the 28th gave: "You got 3 days in February 2027 and follow 2 more.", "You got no days in
+ * February 2027.", the follow half left out when nothing is followed.
+ */
+export function sharedOutText(granted: number, followed: number, monthYear: string): string {
+  const got = granted === 0 ? 'no days' : `${granted} ${granted === 1 ? 'day' : 'days'}`;
+  const follow = followed > 0 ? ` and follow ${followed} more` : '';
+  return `You got ${got} in ${monthYear}${follow}.`;
+}
+
+/** The legend's row for a day more asked for than it has spaces. */
+export const CONTESTED_LEGEND = 'more asked for than there are spaces';
+
+/** The Days tab's control that lists the employee's own days. */
+export const YOUR_DAYS = 'Your days';
+
+export const NO_DAYS_AHEAD = 'No days booked or followed from today on.';
+
+/** A dialog the web app could not fetch. */
+export const OPEN_FAILED = 'Could not open this. Please try again.';
+
+/** What each line of "Your days" says the day is to the employee. */
+export const dayKindTexts = {
+  granted: 'your space',
+  followed: 'following',
+  asked: 'asked for',
+} as const;
+
+/** In "Your days", for a month whose days are not held. */
+export function monthNotLoadedText(monthYear: string): string {
+  return `${monthYear} is not loaded yet.`;
+}

@@ -8,7 +8,7 @@ import { type MonthReservations, type ReservationDay, ReservationType } from './
  */
 export class MonthQuestions {
   private readonly byDay = new Map<number, ReservationDay>();
-  private booked: readonly number[] | undefined;
+  private readonly own = new Map<ReservationType, readonly number[]>();
 
   constructor(
     readonly month: MonthReservations | undefined,
@@ -84,13 +84,43 @@ export class MonthQuestions {
 
   /** The days the e-mail asked for (BOOKED), in the month's order; the same list at each call. */
   bookedDays(): readonly number[] {
-    if (this.booked) return this.booked;
+    return this.ownDays(ReservationType.BOOKED);
+  }
+
+  /** The days the e-mail holds a space on (GRANTED), in the month's order. */
+  grantedDays(): readonly number[] {
+    return this.ownDays(ReservationType.GRANTED);
+  }
+
+  /** The days the e-mail follows (FOLLOWED), in the month's order. */
+  followedDays(): readonly number[] {
+    return this.ownDays(ReservationType.FOLLOWED);
+  }
+
+  /**
+   * How many others asked for the day (BOOKED): each other e-mail once, and each entry without
+   * an e-mail, which is someone all the same.
+   */
+  othersAskingForDay(day: number): number {
+    const asking = this.findDay(day)?.get(ReservationType.BOOKED) ?? [];
+    const others = new Set<string>();
+    let unnamed = 0;
+    for (const email of asking) {
+      if (email === undefined) unnamed++;
+      else if (email !== this.email) others.add(email);
+    }
+    return others.size + unnamed;
+  }
+
+  private ownDays(type: ReservationType): readonly number[] {
+    const held = this.own.get(type);
+    if (held) return held;
     const days: number[] = [];
     for (const [day, entry] of this.byDay) {
-      if (this.email !== undefined && entry.get(ReservationType.BOOKED).includes(this.email))
-        days.push(day);
+      if (this.email !== undefined && entry.get(type).includes(this.email)) days.push(day);
     }
-    return (this.booked = days);
+    this.own.set(type, days);
+    return days;
   }
 }
 

@@ -1,103 +1,29 @@
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Pressable, Text, View } from 'react-native';
 
-import { closeDialog, showDialog } from '../app/DialogHost';
+import { OPEN_FAILED } from '../../texts';
+import { Utils } from '../../utils/Utils';
+import { showDialog } from '../app/DialogHost';
 import { themedStyles } from '../theme/themedStyles';
-import { DateTileDecorator, type TileDecoration } from '../DateTileDecorator';
-import { type MarkName } from './dayTiles';
-import { TileFace } from '../widget/TileFace';
-import { buttonTouchArea, touchBox } from '../theme/touchArea';
+import { touchBox } from '../theme/touchArea';
+import { loadLegendDialog } from './loadDialogs';
 
-type Look = {
-  text: string;
-  decoration?: TileDecoration;
-  mark?: MarkName;
-  dayOff?: boolean;
-};
-
-// One row per look the planner's calendars draw; the leading spaces set each text off from its
-// sample.
-export const LEGEND_ROWS: readonly Look[] = [
-  { text: '   parking full', mark: 'full' },
-  { text: '   points added to you', mark: 'points' },
-  { text: '   you have reservation', decoration: DateTileDecorator.BLUE_CIRCLE },
-  { text: '   your demand for parking', decoration: DateTileDecorator.LIGHTBLUE_CIRCLE },
-  { text: '   your past reservation', decoration: DateTileDecorator.GREY_CIRCLE },
-  { text: '   you follow this day', mark: 'followed' },
-  { text: '   today', decoration: DateTileDecorator.ORANGE_BORDER },
-  { text: '   day off', dayOff: true },
-];
-
-// The sample's number is any day's: the text says what the look means.
-const SAMPLE_DAY = 14;
-
-function Sample({ look, index }: { look: Look; index: number }) {
-  const styles = useStyles();
-  return (
-    <View
-      style={styles.sample}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-    >
-      <TileFace
-        testID={`legend-sample-${index}`}
-        day={SAMPLE_DAY}
-        dayOff={look.dayOff ?? false}
-        decoration={look.decoration ?? null}
-        marks={look.mark ? [look.mark] : []}
-      />
-    </View>
+function openLegend(): void {
+  loadLegendDialog().then(
+    ({ LegendDialog }) => showDialog(<LegendDialog />),
+    // Only the web fetches it: that fails with no connection and no offline copy yet.
+    () => Utils.displaySnackbarText(OPEN_FAILED),
   );
 }
 
-// Room the dialog leaves above and below itself in a window too low for its rows.
-const DIALOG_MARGIN = 16;
-
-/** The legend's rows scroll between its title and OK where the window is too low for them all. */
-function LegendDialog() {
-  const styles = useStyles();
-  const { height } = useWindowDimensions();
-  return (
-    <Dialog
-      visible
-      onDismiss={closeDialog}
-      style={{ maxHeight: height - 2 * DIALOG_MARGIN }}
-      testID="legend-dialog"
-    >
-      <Dialog.Title>Legend</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.rows} testID="legend-rows">
-          {LEGEND_ROWS.map((look, index) => (
-            <View key={look.text} style={styles.row} testID={`legend-row-${index}`}>
-              <Sample look={look} index={index} />
-              <Text style={styles.text}>{look.text}</Text>
-            </View>
-          ))}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={closeDialog} contentStyle={buttonTouchArea} testID="legend-ok">
-          OK
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
-export function prepareLegendDialog() {
-  return <LegendDialog />;
-}
-
-/** The orange "LEGEND" button that explains the tile marks. */
-export function LegendButton() {
+/** The orange "LEGEND" button that explains the tile marks; each month's page has its own. */
+export function LegendButton({ testID = 'legend-button' }: { testID?: string }) {
   const styles = useStyles();
   return (
     <Pressable
       style={[touchBox, styles.touch]}
-      onPress={() => showDialog(prepareLegendDialog())}
+      onPress={openLegend}
       accessibilityRole="button"
-      testID="legend-button"
+      testID={testID}
     >
       <View style={styles.button}>
         <Text style={styles.buttonText}>LEGEND</Text>
@@ -107,13 +33,6 @@ export function LegendButton() {
 }
 
 const useStyles = themedStyles((palette) => ({
-  // Its own lines drawn as the dialog's content is, without the scroll area's rules.
-  area: { flexShrink: 1, borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
-  rows: { paddingHorizontal: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 1 },
-  text: { color: palette.text },
-  // A tile's own size on the calendar's page, so that each sample is the tile as drawn there.
-  sample: { width: 48, height: 40, backgroundColor: palette.surface, borderRadius: 4 },
   // A finger high around the drawn button.
   touch: { alignSelf: 'flex-end', marginRight: '2%' },
   button: { padding: 8, borderRadius: 10, backgroundColor: palette.primary },

@@ -1,7 +1,8 @@
 // Spoken labels of the day cells: what the colours of a cell say, in words.
 import { DatePrinter } from '../../utils/DatePrinter';
-import { type DayFacts } from './dayFacts';
-import { type TileKind, toldFacts } from './dayTiles';
+import { askedForSpaces } from '../../texts';
+import { type Asked } from './asked';
+import { type TileFacts, type TileKind, toldFacts } from './dayTiles';
 
 export const DAY_STATES = [
   'today',
@@ -31,7 +32,7 @@ export function dayLabel(date: Date, states: readonly string[]): string {
 }
 
 /** The states a tile of the given kind says of a day: what it shows, nothing more. */
-export function tileStates(facts: DayFacts, kind: TileKind): DayState[] {
+export function tileStates(facts: TileFacts, kind: TileKind): DayState[] {
   const told = toldFacts(facts, kind);
   const states: DayState[] = [];
   if (facts.today) states.push('today');
@@ -45,6 +46,13 @@ export function tileStates(facts: DayFacts, kind: TileKind): DayState[] {
   return states;
 }
 
-export function tileLabel(date: Date, facts: DayFacts, kind: TileKind): string {
-  return dayLabel(date, tileStates(facts, kind));
+/** The states, then how many asked for the day while its month is planned. */
+export function tileLabel(
+  date: Date,
+  facts: TileFacts,
+  kind: TileKind,
+  asked: Asked | null = null,
+): string {
+  const label = dayLabel(date, tileStates(facts, kind));
+  return asked ? `${label}, ${askedForSpaces(asked.asked, asked.spaces)}` : label;
 }

@@ -1,10 +1,9 @@
 import { dayFacts } from '../../testing/dayFacts';
 import { tileDecoration } from '../DateTileDecorator';
-import { type DayFacts } from './dayFacts';
 import { tileLabel } from './dayLabels';
-import { type TileKind, tileMarks, TILES } from './dayTiles';
+import { type TileFacts, type TileKind, tileMarks, TILES } from './dayTiles';
 
-const facts = dayFacts;
+const facts = (change: Partial<TileFacts> = {}): TileFacts => ({ ...dayFacts(), ...change });
 const nothing = dayFacts();
 
 const todayPastNoonMine = facts({ today: true, past: true, mine: true });
@@ -108,7 +107,28 @@ describe('the dots and the spoken label of each calendar', () => {
       ['full', 'followed'],
       `${on}, car park full, you follow this day`,
     ],
-    ['nextMonth', 'a followed day', facts({ followed: true }), [], on],
+    [
+      'nextMonth',
+      'a followed day',
+      facts({ followed: true }),
+      ['followed'],
+      `${on}, you follow this day`,
+    ],
+    [
+      'nextMonth',
+      'a wish on a contested day',
+      facts({ demand: true, contested: true }),
+      ['contested'],
+      `${on}, your demand`,
+    ],
+    [
+      'nextMonth',
+      'a contested day off',
+      facts({ dayOff: true, contested: true }),
+      [],
+      `${on}, day off`,
+    ],
+    ['planner', 'a contested day of the current month', facts({ contested: true }), [], on],
     [
       'planner',
       'a followed day off',
@@ -120,7 +140,7 @@ describe('the dots and the spoken label of each calendar', () => {
     ['nextMonth', 'a day asked for in the plan', facts({ demand: true }), [], `${on}, your demand`],
     ['nextMonth', 'a full day off', facts({ dayOff: true, full: true }), [], `${on}, day off`],
     ['planner', 'nothing', nothing, [], on],
-  ] as [keyof typeof TILES, string, DayFacts, string[], string][])(
+  ] as [keyof typeof TILES, string, TileFacts, string[], string][])(
     '%s, %s: dots %j',
     (kind, _name, day, dots, label) => {
       const tile: TileKind = TILES[kind];
@@ -128,4 +148,17 @@ describe('the dots and the spoken label of each calendar', () => {
       expect(tileLabel(wednesday, day, tile)).toBe(label);
     },
   );
+});
+
+describe('the count of a day being planned, at the end of its label', () => {
+  const tuesday = new Date(2027, 1, 2);
+  it.each([
+    ['more than spaces', { asked: 5, spaces: 3 }, ', 5 asked for 3 spaces'],
+    ['the own wish alone', { asked: 1, spaces: 3 }, ', 1 asked for 3 spaces'],
+    ['nobody', { asked: 0, spaces: 3 }, ', 0 asked for 3 spaces'],
+    ['one space', { asked: 2, spaces: 1 }, ', 2 asked for 1 space'],
+  ])('%s', (_name, asked, end) => {
+    const label = tileLabel(tuesday, facts({ demand: true }), TILES.nextMonth, asked);
+    expect(label).toBe(`Tuesday 2 February 2027, your demand${end}`);
+  });
 });

@@ -61,6 +61,11 @@ export type CalendarViewProps = {
   onPageChange?: (page: number, firstDayOfPage: Date) => void;
   /** Week mode: buttons at the ends that turn the week, where the platform has them. */
   hasWeekButtons?: boolean;
+  /**
+   * Draws a weekday's heading (column 0 is Monday) in place of its plain name, for headings
+   * that do something; a column it gives nothing for keeps its name.
+   */
+  renderWeekday?: WeekdayRender;
   testID?: string;
   ref?: Ref<CalendarState>;
 };
@@ -73,15 +78,21 @@ const HEADER_HEIGHT = 20;
 /** The most a cell's text grows with the system's text size: larger would not fit its row. */
 export const CELL_TEXT_SCALE = 1.3;
 
-// The same on every page and at every drawing: drawn once.
-const WeekdayLabels = memo(function WeekdayLabels() {
+type WeekdayRender = (column: number, label: string) => ReactNode;
+
+// Without headings of the owner's, the same on every page and at every drawing: drawn once.
+const WeekdayLabels = memo(function WeekdayLabels({ render }: { render?: WeekdayRender }) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      {WEEKDAY_LABELS.map((label) => (
-        <Text key={label} style={styles.label} maxFontSizeMultiplier={CELL_TEXT_SCALE}>
-          {label}
-        </Text>
+      {WEEKDAY_LABELS.map((label, column) => (
+        <View key={label} style={styles.heading}>
+          {render?.(column, label) ?? (
+            <Text style={styles.label} maxFontSizeMultiplier={CELL_TEXT_SCALE}>
+              {label}
+            </Text>
+          )}
+        </View>
       ))}
     </View>
   );
@@ -100,6 +111,7 @@ export function CalendarView({
   onPageChange,
   onSelectionChange,
   hasWeekButtons = false,
+  renderWeekday,
   testID,
   ref,
 }: CalendarViewProps) {
@@ -187,7 +199,7 @@ export function CalendarView({
   const showNext = () => pager.current?.showPage(shownPage + 1);
   const drawPage = (p: Page) => (
     <View testID={testID ? `${testID}-page-${p.key}` : undefined}>
-      <WeekdayLabels />
+      <WeekdayLabels render={renderWeekday} />
       {weeksOf(p, first, last).map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((date, c) => (
@@ -238,12 +250,12 @@ export function CalendarView({
 const useStyles = themedStyles((palette) => ({
   row: { flexDirection: 'row' },
   label: {
-    flex: 1,
     height: HEADER_HEIGHT,
     textAlign: 'center',
     fontSize: 12,
     color: palette.mutedText,
   },
   cell: { flex: 1 },
+  heading: { flex: 1, justifyContent: 'center' },
   fill: { flex: 1 },
 }));

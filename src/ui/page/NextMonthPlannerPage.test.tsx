@@ -28,6 +28,11 @@ const NEXT_PATH = '/api/calendar/2027-02';
 const planning = (days: Record<number, DayEntries>) =>
   monthJson(days, { type: 'planning', length: 28 });
 const granted = (days: Record<number, DayEntries>) => monthJson(days, { length: 28 });
+const threeSpaces = (days: Record<number, DayEntries>) =>
+  monthJson(days, { type: 'planning', length: 28, spots: 3 });
+const label = (day: number) => tile(day).props.accessibilityLabel as string;
+const isContested = (day: number) =>
+  screen.queryByTestId(`next-month-day-2027-02-0${day}-mark-contested`) !== null;
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -66,7 +71,9 @@ describe('planning', () => {
   it('starts from the saved demand; a tap marks a working day and a second tap unmarks it', () => {
     showPlanner(planning({ 2: { booked: [ME] }, 3: { booked: colleagues(3) } }));
     expect(marked()).toEqual([2]);
-    expect(tile(2).props.accessibilityLabel).toBe('Tuesday 2 February 2027, your demand');
+    expect(tile(2).props.accessibilityLabel).toBe(
+      'Tuesday 2 February 2027, your demand, 1 asked for 10 spaces',
+    );
 
     fireEvent.press(tile(3));
     fireEvent.press(tile(4));
@@ -88,7 +95,9 @@ describe('planning', () => {
   it('a full day shows the red mark and says so', () => {
     showPlanner(planning({ 10: { granted: colleagues(10) } }));
     expect(screen.getByTestId('next-month-day-2027-02-10-mark-full')).toBeTruthy();
-    expect(tile(10).props.accessibilityLabel).toBe('Wednesday 10 February 2027, car park full');
+    expect(tile(10).props.accessibilityLabel).toBe(
+      'Wednesday 10 February 2027, car park full, 0 asked for 10 spaces',
+    );
   });
 
   it.each([
@@ -166,6 +175,84 @@ describe('planning', () => {
   });
 });
 
+describe('how many asked for each day', () => {
+  it('ends each working day’s label with the count, the own wish as marked now', () => {
+    showPlanner(
+      threeSpaces({ 2: { booked: [...colleagues(4), ME] }, 4: { booked: colleagues(3) } }),
+    );
+    expect(label(2)).toBe('Tuesday 2 February 2027, your demand, 5 asked for 3 spaces');
+    expect(label(3)).toBe('Wednesday 3 February 2027, 0 asked for 3 spaces');
+    expect(label(6)).toBe('Saturday 6 February 2027, day off');
+
+    // When the employee marks the 3rd and the 4th and takes the 2nd off,
+    fireEvent.press(tile(3));
+    fireEvent.press(tile(4));
+    fireEvent.press(tile(2));
+    // then the counts move with the marks, before anything is saved.
+    expect(label(3)).toBe('Wednesday 3 February 2027, your demand, 1 asked for 3 spaces');
+    expect(label(4)).toBe('Thursday 4 February 2027, your demand, 4 asked for 3 spaces');
+    expect(label(2)).toBe('Tuesday 2 February 2027, 4 asked for 3 spaces');
+  });
+
+  it('draws the bar on a day more asked for than it has spaces, and only there', () => {
+    showPlanner(threeSpaces({ 2: { booked: colleagues(4) }, 4: { booked: colleagues(3) } }));
+    expect([2, 3, 4].filter(isContested)).toEqual([2]);
+    // The own wish is the one too many on the 4th.
+    fireEvent.press(tile(4));
+    expect([2, 3, 4].filter(isContested)).toEqual([2, 4]);
+  });
+});
+
+describe('a weekday in one tap', () => {
+  const tuesdays = () => [2, 9, 16, 23].filter((day) => marked().includes(day));
+
+  it('marks every working Tuesday after the earlier wishes; SAVE sends them together', async () => {
+    showPlanner(planning({ 4: { booked: [ME] }, 9: { holiday: true }, 16: { booked: [ME] } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mark every Tuesday' }));
+    expect(marked()).toEqual([2, 4, 16, 23]);
+    expect(tuesdays()).toEqual([2, 16, 23]);
+    expect(screen.queryByRole('button', { name: 'Mark every Tuesday' })).toBeNull();
+
+    server.on('POST', SAVE_PATH, { status: 200 });
+    server.on('GET', NEXT_PATH, { body: planning({}) });
+    fireEvent.press(screen.getByTestId('save-button'));
+    await eventually(() => !screen.queryByTestId('save-button-progress'), 'the spinner ended');
+    const posts = server.requests.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => JSON.parse(r.body))).toEqual([{ days: [4, 16, 2, 23] }]);
+  });
+
+  it('once all are marked reads "Unmark every Tuesday" and takes off only the Tuesdays', () => {
+    showPlanner(planning({ 2: { booked: [ME] }, 16: { booked: [ME] }, 23: { booked: [ME] } }));
+    fireEvent.press(tile(9));
+    fireEvent.press(tile(10));
+    fireEvent.press(screen.getByRole('button', { name: 'Unmark every Tuesday' }));
+    expect(marked()).toEqual([10]);
+    // A single Tuesday taken off by hand turns the heading back.
+    fireEvent.press(screen.getByRole('button', { name: 'Mark every Tuesday' }));
+    fireEvent.press(tile(16));
+    expect(screen.getByRole('button', { name: 'Mark every Tuesday' })).toBeOnTheScreen();
+  });
+
+  it('leaves Saturday, Sunday and a weekday of holidays plain, and is gone once shared out', async () => {
+    const fridays = { 5: { holiday: true }, 12: { holiday: true }, 19: { holiday: true } };
+    const { next } = showPlanner(planning({ ...fridays, 26: { holiday: true } }));
+    const names = screen
+      .getAllByRole('button', { name: /every/ })
+      .map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Mark every Monday',
+      'Mark every Tuesday',
+      'Mark every Wednesday',
+      'Mark every Thursday',
+    ]);
+    expect(screen.getByText('Sat')).toBeOnTheScreen();
+
+    await refetched(next, granted({}));
+    expect(screen.queryAllByRole('button', { name: /every/ })).toEqual([]);
+    expect(screen.getByText('Tue')).toBeOnTheScreen();
+  });
+});
+
 describe('a next month not held', () => {
   it('while its first fetch runs: a spinner, no calendar to mark and no SAVE', async () => {
     let answer!: () => void;
@@ -237,6 +324,38 @@ describe('a next month not held', () => {
 });
 
 describe('granted', () => {
+  it('says what the 28th gave, and draws and names a followed day as followed', () => {
+    showPlanner(
+      granted({
+        4: { granted: [ME] },
+        5: { granted: [ME] },
+        8: { granted: [ME] },
+        10: { granted: colleagues(10), followed: [ME] },
+        11: { followed: [ME] },
+        12: { booked: [ME] },
+      }),
+    );
+    expect(screen.getByTestId('next-month-outcome')).toHaveTextContent(
+      'You got 3 days in February 2027 and follow 2 more.',
+    );
+    expect(tile(11).props.accessibilityLabel).toBe(
+      'Thursday 11 February 2027, you follow this day',
+    );
+    expect(screen.getByTestId('next-month-day-2027-02-11-mark-followed')).toBeOnTheScreen();
+    expect(tile(10).props.accessibilityLabel).toBe(
+      'Wednesday 10 February 2027, car park full, you follow this day',
+    );
+  });
+
+  it('says so when the 28th gave nothing; a month planned has no such sentence', async () => {
+    const { next } = showPlanner(planning({ 4: { booked: [ME] } }));
+    expect(screen.queryByTestId('next-month-outcome')).toBeNull();
+    await refetched(next, granted({ 4: { granted: colleagues(10) } }));
+    expect(screen.getByTestId('next-month-outcome')).toHaveTextContent(
+      'You got no days in February 2027.',
+    );
+  });
+
   it('shows the granted days in blue, no SAVE, and a tap opens the dialog for that date', () => {
     showPlanner(granted({ 4: { granted: [ME] }, 5: { granted: colleagues(10) } }));
     expect(blueDiscs()).toEqual([4]);

@@ -16,8 +16,16 @@ import { CalendarView } from '../kit/CalendarView';
 import { MonthHeader } from '../kit/MonthHeader';
 import { MonthNotHeld } from '../widget/MonthNotHeld';
 import { ProgressButton, type ProgressButtonState } from '../widget/ProgressButton';
+import { WeekdayToggle } from '../widget/WeekdayToggle';
+import { LegendButton } from '../day/PlannerLegend';
+import {
+  afterWeekdayTap,
+  weekdayAction,
+  WORKING_COLUMNS,
+  workingDaysOnWeekday,
+} from '../day/weekdayMarks';
 import { afterSave, type NextMonthDraft, shownMarks, withMarks } from './NextMonthDraft';
-import { alreadySharedOut, SAVE_FAILED } from '../../texts';
+import { alreadySharedOut, SAVE_FAILED, sharedOutText } from '../../texts';
 import { themedStyles } from '../theme/themedStyles';
 
 /** How the next month's spaces are given: the planning rule until granted, then the outcome. */
@@ -50,18 +58,42 @@ export function NextMonthPlannerPage({
 }: Props) {
   const styles = useStyles();
   const saveButton = useRef<ProgressButtonState>(null);
-  const { yearMonth, state, granted, booked, offline } = useAppState(
-    ({ next, email, offlineSince }) => ({
-      offline: offlineSince !== undefined,
-      yearMonth: next.yearMonth,
-      state: next.state,
-      granted: next.data?.type === MonthType.GRANTED,
-      booked: questionsOf(next.data, email).bookedDays(),
-    }),
+  const { yearMonth, state, granted, booked, offline, month, got, follow } = useAppState(
+    ({ next, email, offlineSince }) => {
+      const questions = questionsOf(next.data, email);
+      return {
+        offline: offlineSince !== undefined,
+        yearMonth: next.yearMonth,
+        state: next.state,
+        month: next.data,
+        granted: next.data?.type === MonthType.GRANTED,
+        booked: questions.bookedDays(),
+        got: questions.grantedDays().length,
+        follow: questions.followedDays().length,
+      };
+    },
   );
   const first = firstDayOfYearMonth(yearMonth);
   const saved = booked.map((day) => new Date(first.getFullYear(), first.getMonth(), day));
   const selectedDates = shownMarks(draft, saved, granted);
+
+  // Each working weekday's heading marks its days, or takes them off once all are marked.
+  const renderWeekday = (column: number, label: string) => {
+    const days = column < WORKING_COLUMNS ? workingDaysOnWeekday(month, yearMonth, column) : [];
+    const action = weekdayAction(days, selectedDates);
+    if (!action) return null;
+    const onPress = () =>
+      onDraftChange((held) => withMarks(held, afterWeekdayTap(days, selectedDates, action)));
+    return (
+      <WeekdayToggle
+        label={label}
+        weekday={DatePrinter.printDayName(days[0])}
+        action={action}
+        onPress={onPress}
+        testID={`weekday-toggle-${label.toLowerCase()}`}
+      />
+    );
+  };
   // Until the month has been fetched the saved demand is unknown: no calendar to mark, and no
   // SAVE that would replace the demand with whatever happened to be marked.
   const isHeld = state === 'ready';
@@ -117,6 +149,11 @@ export function NextMonthPlannerPage({
       <Text style={styles.rule} testID="next-month-rule">
         {nextMonthRule(granted, first)}
       </Text>
+      {granted && isHeld ? (
+        <Text style={styles.rule} testID="next-month-outcome">
+          {sharedOutText(got, follow, DatePrinter.printNiceMonthYear(first))}
+        </Text>
+      ) : null}
       {isHeld ? (
         <CalendarView
           firstDate={first}
@@ -125,11 +162,13 @@ export function NextMonthPlannerPage({
           selectionMode={granted ? 'single' : 'multiple'}
           selectedDates={selectedDates}
           onSelectionChange={onSelectionChange}
+          renderWeekday={granted ? undefined : renderWeekday}
           testID="next-month-calendar"
         />
       ) : (
         <MonthNotHeld name="next" />
       )}
+      {isHeld ? <LegendButton testID="next-month-legend-button" /> : null}
       {granted || !isHeld ? null : (
         <View style={styles.save}>
           <ProgressButton ref={saveButton} text="SAVE" onPressed={onSave} testID="save-button" />

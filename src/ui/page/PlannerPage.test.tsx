@@ -77,10 +77,10 @@ it('a month without points reads 0.0', () => {
   expect(screen.getByTestId('points-added')).toHaveTextContent('0.0');
 });
 
-it('the legend explains every look and closes with OK', () => {
+it('the legend explains every look and closes with OK', async () => {
   showPlanner(monthJson({}));
   fireEvent.press(screen.getByTestId('legend-button'));
-  expect(screen.getByText('Legend')).toBeTruthy();
+  expect(await screen.findByText('Legend')).toBeTruthy();
   for (const text of [
     'parking full',
     'points added to you',
@@ -108,9 +108,10 @@ describe('the legend’s samples', () => {
   const styleIn = (row: ReturnType<typeof sampleOf>, id: RegExp) =>
     StyleSheet.flatten(within(row).getByTestId(id, hidden).props.style);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     showPlanner(monthJson({}));
     fireEvent.press(screen.getByTestId('legend-button'));
+    await screen.findByTestId('legend-dialog');
   });
 
   it('have one row for each mark and each circle the calendars draw', () => {

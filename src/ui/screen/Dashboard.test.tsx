@@ -68,6 +68,18 @@ describe('Dashboard', () => {
     expect(tab('Days')).toBeSelected();
   });
 
+  it('offers "Your days" in the header while the Days tab is shown, and only then', async () => {
+    await showDashboard();
+    const yourDays = () => screen.queryByRole('button', { name: 'Your days' });
+    expect(yourDays()).toBeOnTheScreen();
+    fireEvent.press(tab('Planner'));
+    expect(yourDays()).toBeNull();
+    fireEvent.press(tab('Account'));
+    expect(yourDays()).toBeNull();
+    fireEvent.press(tab('Days'));
+    expect(yourDays()).toBeOnTheScreen();
+  });
+
   it('keeps every page mounted while another is shown', async () => {
     await showDashboard();
     fireEvent.press(tab('Planner'));

@@ -18,6 +18,7 @@ import { themedStyles } from '../theme/themedStyles';
 import { SnackbarHost } from '../app/SnackbarHost';
 import { concealedWhenBlurred } from '../kit/concealedWhenBlurred';
 import { usePalette } from '../theme/scheme';
+import { YourDaysButton } from '../day/YourDaysButton';
 
 export type DashboardTabParamList = {
   Days: undefined;
@@ -73,7 +74,8 @@ function useMonthUpkeep(): void {
   }, []);
 }
 
-function Header() {
+/** The band over every tab; the Days tab's own control sits in it while that tab is shown. */
+function Header({ isDaysTab }: { isDaysTab: boolean }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
@@ -81,12 +83,15 @@ function Header() {
       <Text style={styles.title} accessibilityRole="header">
         Parking App
       </Text>
-      <Image
-        source={car}
-        style={styles.car}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <View style={styles.end}>
+        {isDaysTab ? <YourDaysButton /> : null}
+        <Image
+          source={car}
+          style={styles.car}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </View>
     </View>
   );
 }
@@ -102,6 +107,7 @@ export function Dashboard() {
   const [barHeight, setBarHeight] = useState(0);
   // A reload of a tab's address opens that tab again.
   const [openingTab] = useState(() => takeOpeningTab() ?? 'Days');
+  const [shownTab, setShownTab] = useState<string>(openingTab);
 
   const tabBar = useCallback(
     (props: BottomTabBarProps) => (
@@ -114,11 +120,12 @@ export function Dashboard() {
 
   return (
     <View style={styles.fill}>
-      <Header />
+      <Header isDaysTab={shownTab === 'Days'} />
       <OfflineBand />
       <Tab.Navigator
         initialRouteName={openingTab}
         tabBar={tabBar}
+        screenListeners={({ route }) => ({ focus: () => setShownTab(route.name) })}
         screenOptions={{
           headerShown: false,
           lazy: false,
@@ -173,5 +180,6 @@ const useStyles = themedStyles((palette) => ({
     zIndex: 1,
   },
   title: { color: palette.onPrimary, fontSize: 20 },
+  end: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   car: { height: 36, width: 72 },
 }));

@@ -73,6 +73,9 @@ describe.each<Scheme>(['light', 'dark'])('the %s scheme', (scheme) => {
       ["the manual's cross on the page", palette.icon, palette.surface, LARGE_OR_MARK],
       ['the offline band', palette.onOfflineBand, palette.offlineBand, TEXT],
       ['a day number on a booking circle', palette.text, palette.reserved, TEXT],
+      ['a weekday heading that marks its days', palette.demand, palette.surface, TEXT],
+      ['a weekday heading whose days are all marked', palette.onDemand, palette.demand, TEXT],
+      ["the kind of each line of the employee's days", palette.mutedText, dialogSurface, TEXT],
       ['a day number on a past booking circle', palette.text, palette.pastReserved, TEXT],
       ['the sign frame', palette.signFrame, palette.surface, LARGE_OR_MARK],
       ['the sign heading (45 px)', palette.signHeading, palette.surface, LARGE_OR_MARK],
@@ -108,12 +111,12 @@ describe.each<Scheme>(['light', 'dark'])('the %s scheme', (scheme) => {
     return undefined;
   }
 
-  const MARK_SETS: MarkName[][] = [
-    ['full'],
-    ['points'],
-    ['followed'],
-    ['full', 'points', 'followed'],
-  ];
+  /** Every set of a calendar's marks that a tile can draw together, in the tile's order. */
+  function markSets(marks: readonly MarkName[]): MarkName[][] {
+    return Array.from({ length: 2 ** marks.length - 1 }, (_, bits) =>
+      marks.filter((_mark, at) => ((bits + 1) >> at) & 1),
+    );
+  }
 
   function planner(
     calendar: string,
@@ -123,7 +126,7 @@ describe.each<Scheme>(['light', 'dark'])('the %s scheme', (scheme) => {
     const page = palette.surface;
     const pairs: Pair[] = [];
     for (const decoration of decorations) {
-      for (const set of MARK_SETS.map((each) => each.filter((mark) => marks.includes(mark)))) {
+      for (const set of markSets(marks)) {
         const look = decoration?.name ?? 'no circle';
         render(
           inScheme(
@@ -251,6 +254,21 @@ describe.each<Scheme>(['light', 'dark'])('the %s scheme', (scheme) => {
           /^(full|points) mark \((GREY|BLUE)_CIRCLE\)$/.test(pair.what),
       );
       expect(onDisc).toHaveLength(4);
+    });
+
+    it('measures the bar of a day more asked for than it has spaces on every look of the next month', () => {
+      const bars = drawn.filter(
+        (pair) => pair.calendar === 'next month' && pair.what.startsWith('contested mark'),
+      );
+      expect(new Set(bars.map((pair) => pair.what))).toEqual(
+        new Set([
+          'contested mark (no circle)',
+          'contested mark (BLUE_CIRCLE)',
+          'contested mark (LIGHTBLUE_CIRCLE)',
+        ]),
+      );
+      // Alone and beside each other mark: 4 sets hold it, for each of the 3 looks.
+      expect(bars).toHaveLength(12);
     });
 
     it.each(

@@ -32,6 +32,10 @@ export const lightPalette = {
   pastReserved: '#8A8A8A',
   /** A day asked for in the next month's plan: a dashed ring, where a granted day is a disc. */
   demand: '#1565C0',
+  /** Text on a filled `demand`: a weekday heading whose working days are all asked for. */
+  onDemand: '#FFFFFF',
+  /** A day of the plan more asked for than it has spaces: a bar under the number. */
+  contested: '#00695C',
   /** The car park is booked to capacity. */
   full: '#F44336',
   /** Points were added to the employee for the day: the dot and the figures. */
@@ -89,6 +93,8 @@ export const darkPalette: Palette = {
   reserved: '#1E74D0',
   pastReserved: '#6E6E6E',
   demand: '#64B5F6',
+  onDemand: '#000000',
+  contested: '#4DB6AC',
   full: '#EF5350',
   points: '#FFCA28',
   dayOff: '#9E9E9E',

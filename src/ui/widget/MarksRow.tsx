@@ -9,6 +9,9 @@ import { CircleView } from './CircleView';
 const MARK_RADIUS = 3;
 // The diamond's square before it is turned; its corners reach a little past a dot's height.
 const DIAMOND_SIDE = 6;
+// Nearly three dots wide and a dot's height less a pixel: no dot or pair of dots reads as it.
+const BAR_WIDTH = 16;
+const BAR_HEIGHT = 4;
 
 type Props = {
   /** Left to right, each dot set 1 pixel off the one before. */
@@ -27,6 +30,9 @@ function Mark({ name, testID }: { name: MarkName; testID: string }) {
   const color = usePalette()[markColors[name]];
   if (markShapes[name] === 'diamond') {
     return <View testID={testID} style={[styles.diamond, { borderColor: color }]} />;
+  }
+  if (markShapes[name] === 'bar') {
+    return <View testID={testID} style={[styles.bar, { backgroundColor: color }]} />;
   }
   return <CircleView color={color} radius={MARK_RADIUS} testID={testID} />;
 }
@@ -68,4 +74,5 @@ const useStyles = themedStyles((palette) => ({
     borderWidth: 1.5,
     transform: [{ rotate: '45deg' }],
   },
+  bar: { width: BAR_WIDTH, height: BAR_HEIGHT, borderRadius: 1, marginHorizontal: 1 },
 }));

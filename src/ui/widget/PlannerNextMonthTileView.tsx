@@ -4,6 +4,7 @@ import { NextMonthReservationsController } from '../../controller/NextMonthReser
 import { isWeekend } from '../../utils/dayRules';
 import { MonthType } from '../../model/MonthReservations';
 import { useAppState } from '../app/useAppState';
+import { askedForDay } from '../day/asked';
 import { selectDayFacts } from '../day/dayFacts';
 import { TILES } from '../day/dayTiles';
 import { showDialog } from '../app/DialogHost';
@@ -27,7 +28,8 @@ type Props = { time: number; selected: boolean };
 
 /**
  * One day of the next month; it selects its own facts, and is drawn again only when they
- * change. Granted: the employee's granted days show. Planned: the days chosen are the demand.
+ * change. Granted: the employee's granted and followed days show. Planned: the days chosen are
+ * the demand, and the tile tells how many asked for the day.
  */
 export const PlannerNextMonthTileView = memo(function PlannerNextMonthTileView({
   time,
@@ -40,8 +42,13 @@ export const PlannerNextMonthTileView = memo(function PlannerNextMonthTileView({
     const choice = planning ? { planning, selected } : {};
     return selectDayFacts(snapshot, 'next', new Date(time), choice);
   });
+  const asked = useAppState(({ next, email }) =>
+    askedForDay(next.data, email, new Date(time), selected),
+  );
   const onPress = useCallback(() => handleTap(new Date(time), calendar), [time, calendar]);
   return (
-    <PlannerTile {...plannerTileProps('next-month-day-', date, facts, TILES.nextMonth, onPress)} />
+    <PlannerTile
+      {...plannerTileProps('next-month-day-', date, facts, TILES.nextMonth, onPress, asked)}
+    />
   );
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { tileDecoration, type TileDecoration } from '../DateTileDecorator';
-import { type DayFacts } from '../day/dayFacts';
+import { type Asked, isContested } from '../day/asked';
 import { tileLabel } from '../day/dayLabels';
-import { type MarkName, tileMarks, type TileKind } from '../day/dayTiles';
+import { type MarkName, type TileFacts, tileMarks, type TileKind } from '../day/dayTiles';
 import { TileFace } from './TileFace';
 import { DatePrinter } from '../../utils/DatePrinter';
 
@@ -18,21 +18,26 @@ type Props = {
   onPress?: () => void;
 };
 
-/** What a planner tile shows of a day's facts; a day off takes no taps. */
+/**
+ * What a planner tile shows of a day's facts, and of how many asked for it while its month is
+ * planned; a day off takes no taps.
+ */
 export function plannerTileProps(
   testIdPrefix: string,
   date: Date,
-  facts: DayFacts,
+  facts: TileFacts,
   kind: TileKind,
   onPress: () => void,
+  asked: Asked | null = null,
 ): Props {
+  const told = asked ? { ...facts, contested: isContested(asked) } : facts;
   return {
     testID: `${testIdPrefix}${DatePrinter.printServerDate(date)}`,
-    label: tileLabel(date, facts, kind),
+    label: tileLabel(date, told, kind, asked),
     day: date.getDate(),
     dayOff: facts.dayOff,
     decoration: tileDecoration(facts),
-    marks: tileMarks(facts, kind),
+    marks: tileMarks(told, kind),
     onPress: facts.dayOff ? undefined : onPress,
   };
 }

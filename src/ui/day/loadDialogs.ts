@@ -1,0 +1,12 @@
+import * as legendDialog from './LegendDialog';
+import * as yourDaysDialog from './YourDaysDialog';
+
+// The dialogs that a tap opens. A phone's bundle holds them from the start.
+
+export async function loadLegendDialog(): Promise<typeof legendDialog> {
+  return legendDialog;
+}
+
+export async function loadYourDaysDialog(): Promise<typeof yourDaysDialog> {
+  return yourDaysDialog;
+}
