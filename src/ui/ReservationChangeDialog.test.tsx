@@ -120,7 +120,7 @@ describe('the state chosen when the dialog is built', () => {
   });
 });
 
-it('UNFOLLOW drops the following and the refetched month no longer shows it', async () => {
+it('UNFOLLOW drops the following at once, and the refetched month no longer shows it', async () => {
   const { current } = holdMonths(monthJson({ 14: { granted: colleagues(10), followed: [ME] } }));
   server.once('DELETE', '/api/calendar/2027-01-14/reservation', { status: 200 });
   server.on('GET', '/api/calendar/2027-01', {
@@ -132,10 +132,12 @@ it('UNFOLLOW drops the following and the refetched month no longer shows it', as
 
   expect(screen.queryByTestId('reservation-dialog')).toBeNull();
   await eventually(() => !current.isDayFollowedByMe(14), 'the following is gone');
+  await eventually(() => server.requests.length === 2, 'the month is fetched again');
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
     'DELETE /api/calendar/2027-01-14/reservation',
     'GET /api/calendar/2027-01',
   ]);
+  expect(current.isDayFollowedByMe(14)).toBe(false);
 });
 
 describe('OK: the overlay covers the request and goes away after it', () => {
