@@ -75,6 +75,8 @@ module.exports = defineConfig([
       'dist-maps/*',
       'dist-bench/*',
       'service/dist/*',
+      'dist-push/*',
+      'dist-push-maps/*',
       'data/*',
       'test-results/*',
       'node_modules/*',

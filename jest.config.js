@@ -7,6 +7,7 @@ const shared = {
     '/node_modules/',
     '/e2e/',
     '/dist/',
+    '/dist-push/',
     '/service/',
     '/scripts/lintRules.test.ts',
     '/scripts/engines.test.ts',

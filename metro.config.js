@@ -4,17 +4,30 @@
 // web, react-native-web's Text in a form that follows the browser's text size. With
 // PARKING_GRAPH_DIR set, each bundle's module graph is also written there (<platform>.json), so
 // that scripts/native-check.ts can name the imports that brought a module in.
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { firebaseWebSettings } = require('./bundler/firebaseWebSettings');
 
 // The bench build sets this to 1; every other build inlines 0, so that index.ts's bench line is
 // folded away with the module it would load.
 process.env.EXPO_PUBLIC_PARKING_BENCH ??= '0';
 
+// Checked here, where a build can still stop. Without them the key is inlined empty, so that the
+// web push adapter is folded away with the SDK it loads (src/platform/push/index.web.ts).
+const firebaseWeb = firebaseWebSettings(process.env).join('\n');
+process.env.EXPO_PUBLIC_FIREBASE_API_KEY ??= '';
+
 const config = getDefaultConfig(__dirname);
-// The flag is inlined at transform time: the two builds must not share transformed files.
-config.cacheVersion = `${config.cacheVersion ?? ''}:bench-${process.env.EXPO_PUBLIC_PARKING_BENCH}`;
+// The flags and settings are inlined at transform time: builds with other values must not share
+// transformed files.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  `bench-${process.env.EXPO_PUBLIC_PARKING_BENCH}`,
+  `firebase-${createHash('sha256').update(firebaseWeb).digest('hex').slice(0, 16)}`,
+].join(':');
 const paperParts = path.join(__dirname, 'bundler', 'paper.js');
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');

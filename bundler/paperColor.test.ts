@@ -1,14 +1,15 @@
-// The bundles' stand-in for `color` answers as the package does for what paper asks of it.
+// The bundles' stand-in for `color` answers as the package does for what paper and React
+// Navigation ask of it.
 type Colour = {
   alpha(value?: number): unknown;
   rgb(): { string(): string };
-  hex(): string;
   isLight(): boolean;
   isDark(): boolean;
+  hex(): string;
   lighten(r: number): { rgb(): { string(): string } };
   darken(r: number): { rgb(): { string(): string } };
   fade(r: number): { rgb(): { string(): string } };
-  mix(other: unknown, weight?: number): { rgb(): { string(): string }; hex(): string };
+  mix(other: unknown, weight?: number): { rgb(): { string(): string } };
 };
 /* eslint-disable @typescript-eslint/no-require-imports */
 const realColor = require('color') as (value: string) => Colour;
@@ -28,6 +29,10 @@ const colours = [
   'transparent',
   '#424242',
   '#6A1B9A',
+  // React Navigation's default theme
+  'rgb(0, 122, 255)',
+  'rgb(28, 28, 30)',
+  'rgb(255, 255, 255)',
 ];
 
 // [what is asked, of the package, of the stand-in]
@@ -45,7 +50,20 @@ const steps: Step[] = [
   ],
   ['its alpha', (c) => c.alpha(), (c) => c.alpha()],
   ['light?', (c) => c.isLight(), (c) => c.isLight()],
+  // React Navigation's tab items, buttons and badges
   ['dark?', (c) => c.isDark(), (c) => c.isDark()],
+  ['hex', (c) => c.hex(), (c) => c.hex()],
+  [
+    'half mixed with white, in hex',
+    (c) => (c.mix(realColor('white'), 0.5) as unknown as Colour).hex(),
+    (c) => (c.mix(standIn('white'), 0.5) as unknown as Colour).hex(),
+  ],
+  ['darken 0.71', (c) => c.darken(0.71).rgb().string(), (c) => c.darken(0.71).rgb().string()],
+  [
+    'fade 0.85, as a string',
+    (c) => (c.fade(0.85) as unknown as { string(): string }).string(),
+    (c) => (c.fade(0.85) as unknown as { string(): string }).string(),
+  ],
   ['lighten 0.2', (c) => c.lighten(0.2).rgb().string(), (c) => c.lighten(0.2).rgb().string()],
   ['darken 0.08', (c) => c.darken(0.08).rgb().string(), (c) => c.darken(0.08).rgb().string()],
   ['fade 0.54', (c) => c.fade(0.54).rgb().string(), (c) => c.fade(0.54).rgb().string()],
@@ -53,12 +71,6 @@ const steps: Step[] = [
     'mixed with 12 % of grey',
     (c) => c.mix(realColor('rgb(73, 69, 79)'), 0.12).rgb().string(),
     (c) => c.mix(standIn('rgb(73, 69, 79)'), 0.12).rgb().string(),
-  ],
-  ['as hex', (c) => c.hex(), (c) => c.hex()],
-  [
-    "mixed with 5 % of white, as hex (the dark theme's overlays)",
-    (c) => c.mix(realColor('white'), 0.05).hex(),
-    (c) => c.mix(standIn('white'), 0.05).hex(),
   ],
   [
     'mixed with nothing of another',

@@ -2,7 +2,8 @@
 // service worker that holds the app's own files. The worker keeps nothing else: the API, the
 // sign-in pages and the parking plan always go to the network, so no employee data is cached.
 //   npx tsx scripts/offline-shell.ts dist
-import { writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { darkPalette, lightPalette } from '../src/ui/theme/palette';
@@ -12,7 +13,18 @@ import { darkPalette, lightPalette } from '../src/ui/theme/palette';
  * the held page when the network fails. Matched against the whole address, query included.
  */
 export const appAddress =
-  /^https?:\/\/[^/]+\/(?:sign-in|days|planner|account|manual|map)?\/?(?:[?#].*)?$/;
+  /^https?:\/\/[^/]+\/(?:sign-in|days(?:\/\d{4}-\d{2}-\d{2})?|planner|account|manual|map)?\/?(?:[?#].*)?$/;
+
+/**
+ * Copies the worker's push handlers into the build under a name of their content, so that a
+ * change to them is a new worker; resolves with that name.
+ */
+function writePushWorker(dir: string): string {
+  const code = readFileSync(path.join(__dirname, 'push-worker.js'));
+  const name = `push-worker-${createHash('sha256').update(code).digest('hex').slice(0, 20)}.js`;
+  writeFileSync(path.join(dir, name), code);
+  return name;
+}
 
 export const manifest = {
   name: 'Parking Quorvane',
@@ -40,12 +52,17 @@ export const manifest = {
   ],
 };
 
-/** Writes manifest.webmanifest and sw.js into the build; resolves with what the worker holds. */
+/**
+ * Writes manifest.webmanifest, sw.js and its push handlers into the build; resolves with what
+ * the worker holds.
+ */
 export async function writeOfflineShell(dir: string): Promise<{ count: number; size: number }> {
   writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   // Loaded here: the address pattern above is read without the build tool.
   const { generateSW } = await import('workbox-build');
+  const pushWorker = writePushWorker(dir);
   const { count, size, warnings } = await generateSW({
+    importScripts: [pushWorker],
     globDirectory: dir,
     globPatterns: [
       'index.html',

@@ -54,8 +54,12 @@ later 'web build'
 later 'bundle budget (web)'
 later 'browser tests'
 (
-  if stage 'web build' bash scripts/build-web.sh; then
-    stage 'bundle budget (web)' npx tsx scripts/bundle-budget.ts &
+  # With it, the build given Firebase's (stand-in) web settings: the push test and the budget take
+  # both.
+  if stage 'web build' bash -c \
+    'bash scripts/build-web-push.sh & push=$!; bash scripts/build-web.sh; ok=$?; wait $push && exit $ok'; then
+    stage 'bundle budget (web)' bash -c \
+      'npx tsx scripts/bundle-budget.ts && npx tsx scripts/bundle-budget.ts dist-push dist-push-maps' &
     stage 'browser tests' node --import tsx --test --test-concurrency="$e2e_concurrency" e2e/*.e2e.ts &
     wait
   else

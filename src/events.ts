@@ -9,6 +9,11 @@ export class DayClickedEvent {
   constructor(readonly date: Date) {}
 }
 
+/** A day's page was asked for from outside the app's pages: a push message was opened. */
+export class DayOpenedEvent {
+  constructor(readonly date: Date) {}
+}
+
 type EventClass<E> = abstract new (...args: never[]) => E;
 type Handler<E> = (event: E) => void;
 

@@ -88,4 +88,34 @@ describe('settings', () => {
       /EXPO_PUBLIC_SERVICE_URL must be an http\(s\) address/,
     );
   });
+
+  describe("Firebase's web settings", () => {
+    const firebase = {
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'quorvane-parking',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:web:abc',
+      EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'BKey',
+    };
+    const none = Object.fromEntries(Object.keys(firebase).map((key) => [key, undefined]));
+
+    it.each([
+      ['none', none, undefined],
+      // The key turns them on (the bundler refuses it without the others).
+      ['all but the key', { ...firebase, EXPO_PUBLIC_FIREBASE_API_KEY: '' }, undefined],
+      [
+        'all five',
+        firebase,
+        {
+          apiKey: 'key',
+          projectId: 'quorvane-parking',
+          messagingSenderId: '123',
+          appId: '1:123:web:abc',
+          vapidKey: 'BKey',
+        },
+      ],
+    ])('%s given', (_case, env, expected) => {
+      expect(loadSettings({ ...unset, ...env }).firebaseWebSettings).toEqual(expected);
+    });
+  });
 });

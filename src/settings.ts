@@ -31,3 +31,25 @@ export const parkingPlanUrl: string =
 
 /** A request without an answer after this long fails. */
 export const requestTimeoutMs = 30000;
+
+/** Firebase's web settings: with them a web build receives push messages. */
+export type FirebaseWebSettings = Readonly<{
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  /** The project's public key for Web Push (its "VAPID key"). */
+  vapidKey: string;
+}>;
+
+// The key turns push messages on; the bundler refuses it without the other four
+// (bundler/firebaseWebSettings.js). Read literally: a build without it folds the rest away.
+export const firebaseWebSettings = process.env.EXPO_PUBLIC_FIREBASE_API_KEY
+  ? ({
+      apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+      appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+      vapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
+    } as FirebaseWebSettings)
+  : undefined;

@@ -101,3 +101,24 @@ export const dayKindTexts = {
 export function monthNotLoadedText(monthYear: string): string {
   return `${monthYear} is not loaded yet.`;
 }
+
+/** A full day's sentence; a followed one adds whether a freed space will be told. */
+export const fullDay = {
+  text: 'We are fully booked, sir, sorry.',
+  /** Only where a push registration succeeded on this device. */
+  promise: FREED_SPACE_PROMISE,
+  followed: 'You follow this day.',
+} as const;
+
+/** Push messages asked for at the first FOLLOW (the web): why, and what came of it. */
+export const pushPermission = {
+  reason: 'Allow notifications to hear when a space frees up.',
+  refused: 'Notifications are off: you will not be told when a space frees up.',
+  failed: 'Could not turn on notifications: you will not be told when a space frees up.',
+} as const;
+
+/** What CHECK UPDATE found where the app looks itself (a new build has its own offer). */
+export const updateCheck = {
+  latest: 'You have the latest version.',
+  failed: 'Could not look for a new version. Please try again.',
+} as const;

@@ -21,7 +21,7 @@ function clockOf(settings: Settings): Clock {
 
 function senderOf(settings: Settings): PushSender | undefined {
   if (!settings.fcmCredentials) return undefined;
-  return fcmSender(readServiceAccount(settings.fcmCredentials));
+  return fcmSender(readServiceAccount(settings.fcmCredentials), { appUrl: settings.publicUrl });
 }
 
 async function serve(settings: Settings): Promise<void> {

@@ -48,6 +48,9 @@ describe('settings', () => {
     ['PARKING_DEMO_EMAIL', 'not-an-address'],
     ['PARKING_DEMO_PASSWORD', 'short'],
     ['PARKING_DB_SYNC', 'off'],
+    ['PARKING_PUBLIC_URL', 'http://parking.example.com'],
+    ['PARKING_PUBLIC_URL', 'parking.example.com'],
+    ['PARKING_PUBLIC_URL', 'https://parking.example.com/?from=push'],
   ] as const) {
     it(`refuses ${key}=${value} by name, without echoing values`, () => {
       assert.throws(
@@ -152,6 +155,12 @@ describe('settings', () => {
     it(`refuses ${key}=${value}`, () => {
       assert.throws(() => loadSettings({ ...base, [key]: value }), new RegExp(key));
     });
+
+  it("takes the app's public address without the '/' at its end, and none by default", () => {
+    assert.equal(loadSettings(base).publicUrl, undefined);
+    const s = loadSettings({ ...base, PARKING_PUBLIC_URL: 'https://parking.example.com/' });
+    assert.equal(s.publicUrl, 'https://parking.example.com');
+  });
 
   it('allows two guests per employee and day unless told otherwise', () => {
     assert.equal(loadSettings(base).guestsPerHost, 2);

@@ -23,6 +23,8 @@ export type Settings = {
   demoEmail: string;
   demoPassword: string;
   fcmCredentials: string | undefined;
+  /** Where employees open the app (https, no "/" at the end): the link of a web push message. */
+  publicUrl: string | undefined;
   webDir: string;
   tokenDays: number;
   logLevel: string;
@@ -102,6 +104,10 @@ const schema = z.object({
   PARKING_DEMO_EMAIL: z.email().default(DEFAULT_DEMO_EMAIL),
   PARKING_DEMO_PASSWORD: z.string().min(8).max(200).default(DEFAULT_DEMO_PASSWORD),
   PARKING_FCM_CREDENTIALS: z.string().min(1).optional(),
+  PARKING_PUBLIC_URL: z
+    .url({ protocol: /^https$/, error: 'an https address such as https://parking.example.com' })
+    .refine((text) => !/[?#]/.test(text), 'no query or fragment')
+    .optional(),
   PARKING_WEB_DIR: z.string().min(1).optional(),
   PARKING_TOKEN_DAYS: z.coerce.number().int().min(1).max(365).default(30),
   PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('warn'),
@@ -184,6 +190,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     fcmCredentials: s.PARKING_FCM_CREDENTIALS
       ? path.resolve(rootDir, s.PARKING_FCM_CREDENTIALS)
       : undefined,
+    publicUrl: s.PARKING_PUBLIC_URL?.replace(/\/+$/, ''),
     webDir: path.resolve(rootDir, s.PARKING_WEB_DIR ?? 'dist'),
     tokenDays: s.PARKING_TOKEN_DAYS,
     logLevel: s.PARKING_LOG_LEVEL,

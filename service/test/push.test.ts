@@ -152,6 +152,71 @@ test('a device belongs to the employee who registered it last: the pushes of the
   }
 });
 
+test("a browser's token gets the freed space through FCM with its webpush block: the app's icon and the day's page", async () => {
+  // Given the stand-in FCM server, and a service that sends through it with its public address
+  const received: { token: string; webpush: unknown; notification: unknown; data: unknown }[] = [];
+  const fcm = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      res.setHeader('Content-Type', 'application/json');
+      if (req.url === '/token') {
+        res.end(JSON.stringify({ access_token: 'oauth', expires_in: 3600 }));
+        return;
+      }
+      received.push(JSON.parse(body).message);
+      res.end('{}');
+    });
+  });
+  await new Promise<void>((r) => fcm.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(fcm.address() as AddressInfo).port}`;
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const account = {
+    project_id: 'quorvane-parking',
+    client_email: 'push@quorvane-parking.example',
+    private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    token_uri: `${base}/token`,
+  };
+  const t = await startTestServer({
+    sender: fcmSender(account, { endpoint: base, appUrl: 'https://parking.example.com' }),
+  });
+  try {
+    // When the demo employee registers the browser's token as the web app does and follows a
+    // full day, and a holder gives a space up
+    const token = await t.signIn();
+    await t.api('POST', '/users/me/notifiers', {
+      token,
+      body: { token: 'browser-token', platform: 'firebase' },
+    });
+    await t.api('POST', '/calendar/2027-01-18/reservation', { token });
+    await freeOneSpace(t, '2027-01-18');
+    await t.server.outbox.flush();
+
+    // Then FCM gets one message for that token, with the phones' title and text, the day, and
+    // what a browser needs
+    assert.deepEqual(received, [
+      {
+        token: 'browser-token',
+        notification: {
+          title: 'A parking space is free',
+          body: 'A space was freed on 2027-01-18. Who books first gets it!',
+        },
+        data: { day: '2027-01-18' },
+        webpush: {
+          headers: { Urgency: 'high', TTL: '86400' },
+          notification: { icon: 'https://parking.example.com/icons/icon-192.png' },
+          fcm_options: { link: 'https://parking.example.com/days/2027-01-18' },
+        },
+      },
+    ]);
+    assert.deepEqual(t.db.prepare('SELECT status FROM outbox').all(), [{ status: 'sent' }]);
+  } finally {
+    await t.dispose();
+    fcm.closeAllConnections();
+    await new Promise<void>((r) => fcm.close(() => r()));
+  }
+});
+
 for (const [messages, devices, sendMs] of [
   [100, 1, 1_300],
   [6, 3, 25_000],

@@ -166,7 +166,10 @@ describe('security headers on every kind of answer', () => {
       if (kind === 'app') {
         assert.match(csp, /script-src 'self';/);
         assert.match(csp, /worker-src 'self';/);
-        assert.match(csp, /connect-src 'self';/);
+        assert.match(
+          csp,
+          /connect-src 'self' https:\/\/firebaseinstallations\.googleapis\.com https:\/\/fcmregistrations\.googleapis\.com;/,
+        );
         assert.match(csp, /frame-ancestors 'none'/);
         assert.equal(res.headers.get('x-frame-options'), 'DENY');
       } else {

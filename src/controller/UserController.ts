@@ -1,10 +1,10 @@
 import { WebService } from '../api/WebService';
 import { nameIn } from '../model/directoryNames';
 import { type MyUser, type User } from '../model/User';
-import { push } from '../platform/push';
 import { Config, ConfigKeys } from '../storage/Config';
 import { heldData } from '../storage/HeldData';
 import { appStore } from '../store/appStore';
+import { registerDeviceToken } from './pushToken';
 import { sessionToken } from './sessionToken';
 
 /** The session (token and e-mail), the own record, the directory and push registration. */
@@ -101,11 +101,11 @@ export class UserController {
     this.sendPushToken().catch(() => undefined);
   }
 
-  /** The device's push token sent to the service; false when the device has none. */
-  async sendPushToken(): Promise<boolean> {
-    const token = await push.getToken();
-    if (token == null) return false;
-    await this.webService.postFirebaseToken(token);
-    return true;
+  /**
+   * The device's push token sent to the service, unless this session sent that very token;
+   * false when the device has none.
+   */
+  sendPushToken(): Promise<boolean> {
+    return registerDeviceToken(this.webService);
   }
 }

@@ -212,6 +212,25 @@ const cases: Case[] = [
     { type: 'peopleForgotten' },
     { email: undefined, users: undefined },
   ],
+  // Push registration
+  [
+    "the service took the device's push token",
+    signedIn(),
+    { type: 'pushRegistered', generation: 4 },
+    { isPushRegistered: true },
+  ],
+  [
+    'a registration of an ended session counts for none',
+    signedIn(),
+    { type: 'pushRegistered', generation: 3 },
+    'unchanged',
+  ],
+  [
+    'registered again',
+    signedIn({ isPushRegistered: true }),
+    { type: 'pushRegistered', generation: 4 },
+    'unchanged',
+  ],
   // The clock
   [
     'a moment of the same part of the day changes nothing',
@@ -237,7 +256,12 @@ describe.each(cases)('%s', (_name, before, action, after) => {
 
 describe('the session ended', () => {
   it('forgets everything of the employee, in a new generation, with its reason', () => {
-    const before = signedIn({ current: ready, users: [], offlineSince: EARLIER });
+    const before = signedIn({
+      current: ready,
+      users: [],
+      offlineSince: EARLIER,
+      isPushRegistered: true,
+    });
     const next = reduce(before, {
       type: 'sessionEnded',
       session: 'signedOut',

@@ -64,7 +64,9 @@ export type Action =
   | { type: 'signInShown' }
   /** Everything of the employee is forgotten; the status shown from now on is given. */
   | { type: 'sessionEnded'; session: 'signedOut' | 'restoring'; reason?: SessionEnd; at: Date }
-  | { type: 'clockMoved'; at: Date };
+  | { type: 'clockMoved'; at: Date }
+  /** The service took this device's push token for the session. */
+  | { type: 'pushRegistered'; generation: number };
 
 function withMonth(snapshot: AppSnapshot, name: MonthName, slot: MonthSlot): AppSnapshot {
   return { ...snapshot, [name]: slot };
@@ -205,6 +207,9 @@ export function reduce(snapshot: AppSnapshot, action: Action): AppSnapshot {
       return snapshot.session === 'signedOut' ? snapshot : { ...snapshot, session: 'signedOut' };
     case 'sessionEnded':
       return blankSnapshot(action.session, snapshot.generation + 1, action.at, action.reason);
+    case 'pushRegistered':
+      if (action.generation !== snapshot.generation || snapshot.isPushRegistered) return snapshot;
+      return { ...snapshot, isPushRegistered: true };
     case 'clockMoved': {
       const moment = dayMomentOf(action.at);
       return sameMoment(snapshot.moment, moment) ? snapshot : { ...snapshot, moment };

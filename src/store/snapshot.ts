@@ -61,6 +61,8 @@ export type AppSnapshot = Readonly<{
    */
   offlineSince: Date | undefined;
   moment: DayMoment;
+  /** A push registration of this session succeeded on this device: a freed space will be told. */
+  isPushRegistered: boolean;
   /** Grows at every sign-out: an answer to a request of an earlier session is not kept. */
   generation: number;
   endedBy: SessionEnd | undefined;
@@ -109,6 +111,7 @@ export function blankSnapshot(
     users: undefined,
     offlineSince: undefined,
     moment: dayMomentOf(now),
+    isPushRegistered: false,
     generation,
     endedBy,
   };

@@ -25,3 +25,7 @@ jest.mock('../platform/launcher', () => {
   const memory = require('../platform/launcher/memory').createMemoryLauncher();
   return { launcher: memory.launcher, memory };
 });
+jest.mock('../platform/updates', () => {
+  const memory = require('../platform/updates/memory').createMemoryUpdates('elsewhere');
+  return { updates: memory.updates, memory };
+});

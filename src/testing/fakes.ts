@@ -7,6 +7,9 @@ export type MemoryLifecycle = ReturnType<
 export type MemoryLauncher = ReturnType<
   typeof import('../platform/launcher/memory').createMemoryLauncher
 >;
+export type MemoryUpdates = ReturnType<
+  typeof import('../platform/updates/memory').createMemoryUpdates
+>;
 export type MemoryPush = ReturnType<typeof import('../platform/push/memory').createMemoryPush>;
 export type MemoryCrash = ReturnType<
   typeof import('../platform/crash/memory').createMemoryCrashReporter
@@ -16,6 +19,7 @@ export const fakes = {
   files: () => jest.requireMock<{ memory: MemoryFiles }>('../platform/files').memory,
   lifecycle: () => jest.requireMock<{ memory: MemoryLifecycle }>('../platform/lifecycle').memory,
   launcher: () => jest.requireMock<{ memory: MemoryLauncher }>('../platform/launcher').memory,
+  updates: () => jest.requireMock<{ memory: MemoryUpdates }>('../platform/updates').memory,
   push: () => jest.requireMock<{ memory: MemoryPush }>('../platform/push').memory,
   crash: () => jest.requireMock<{ memory: MemoryCrash }>('../platform/crash').memory,
 };

@@ -132,6 +132,7 @@ it('UNFOLLOW drops the following at once, and the refetched month no longer show
 
   expect(screen.queryByTestId('reservation-dialog')).toBeNull();
   await eventually(() => !current.isDayFollowedByMe(14), 'the following is gone');
+  // The change shows as soon as the service took it; the refetch follows.
   await eventually(() => server.requests.length === 2, 'the month is fetched again');
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
     'DELETE /api/calendar/2027-01-14/reservation',

@@ -55,6 +55,15 @@ export class DatePrinter {
     return `${DatePrinter.printServerYearMonth(date)}-${DatePrinter.print2Digits(date.getDate())}`;
   }
 
+  /** The local midnight of a day key ("2019-03-05"), or nothing for any other text. */
+  static readServerDate(key: unknown): Date | undefined {
+    const parts = typeof key === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(key) : null;
+    if (!parts) return undefined;
+    const date = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+    // 2027-02-30 would roll over into March: only a day that prints back as given is one.
+    return DatePrinter.printServerDate(date) === key ? date : undefined;
+  }
+
   /** The local time of a console line, "2019-03-12 09:05:07.042". */
   static printLogTime(date: Date): string {
     const two = DatePrinter.print2Digits;

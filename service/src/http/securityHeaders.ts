@@ -19,7 +19,13 @@ const APP_DIRECTIVES: Directives = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  // Firebase's two services from which a browser gets its push token (src/platform/push), and
+  // nothing else.
+  'connect-src': [
+    "'self'",
+    'https://firebaseinstallations.googleapis.com',
+    'https://fcmregistrations.googleapis.com',
+  ],
   // The app shows the sign-in pages in a frame of its own origin.
   'frame-src': ["'self'"],
   'frame-ancestors': ["'none'"],

@@ -100,6 +100,11 @@ describe('FCM HTTP v1 sender', () => {
         token: 'device-abc',
         notification: { title: 'Free', body: 'A space' },
         data: { day: '2027-01-18' },
+        // Without the app's public address: the icon on the page's own origin, and no link.
+        webpush: {
+          headers: { Urgency: 'high', TTL: '86400' },
+          notification: { icon: '/icons/icon-192.png' },
+        },
       },
     });
     assert.equal(JSON.parse(seen[2].body).message.token, 'device-def');
@@ -125,6 +130,29 @@ describe('FCM HTTP v1 sender', () => {
       } finally {
         fcmStatus = 200;
       }
+    });
+  }
+
+  for (const [what, data, fcmOptions] of [
+    ['a freed day', { day: '2027-01-18' }, { link: 'https://parking.example.com/days/2027-01-18' }],
+    ['no day', {}, undefined],
+  ] as const) {
+    it(`gives a browser's message, with ${what}, the app's icon and the day's page to open`, async () => {
+      seen.length = 0;
+      const sender = fcmSender(account(), {
+        endpoint: base,
+        appUrl: 'https://parking.example.com',
+      });
+      await sender.send({ deviceToken: 'web-token', title: 'Free', body: 'A space', data });
+      const { message } = JSON.parse(seen[seen.length - 1].body);
+      assert.deepEqual(message.webpush, {
+        headers: { Urgency: 'high', TTL: '86400' },
+        notification: { icon: 'https://parking.example.com/icons/icon-192.png' },
+        ...(fcmOptions ? { fcm_options: fcmOptions } : {}),
+      });
+      // The same message as a phone's otherwise: FCM picks the block for the token's platform.
+      assert.deepEqual(message.notification, { title: 'Free', body: 'A space' });
+      assert.deepEqual(message.data, data);
     });
   }
 

@@ -22,10 +22,29 @@ export function readServiceAccount(file: string): ServiceAccount {
   return serviceAccount.parse(JSON.parse(readFileSync(file, 'utf8')));
 }
 
+/**
+ * What a browser gets besides the message: the app's icon and the day's page to open (FCM takes
+ * only an https link, so none without the app's public address). The app's own worker shows the
+ * message and opens the day from `data.day` whatever the block says; the block serves a
+ * browser that FCM's own worker handles.
+ */
+function webpushOf(message: PushMessage, appUrl: string | undefined) {
+  const day = message.data.day;
+  return {
+    // A freed space is taken within minutes: wake the device, and drop what could not reach it
+    // in a day.
+    headers: { Urgency: 'high', TTL: String(24 * 60 * 60) },
+    notification: { icon: `${appUrl ?? ''}/icons/icon-192.png` },
+    ...(appUrl && day
+      ? { fcm_options: { link: `${appUrl}/days/${encodeURIComponent(day)}` } }
+      : {}),
+  };
+}
+
 /** Firebase Cloud Messaging HTTP v1: an OAuth token from a self-signed JWT, then one POST per device. */
 export function fcmSender(
   account: ServiceAccount,
-  opts: { endpoint?: string; nowSeconds?: () => number; timeoutMs?: number } = {},
+  opts: { endpoint?: string; nowSeconds?: () => number; timeoutMs?: number; appUrl?: string } = {},
 ): PushSender {
   const endpoint = opts.endpoint ?? 'https://fcm.googleapis.com';
   const timeoutMs = opts.timeoutMs ?? SEND_TIMEOUT_MS;
@@ -84,6 +103,8 @@ export function fcmSender(
               token: message.deviceToken,
               notification: { title: message.title, body: message.body },
               data: message.data,
+              // Phones ignore it; FCM applies it where the token is a browser's.
+              webpush: webpushOf(message, opts.appUrl),
             },
           }),
         },

@@ -1,16 +1,9 @@
+import { noPush } from './noPush';
 import { type Push } from './types';
 
-// The web build has no push channel: no token, no messages. Said once, so the log stays quiet.
-let told = false;
-
-export const push: Push = {
-  async getToken() {
-    if (!told) {
-      told = true;
-      console.log('Push messages are not available on this platform.');
-    }
-    return null;
-  },
-  async requestPermission() {},
-  configure() {},
-};
+// Read literally: a build without Firebase's web settings folds the adapter away, and with it
+// the SDK that it loads.
+export const push: Push = process.env.EXPO_PUBLIC_FIREBASE_API_KEY
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./webPush') as typeof import('./webPush')).firebasePush()
+  : noPush();

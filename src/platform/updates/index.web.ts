@@ -1,6 +1,6 @@
 import { Utils } from '../../utils/Utils';
 import { lifecycle } from '../lifecycle';
-import { type AppUpdates } from './types';
+import { type AppUpdates, type UpdateCheck } from './types';
 import { UPDATE_OFFER } from '../../texts';
 
 // The build's service worker (sw.js) holds the files of the build that runs. A newer build's
@@ -8,7 +8,15 @@ import { UPDATE_OFFER } from '../../texts';
 // the new worker takes the page and the page reloads on it.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
-function watch(container: ServiceWorkerContainer, registration: ServiceWorkerRegistration) {
+type Watched = { registration: ServiceWorkerRegistration; offerWaiting(): void };
+
+/** The registration once made; nothing in development or without service workers. */
+let watched: Promise<Watched | undefined> = Promise.resolve(undefined);
+
+function watch(
+  container: ServiceWorkerContainer,
+  registration: ServiceWorkerRegistration,
+): Watched {
   let isTaken = false;
   // Only the build the user took reloads the page: the first worker taking it does not, nor one
   // that another tab took.
@@ -42,6 +50,19 @@ function watch(container: ServiceWorkerContainer, registration: ServiceWorkerReg
     offerWaiting();
   });
   offerWaiting();
+  return { registration, offerWaiting };
+}
+
+/** Settles once a worker being installed is waiting (offered by `watch`) or has failed. */
+function installed(worker: ServiceWorker): Promise<UpdateCheck> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (worker.state === 'installed' || worker.state === 'activated') resolve('offered');
+      else if (worker.state === 'redundant') resolve('failed');
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  });
 }
 
 export const updates: AppUpdates = {
@@ -52,11 +73,32 @@ export const updates: AppUpdates = {
     const register = () =>
       container.register('/sw.js').then(
         (registration) => watch(container, registration),
-        (error: unknown) => console.warn('The service worker could not be registered:', error),
+        (error: unknown) => {
+          console.warn('The service worker could not be registered:', error);
+          return undefined;
+        },
       );
     // After the page's own files, so that the worker's downloads do not slow them.
-    if (document.readyState === 'complete') void register();
-    else window.addEventListener('load', () => void register(), { once: true });
+    watched = new Promise((resolve) => {
+      if (document.readyState === 'complete') resolve(register());
+      else window.addEventListener('load', () => resolve(register()), { once: true });
+    });
+  },
+
+  async check() {
+    const held = await watched;
+    if (!held) return 'failed';
+    const { registration, offerWaiting } = held;
+    try {
+      await registration.update();
+    } catch {
+      return 'failed'; // no answer from the service
+    }
+    if (registration.installing) return installed(registration.installing);
+    if (!registration.waiting) return 'latest';
+    // Found earlier, and its offer since replaced by another message.
+    offerWaiting();
+    return 'offered';
   },
 };
 

@@ -44,3 +44,8 @@ export async function getInitialNotification(instance: object): Promise<object |
 function expectInstance(instance: object): void {
   if (instance !== messaging) throw new Error('Not the instance of getMessaging()');
 }
+
+export async function hasPermission(instance: object): Promise<number> {
+  expectInstance(instance);
+  return messagingDevice.permissionRequests.length > 0 ? 1 : -1;
+}

@@ -16,10 +16,6 @@ export function tellIfBookingBecameFollowing(date: Date): void {
   const questions = questionsOf(snapshot[name].data, snapshot.email);
   const day = date.getDate();
   if (questions.isMineReservationOnDay(day) || !questions.isDayFollowedByMe(day)) return;
-  Utils.displaySnackbarText(becameFollowing(isToldOfFreedSpaces()));
-}
-
-/** Push messages reach this device: a followed day's freed space will be told. */
-function isToldOfFreedSpaces(): boolean {
-  return false;
+  // A freed space is promised only where push messages reach this device.
+  Utils.displaySnackbarText(becameFollowing(snapshot.isPushRegistered));
 }

@@ -158,12 +158,28 @@ describe.each([
   ['the planner dialog', 'dialog-ok'],
 ])('a BOOK on %s that the service made a following', (where, button) => {
   it.each([
-    ['became a following', { granted: colleagues(10), followed: [ME] }, [becameFollowing(false)]],
-    ['became a space', { granted: [ME, ...colleagues(9)] }, []],
-  ])('%s: says so only then', async (_case, after, said) => {
+    [
+      'became a following',
+      { granted: colleagues(10), followed: [ME] },
+      false,
+      [becameFollowing(false)],
+    ],
+    // The promise only where a push registration succeeded on this device.
+    [
+      'became a following, push registered',
+      { granted: colleagues(10), followed: [ME] },
+      true,
+      [
+        'The last space was just taken. You follow this day now. You will be told when a space frees up.',
+      ],
+    ],
+    ['became a space', { granted: [ME, ...colleagues(9)] }, false, []],
+  ])('%s: says so only then', async (_case, after, isPushRegistered, said) => {
     const before = { granted: colleagues(9) };
     script('POST', { status: 200 }, { body: monthJson({ 14: after }) }, before);
     holdMonths(monthJson({ 14: before }));
+    if (isPushRegistered)
+      appStore.dispatch({ type: 'pushRegistered', generation: appStore.getSnapshot().generation });
     if (where === 'the day page') {
       render(
         <WithDialogs>

@@ -11,3 +11,7 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = undefined
 export function takeOpeningTab(): OpeningTab | undefined {
   return undefined;
 }
+
+export function takeOpeningDay(): Date | undefined {
+  return undefined;
+}

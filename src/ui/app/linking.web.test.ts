@@ -1,4 +1,4 @@
-import { linking, takeOpeningTab } from './linking.web';
+import { linking, takeOpeningDay, takeOpeningTab } from './linking.web';
 
 type State = Parameters<NonNullable<NonNullable<typeof linking>['getPathFromState']>>[0];
 
@@ -38,18 +38,28 @@ describe('the address of each screen', () => {
 
 describe('opening an address', () => {
   it.each([
-    ['/planner', 'Planner'],
-    ['/account', 'Account'],
-    ['/days', 'Days'],
-    ['/manual', undefined],
-    ['/map', undefined],
-    ['/sign-in', undefined],
-    ['/nowhere', undefined],
-  ])('%s starts at the splash and then opens the tab %s', (path, opening) => {
+    ['/planner', 'Planner', undefined],
+    ['/account', 'Account', undefined],
+    ['/days', 'Days', undefined],
+    // A tapped push message leads to its day's page.
+    ['/days/2027-01-14', 'Days', '2027-01-14'],
+    ['/days/2028-02-29', 'Days', '2028-02-29'],
+    ['/days/2027-02-30', 'Days', undefined],
+    ['/days/14-01-2027', 'Days', undefined],
+    ['/manual', undefined, undefined],
+    ['/map', undefined, undefined],
+    ['/sign-in', undefined, undefined],
+    ['/nowhere', undefined, undefined],
+  ])('%s starts at the splash and then opens the tab %s on the day %s', (path, opening, day) => {
     const state = web.getStateFromPath!(path, web.config);
     expect(state?.routes.map((route) => route.name)).toEqual(['Splash']);
     expect(takeOpeningTab()).toBe(opening);
-    // Once only: a later dashboard (after a sign-out) opens on Days.
+    const date = takeOpeningDay();
+    expect(
+      date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours()],
+    ).toEqual(day && [...day.split('-').map(Number), 0]);
+    // Once only: a later dashboard (after a sign-out) opens on Days, on today.
     expect(takeOpeningTab()).toBeUndefined();
+    expect(takeOpeningDay()).toBeUndefined();
   });
 });

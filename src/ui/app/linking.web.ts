@@ -9,6 +9,7 @@ import {
 
 import { type RootStackParamList } from './navigation';
 
+import { DatePrinter } from '../../utils/DatePrinter';
 import { type OpeningTab } from './linking';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
@@ -18,7 +19,8 @@ const config = {
   screens: {
     Splash: '',
     Login: 'sign-in',
-    Dashboard: { screens: { Days: 'days', Planner: 'planner', Account: 'account' } },
+    // A day's address (/days/2027-01-14) is where a tapped push message leads.
+    Dashboard: { screens: { Days: 'days/:day?', Planner: 'planner', Account: 'account' } },
     Manual: 'manual',
     ParkingMap: 'map',
   },
@@ -26,12 +28,20 @@ const config = {
 
 // The page's address is read once, at its load: the tab it named waits here for the dashboard.
 let openingTab: OpeningTab | undefined;
+let openingDay: Date | undefined;
 
 /** The tab an address asked for at start, once: the dashboard opens on it. */
 export function takeOpeningTab(): OpeningTab | undefined {
   const tab = openingTab;
   openingTab = undefined;
   return tab;
+}
+
+/** The day an address asked for at start, once: the Days tab opens on its page. */
+export function takeOpeningDay(): Date | undefined {
+  const day = openingDay;
+  openingDay = undefined;
+  return day;
 }
 
 type State = Parameters<typeof defaultPathFromState>[0];
@@ -44,8 +54,13 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = {
   getStateFromPath(path, options) {
     const asked = defaultStateFromPath(path, options);
     const dashboard = asked?.routes.find((route) => route.name === 'Dashboard');
-    const tab = dashboard?.state?.routes[dashboard.state.index ?? 0]?.name;
+    const route = dashboard?.state?.routes[dashboard.state.index ?? 0];
+    const tab = route?.name;
     openingTab = tab === 'Planner' || tab === 'Account' || tab === 'Days' ? tab : undefined;
+    openingDay =
+      tab === 'Days'
+        ? DatePrinter.readServerDate((route?.params as { day?: unknown })?.day)
+        : undefined;
     return { routes: [{ name: 'Splash' }] };
   },
   // The overlay has no address of its own, and no parameter (the plan's file) goes into one.

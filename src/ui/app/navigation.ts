@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { closeDialogUnderScreen } from './DialogHost';
 
@@ -36,6 +40,13 @@ export function isOnTop(route: Route): boolean {
   if (!navigationRef.isReady()) return false;
   const stack = navigationRef.getRootState();
   return stack?.routes[stack.routes.length - 1]?.name === route;
+}
+
+/** Back to the dashboard, on its Days tab: what was pushed over it closes. */
+export function showDaysTab(): void {
+  if (!navigationRef.isReady()) return;
+  closeDialogUnderScreen();
+  navigationRef.dispatch(CommonActions.navigate({ name: 'Dashboard', params: { screen: 'Days' } }));
 }
 
 export function pop(): void {

@@ -162,6 +162,30 @@ describe('AccountPage', () => {
     expect(stack()).toEqual(['Dashboard']);
   });
 
+  // The web's worker looks for a new build itself: no second copy of the app in a new tab.
+  it.each([
+    ['latest', ['You have the latest version.']],
+    ['failed', ['Could not look for a new version. Please try again.']],
+    // The build found is offered by the worker's own message ("A new version of the app is ready.").
+    ['offered', []],
+  ] as const)('CHECK UPDATE where the app looks itself, finding %s', async (found, told) => {
+    await showAccount();
+    const launcher = fakes.launcher();
+    launcher.opened.length = 0;
+    const updates = fakes.updates();
+    updates.finds.next = found;
+    const snackbars = collectSnackbars();
+    try {
+      fireEvent.press(screen.getByText('CHECK UPDATE'));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      expect(snackbars.texts).toEqual(told);
+      expect(launcher.opened).toEqual([]);
+    } finally {
+      snackbars.stop();
+      updates.finds.next = 'elsewhere';
+    }
+  });
+
   it('checkUpdate fails with the address when the device cannot open it', async () => {
     resetControllers();
     jest.spyOn(fakes.launcher().launcher, 'canOpenURL').mockResolvedValue(false);

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { exportToCalendar } from '../../controller/calendarExport';
 import { endSession } from '../../controller/session';
 import { launcher } from '../../platform/launcher';
+import { updates } from '../../platform/updates';
 import { serviceBaseUrl } from '../../settings';
 import { Utils } from '../../utils/Utils';
 import { formatPoints } from '../day/formatPoints';
@@ -13,10 +14,18 @@ import { useAppState } from '../app/useAppState';
 import { buttonTouchArea } from '../theme/touchArea';
 import { CentredColumn } from '../kit/CentredColumn';
 import { OwnRecordFailure } from './OwnRecordFailure';
-import { CALENDAR_FAILED, RANKING_RULE, SIGN_OUT_FAILED } from '../../texts';
+import { CALENDAR_FAILED, RANKING_RULE, SIGN_OUT_FAILED, updateCheck } from '../../texts';
 
-/** Opens the service's web site in the browser; fails when the device cannot open it. */
+/**
+ * Looks for a newer build where the app itself can (the web's worker) and says what it found;
+ * elsewhere (phones) opens the service's web site, where new builds are. Fails when the device
+ * cannot open it.
+ */
 export async function checkUpdate(): Promise<void> {
+  const found = await updates.check();
+  // A build found is offered in its own message.
+  if (found === 'latest' || found === 'failed') Utils.displaySnackbarText(updateCheck[found]);
+  if (found !== 'elsewhere') return;
   if (!(await launcher.canOpenURL(serviceBaseUrl))) {
     throw new Error(`Could not launch ${serviceBaseUrl}`);
   }

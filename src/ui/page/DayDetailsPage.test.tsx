@@ -13,6 +13,7 @@ import { eventually, WithDialogs } from '../../testing/render';
 import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer';
 import { forgetMonthControllers, holdMonths, signIn } from '../../testing/session';
 import { pointSettingsAt } from '../../testing/settingsStub';
+import { appStore } from '../../store/appStore';
 
 // The device's push channel is not part of these screens.
 const TODAY = new Date(2027, 0, 13);
@@ -60,9 +61,9 @@ const rows: [string, DayEntries, string, string, string][] = [
     'FOLLOW',
   ],
   [
-    'full and followed',
+    'full and followed, no push registration',
     { granted: colleagues(10), followed: [ME] },
-    'We are fully booked, sir, sorry. You will be told when a space frees up.',
+    'We are fully booked, sir, sorry. You follow this day.',
     'day-picture-full',
     'UNFOLLOW',
   ],
@@ -132,6 +133,23 @@ describe('the page of a day', () => {
     expect(screen.getByTestId('day-picture-reserved')).toBeOnTheScreen();
     expect(reserveButton()).toHaveTextContent('DROP');
     expect(reserveButton()).toBeDisabled();
+  });
+
+  it('promises a message on a followed full day once a push registration succeeded, and not before', () => {
+    holdMonths(monthJson({ 13: { granted: colleagues(10), followed: [ME] } }));
+    showPage();
+    const text = () => screen.getByTestId('day-description');
+    expect(text()).toHaveTextContent('We are fully booked, sir, sorry. You follow this day.', {
+      exact: true,
+    });
+
+    act(() =>
+      appStore.dispatch({ type: 'pushRegistered', generation: appStore.getSnapshot().generation }),
+    );
+    expect(text()).toHaveTextContent(
+      'We are fully booked, sir, sorry. You will be told when a space frees up.',
+      { exact: true },
+    );
   });
 
   it('names the page and the guests icon for what they are', () => {

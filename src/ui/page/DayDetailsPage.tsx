@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { book, drop } from '../../controller/actions';
 import { refusedWhileOffline } from '../../controller/offline';
+import { askForPushAtFollow } from '../../controller/pushAtFollow';
 import { nameIn } from '../../model/directoryNames';
 import { questionsOf } from '../../model/MonthQuestions';
 import { prepareBookGuestDialog } from '../BookGuestDialog';
@@ -199,11 +200,12 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   const time = date.getTime();
   // Drawn again when this day's facts, the month's state or the hour (ADD GUEST) change, not
   // for another day's change.
-  const { held, guestsOpen, ...facts } = useAppState((snapshot) => {
+  const { held, guestsOpen, isPushRegistered, ...facts } = useAppState((snapshot) => {
     const dayFacts = selectDayFacts(snapshot, 'current', new Date(time));
     return {
       held: snapshot.current.state === 'ready',
       guestsOpen: isAddGuestShown(dayFacts, snapshot.moment),
+      isPushRegistered: snapshot.isPushRegistered,
       ...dayFacts,
     };
   });
@@ -227,6 +229,8 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
     }
     const dropping = reserveAction(facts) === 'drop';
     const isBookingSpace = reserveLabel(facts) === 'BOOK';
+    // Following is when push messages matter: where the platform asks then, it asks now.
+    if (reserveLabel(facts) === 'FOLLOW') void askForPushAtFollow();
     const request = dropping ? drop(day) : book(day);
     request.then(
       () => {
@@ -285,7 +289,7 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
         <Text style={styles.date} accessibilityRole="header" testID="day-date">
           {dayHeading(date)}
         </Text>
-        <Description text={dayDescription(facts)} />
+        <Description text={dayDescription(facts, isPushRegistered)} />
       </View>
       {layout.mode === 'beside' ? (
         <View style={styles.beside}>

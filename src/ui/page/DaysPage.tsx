@@ -6,6 +6,7 @@ import { dateOfMoment } from '../../store/dayMoment';
 import { firstDayOfYearMonth } from '../../utils/dayRules';
 import { useAppState } from '../app/useAppState';
 import { DayClickedEvent, eventBus } from '../../events';
+import { takeOpeningDay } from '../app/linking';
 import { dateOfPage, daysRangeOf, pageShowing, startingPage } from '../day/daysPager';
 import { themedStyles } from '../theme/themedStyles';
 import { type CalendarState } from '../kit/CalendarState';
@@ -32,10 +33,13 @@ export function DaysPage() {
   const firstTime = range.first.getTime();
   const now = dateOfMoment({ date: today, part: 'early' });
 
-  const [selected, setSelected] = useState<readonly Date[]>(() => [now]);
+  // The day an address named (a tapped push message's), else today.
+  const [opening] = useState(() => takeOpeningDay() ?? now);
+
+  const [selected, setSelected] = useState<readonly Date[]>(() => [opening]);
   const strip = useRef<CalendarState>(null);
   const pager = useRef<PagerHandle>(null);
-  const [initialPage] = useState(() => startingPage(range, now));
+  const [initialPage] = useState(() => startingPage(range, opening));
   // A new month starts anew: today selected, and its page shown.
   const [shownMonth, setShownMonth] = useState(yearMonth);
   if (shownMonth !== yearMonth) {
@@ -100,7 +104,7 @@ export function DaysPage() {
             lastDate={range.last}
             selectedDates={selected}
             onSelectionChange={setSelected}
-            initialDate={now}
+            initialDate={opening}
             testID="day-strip"
           />
         </CentredColumn>

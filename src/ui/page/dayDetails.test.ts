@@ -42,9 +42,9 @@ describe('what the day page says about a day', () => {
     ],
     ['a full day', facts({ full: true, free: 0 }), 'We are fully booked, sir, sorry.', 'full'],
     [
-      'a full day followed',
+      'a full day followed, no push registration on this device',
       facts({ full: true, followed: true, free: 0 }),
-      'We are fully booked, sir, sorry. You will be told when a space frees up.',
+      'We are fully booked, sir, sorry. You follow this day.',
       'full',
     ],
     ['a free day', facts({ free: 4 }), 'Seems you can still fit in.', 'free-sign'],
@@ -67,8 +67,25 @@ describe('what the day page says about a day', () => {
       'reserved',
     ],
   ])('%s', (_name, day, text, picture) => {
-    expect(dayDescription(day)).toBe(text);
+    expect(dayDescription(day, false)).toBe(text);
     expect(dayPicture(day)).toBe(picture);
+  });
+
+  // A message is promised only where one can come: where a push registration succeeded.
+  it.each([
+    [
+      'a followed full day',
+      facts({ full: true, followed: true, free: 0 }),
+      'We are fully booked, sir, sorry. You will be told when a space frees up.',
+    ],
+    ['a full day not followed', facts({ full: true, free: 0 }), 'We are fully booked, sir, sorry.'],
+    [
+      'a followed day with room again',
+      facts({ followed: true, free: 2 }),
+      'Seems you can still fit in.',
+    ],
+  ])('with push registered, %s', (_name, day, text) => {
+    expect(dayDescription(day, true)).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 import { DatePrinter } from '../../utils/DatePrinter';
 import { type DayFacts } from '../day/dayFacts';
 import { type DayMoment } from '../../store/dayMoment';
-import { PAST_DAY_REFUSAL, PAST_OWN_DAY, TODAY_CLOSED } from '../../texts';
+import { fullDay, PAST_DAY_REFUSAL, PAST_OWN_DAY, TODAY_CLOSED } from '../../texts';
 
 // What the day page says about a working day and offers for it: pure functions of the day's
 // facts, so each rule is tested as a table.
@@ -11,7 +11,11 @@ export function dayHeading(date: Date): string {
   return `${DatePrinter.printDayName(date)}, ${date.getDate()} ${DatePrinter.printMonthName(date)}`;
 }
 
-export function dayDescription(facts: DayFacts): string {
+/**
+ * The day's sentence. A followed full day promises a message only where a push registration
+ * succeeded on this device (`isPushRegistered`): elsewhere none can come.
+ */
+export function dayDescription(facts: DayFacts, isPushRegistered: boolean): string {
   if (facts.holiday) return 'Enjoy your day off from work!';
   // Nothing waits on a day gone by.
   if (facts.mine && facts.past && !facts.today) return PAST_OWN_DAY;
@@ -20,9 +24,8 @@ export function dayDescription(facts: DayFacts): string {
     return `Parking space is waiting for you. ${left} left.`;
   }
   if (facts.full) {
-    return facts.followed
-      ? 'We are fully booked, sir, sorry. You will be told when a space frees up.'
-      : 'We are fully booked, sir, sorry.';
+    if (!facts.followed) return fullDay.text;
+    return `${fullDay.text} ${isPushRegistered ? fullDay.promise : fullDay.followed}`;
   }
   return 'Seems you can still fit in.';
 }

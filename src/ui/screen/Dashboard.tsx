@@ -8,8 +8,9 @@ import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startMonthUpkeep } from '../../controller/monthUpkeep';
+import { DayClickedEvent, DayOpenedEvent, eventBus } from '../../events';
 import { takeOpeningTab } from '../app/linking';
-import { isOnTop, push } from '../app/navigation';
+import { isOnTop, push, showDaysTab } from '../app/navigation';
 import { OfflineBand } from '../app/OfflineBand';
 import { AccountPage } from '../page/AccountPage';
 import { DaysPage } from '../page/DaysPage';
@@ -74,6 +75,17 @@ function useMonthUpkeep(): void {
   }, []);
 }
 
+/** A day opened from outside (a tapped push message) is shown on the Days tab. */
+function useOpenedDays(): void {
+  useEffect(() => {
+    const subscription = eventBus.on(DayOpenedEvent, (event) => {
+      showDaysTab();
+      eventBus.fire(new DayClickedEvent(event.date));
+    });
+    return () => subscription.cancel();
+  }, []);
+}
+
 /** The band over every tab; the Days tab's own control sits in it while that tab is shown. */
 function Header({ isDaysTab }: { isDaysTab: boolean }) {
   const styles = useStyles();
@@ -104,6 +116,7 @@ export function Dashboard() {
   const styles = useStyles();
   const { bottom } = useSafeAreaInsets();
   useMonthUpkeep();
+  useOpenedDays();
   const [barHeight, setBarHeight] = useState(0);
   // A reload of a tab's address opens that tab again.
   const [openingTab] = useState(() => takeOpeningTab() ?? 'Days');
