@@ -131,11 +131,6 @@ class Color {
     return this.valpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${this.valpha})`;
   }
 
-  hex() {
-    const channel = (c) => Math.round(c).toString(16).toUpperCase().padStart(2, '0');
-    return `#${this.color.map(channel).join('')}`;
-  }
-
   toString() {
     return this.string();
   }

@@ -70,9 +70,12 @@ export async function startScriptedSignIn(
     res: ServerResponse,
     onAnswer?: (answer: IncomingMessage) => boolean,
   ) => {
+    // In front of the service as its public address: the sign-in's Origin is this server's,
+    // which the service knows as its own, so it goes on as the service's own origin.
+    const headers = { ...req.headers };
+    if (headers.origin) headers.origin = to.origin;
     const upstream = request(
-      // The Host stays this server's: the service compares a sign-in's Origin with it.
-      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers },
+      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers },
       (answered) => {
         if (onAnswer?.(answered)) return void answered.resume();
         const headers = { ...answered.headers };

@@ -104,10 +104,6 @@ const schema = z.object({
   PARKING_DEMO_EMAIL: z.email().default(DEFAULT_DEMO_EMAIL),
   PARKING_DEMO_PASSWORD: z.string().min(8).max(200).default(DEFAULT_DEMO_PASSWORD),
   PARKING_FCM_CREDENTIALS: z.string().min(1).optional(),
-  PARKING_PUBLIC_URL: z
-    .url({ protocol: /^https$/, error: 'an https address such as https://parking.example.com' })
-    .refine((text) => !/[?#]/.test(text), 'no query or fragment')
-    .optional(),
   PARKING_WEB_DIR: z.string().min(1).optional(),
   PARKING_TOKEN_DAYS: z.coerce.number().int().min(1).max(365).default(30),
   PARKING_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'silent']).default('warn'),
