@@ -122,3 +122,41 @@ export const updateCheck = {
   latest: 'You have the latest version.',
   failed: 'Could not look for a new version. Please try again.',
 } as const;
+
+/** What a day page says of a working day, but for a full one (`fullDay`). */
+export const daySentences = {
+  dayOff: 'Enjoy your day off from work!',
+  /** "Parking space is waiting for you. 3 left." ("None" once the car park is full). */
+  waiting: (free: number) => `Parking space is waiting for you. ${free > 0 ? free : 'None'} left.`,
+  room: 'Seems you can still fit in.',
+} as const;
+
+/** The planner's dialogs, each a title and its question, for the day's date as written. */
+export const changeDialogs = {
+  drop: {
+    title: 'Drop the reservation',
+    text: (date: string) => `Would you like to drop the reservation for ${date}`,
+  },
+  following: { title: 'Following', text: (date: string) => `You follow ${date}. Stop following?` },
+  overflow: {
+    title: 'Parking lot overflow',
+    text: (date: string) =>
+      `Seems that ${date} is under invasion and there are no free places left. Wait for notification if anything gets released.`,
+  },
+  make: {
+    title: 'Make a reservation',
+    text: (date: string) => `Would you like to make a reservation for ${date}`,
+  },
+} as const;
+
+/** How the next month's spaces are given: the planning rule until granted, then the outcome. */
+export function nextMonthRule(isGranted: boolean, monthYear: string): string {
+  return isGranted
+    ? `Spaces for ${monthYear} are shared out.`
+    : 'Mark the days you need, then SAVE. Spaces are shared out on the 28th.';
+}
+
+/** "Your demand for February 2027 is saved." */
+export function saveDoneText(monthYear: string): string {
+  return `Your demand for ${monthYear} is saved.`;
+}

@@ -54,5 +54,3 @@ export async function openFromHeldData(): Promise<boolean> {
   });
   return true;
 }
-
-export { OFFLINE_REFUSAL };

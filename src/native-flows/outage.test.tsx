@@ -2,7 +2,7 @@ import '../testing/native/libraries';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { OFFLINE_REFUSAL } from '../controller/offline';
+import { OFFLINE_REFUSAL } from '../texts';
 import { enterApp, restoreSession } from '../controller/session';
 import { App } from '../main';
 import { ConfigKeys } from '../storage/Config';

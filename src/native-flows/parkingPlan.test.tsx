@@ -7,9 +7,8 @@ import { App } from '../main';
 import { ConfigKeys } from '../storage/Config';
 import { pdfViewer } from '../testing/native/pdf';
 import { serviceForEachTest } from '../testing/native/service';
-import { mapErrorText } from '../ui/screen/Dashboard';
+import { mapErrorText, LOADING_PLAN_TEXT } from '../texts';
 import { appStore } from '../store/appStore';
-import { LOADING_PLAN_TEXT } from '../ui/screen/ParkingMap';
 
 const planPath = '/parkingapp/parkingPlan.pdf';
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n${text}\n%%EOF`);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UserController } from '../controller/UserController';
-import { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT, prepareBookGuestDialog } from './BookGuestDialog';
+import { prepareBookGuestDialog } from './BookGuestDialog';
+import { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT } from '../texts';
 import { showDialog } from './app/DialogHost';
 import { setClock } from '../testing/clock';
 import { monthJson } from '../testing/monthJson';

@@ -104,5 +104,3 @@ const useStyles = themedStyles((palette) => ({
   content: { gap: 12 },
   failed: { color: palette.error },
 }));
-
-export { BOOK_GUEST_FAILED, BOOK_GUEST_TEXT };

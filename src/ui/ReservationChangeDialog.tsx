@@ -5,6 +5,7 @@ import { book, controllerFor, drop } from '../controller/actions';
 import { refusedWhileOffline } from '../controller/offline';
 import { UserController } from '../controller/UserController';
 import { DatePrinter } from '../utils/DatePrinter';
+import { changeDialogs } from '../texts';
 import { tellIfBookingBecameFollowing } from './app/bookingOutcome';
 import { tellChangeFailed } from './app/changeFailure';
 import { closeDialog } from './app/DialogHost';
@@ -73,7 +74,7 @@ const cancel: Action = { text: 'CANCEL', onPress: closeDialog, testID: 'dialog-c
 /** Asks before the own space of the day is given up; only OK drops it. */
 export function prepareDropReservationDialog(date: Date): ReactElement {
   const nice = DatePrinter.printNiceDate(date);
-  return alert('Drop the reservation', `Would you like to drop the reservation for ${nice}`, [
+  return alert(changeDialogs.drop.title, changeDialogs.drop.text(nice), [
     cancel,
     { text: 'OK', onPress: () => void onDropReservationPressed(date), testID: 'dialog-ok' },
   ]);
@@ -88,7 +89,7 @@ export function prepareReservationChangeDialog(date: Date): ReactElement {
     return prepareDropReservationDialog(date);
   }
   if (controller.isDayFullyReserved(day) && controller.isDayFollowedByMe(day)) {
-    return alert('Following', `You follow ${nice}. Stop following?`, [
+    return alert(changeDialogs.following.title, changeDialogs.following.text(nice), [
       {
         text: 'UNFOLLOW',
         onPress: () => void onDropReservationPressed(date),
@@ -98,13 +99,11 @@ export function prepareReservationChangeDialog(date: Date): ReactElement {
     ]);
   }
   if (controller.isDayFullyReserved(day)) {
-    return alert(
-      'Parking lot overflow',
-      `Seems that ${nice} is under invasion and there are no free places left. Wait for notification if anything gets released.`,
-      [{ text: 'OK', onPress: closeDialog, testID: 'dialog-ok' }],
-    );
+    return alert(changeDialogs.overflow.title, changeDialogs.overflow.text(nice), [
+      { text: 'OK', onPress: closeDialog, testID: 'dialog-ok' },
+    ]);
   }
-  return alert('Make a reservation', `Would you like to make a reservation for ${nice}`, [
+  return alert(changeDialogs.make.title, changeDialogs.make.text(nice), [
     cancel,
     { text: 'OK', onPress: () => void onMakeReservationPressed(date), testID: 'dialog-ok' },
   ]);

@@ -101,5 +101,3 @@ export const updates: AppUpdates = {
     return 'offered';
   },
 };
-
-export { UPDATE_OFFER };

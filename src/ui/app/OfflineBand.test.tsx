@@ -2,7 +2,7 @@ import '../../testing/appMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OFFLINE_REFUSAL } from '../../controller/offline';
+import { OFFLINE_REFUSAL } from '../../texts';
 import { startMonthUpkeep } from '../../controller/monthUpkeep';
 import { enterApp, restoreSession } from '../../controller/session';
 import { showDialog } from './DialogHost';

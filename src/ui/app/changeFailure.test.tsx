@@ -4,9 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DayDetailsPage } from '../page/DayDetailsPage';
 import { appStore } from '../../store/appStore';
-import { OFFLINE_REFUSAL } from '../../controller/offline';
-import { CHANGE_FAILED } from './changeFailure';
-import { becameFollowing } from '../../texts';
+import { OFFLINE_REFUSAL, CHANGE_FAILED, becameFollowing } from '../../texts';
 import { showDialog } from './DialogHost';
 import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
 import { setClock } from '../../testing/clock';

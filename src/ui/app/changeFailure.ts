@@ -1,8 +1,7 @@
-import { OFFLINE_REFUSAL } from '../../controller/offline';
+import { OFFLINE_REFUSAL, CHANGE_FAILED } from '../../texts';
 import { AuthException } from '../../exception/AuthException';
 import { outcomeOf } from '../../controller/outcomeRules';
 import { Utils } from '../../utils/Utils';
-import { CHANGE_FAILED } from '../../texts';
 
 /**
  * Tells the employee that a booking, drop, follow or unfollow did not go through: no
@@ -21,5 +20,3 @@ export function tellChangeFailed(error: unknown): void {
 export function failureText(error: unknown, general: string): string {
   return outcomeOf(error)?.kind === 'noConnection' ? OFFLINE_REFUSAL : general;
 }
-
-export { CHANGE_FAILED };

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 
 import { closeDialog } from './DialogHost';
 import { useAppState } from './useAppState';
-import { SESSION_ENDED } from '../../texts';
 
 /**
  * When a session ends, whatever dialog it had open goes with it (the navigation follows the
@@ -17,5 +16,3 @@ export function useSessionEndNotice(): void {
     closeDialog();
   }, [generation]);
 }
-
-export { SESSION_ENDED };

@@ -126,5 +126,3 @@ const useStyles = themedStyles((palette) => ({
   rule: { marginTop: 8, marginHorizontal: 24, textAlign: 'center', color: palette.mutedText },
   buttons: { marginTop: 32, alignItems: 'center' },
 }));
-
-export { CALENDAR_FAILED, RANKING_RULE, SIGN_OUT_FAILED };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MonthReservations } from '../../model/MonthReservations';
-import { MONTH_NOT_HELD } from '../widget/MonthNotHeld';
+import { MONTH_NOT_HELD } from '../../texts';
 import { PlannerPage } from './PlannerPage';
 import { setClock } from '../../testing/clock';
 import { type DayEntries, monthJson } from '../../testing/monthJson';

@@ -25,20 +25,14 @@ import {
   workingDaysOnWeekday,
 } from '../day/weekdayMarks';
 import { afterSave, type NextMonthDraft, shownMarks, withMarks } from './NextMonthDraft';
-import { alreadySharedOut, SAVE_FAILED, sharedOutText } from '../../texts';
+import {
+  alreadySharedOut,
+  nextMonthRule,
+  SAVE_FAILED,
+  saveDoneText,
+  sharedOutText,
+} from '../../texts';
 import { themedStyles } from '../theme/themedStyles';
-
-/** How the next month's spaces are given: the planning rule until granted, then the outcome. */
-export function nextMonthRule(isGranted: boolean, first: Date): string {
-  return isGranted
-    ? `Spaces for ${DatePrinter.printNiceMonthYear(first)} are shared out.`
-    : 'Mark the days you need, then SAVE. Spaces are shared out on the 28th.';
-}
-
-/** "Your demand for February 2027 is saved." */
-export function saveDoneText(month: Date): string {
-  return `Your demand for ${DatePrinter.printNiceMonthYear(month)} is saved.`;
-}
 
 type Props = {
   /** Held by the Planner page, so unsaved marks outlive this page's redraws. */
@@ -117,7 +111,7 @@ export function NextMonthPlannerPage({
       () => {
         onDraftChange((held) => afterSave(held, version));
         saveButton.current?.setProgress(false);
-        Utils.displaySnackbarText(saveDoneText(first));
+        Utils.displaySnackbarText(saveDoneText(DatePrinter.printNiceMonthYear(first)));
       },
       (error: unknown) => {
         // Nothing was saved: the marks stay on screen for another try.
@@ -147,7 +141,7 @@ export function NextMonthPlannerPage({
         }}
       />
       <Text style={styles.rule} testID="next-month-rule">
-        {nextMonthRule(granted, first)}
+        {nextMonthRule(granted, DatePrinter.printNiceMonthYear(first))}
       </Text>
       {granted && isHeld ? (
         <Text style={styles.rule} testID="next-month-outcome">
@@ -189,5 +183,3 @@ const useStyles = themedStyles((palette) => ({
   },
   save: { marginTop: 8 },
 }));
-
-export { SAVE_FAILED };

@@ -1,7 +1,7 @@
 import { DatePrinter } from '../../utils/DatePrinter';
 import { type DayFacts } from '../day/dayFacts';
 import { type DayMoment } from '../../store/dayMoment';
-import { fullDay, PAST_DAY_REFUSAL, PAST_OWN_DAY, TODAY_CLOSED } from '../../texts';
+import { daySentences, fullDay, PAST_DAY_REFUSAL, PAST_OWN_DAY, TODAY_CLOSED } from '../../texts';
 
 // What the day page says about a working day and offers for it: pure functions of the day's
 // facts, so each rule is tested as a table.
@@ -16,18 +16,17 @@ export function dayHeading(date: Date): string {
  * succeeded on this device (`isPushRegistered`): elsewhere none can come.
  */
 export function dayDescription(facts: DayFacts, isPushRegistered: boolean): string {
-  if (facts.holiday) return 'Enjoy your day off from work!';
+  if (facts.holiday) return daySentences.dayOff;
   // Nothing waits on a day gone by.
   if (facts.mine && facts.past && !facts.today) return PAST_OWN_DAY;
   if (facts.mine) {
-    const left = facts.free > 0 ? String(facts.free) : 'None';
-    return `Parking space is waiting for you. ${left} left.`;
+    return daySentences.waiting(facts.free);
   }
   if (facts.full) {
     if (!facts.followed) return fullDay.text;
     return `${fullDay.text} ${isPushRegistered ? fullDay.promise : fullDay.followed}`;
   }
-  return 'Seems you can still fit in.';
+  return daySentences.room;
 }
 
 export type DayPicture = 'holiday' | 'reserved' | 'full' | 'free-sign';

@@ -28,8 +28,6 @@ export type DashboardTabParamList = {
   Account: undefined;
 };
 
-export { mapErrorText } from './ParkingMap';
-
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 // Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers.
 const DaysTab = concealedWhenBlurred(DaysPage);

@@ -72,5 +72,3 @@ export function Login() {
 const useStyles = themedStyles((palette) => ({
   fill: { flex: 1, backgroundColor: palette.surface },
 }));
-
-export { SIGN_IN_FAILED };

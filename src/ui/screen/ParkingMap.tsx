@@ -82,5 +82,3 @@ const useStyles = themedStyles((palette) => ({
   },
   message: { margin: 24, textAlign: 'center' },
 }));
-
-export { LOADING_PLAN_TEXT, mapErrorText };

@@ -139,5 +139,3 @@ const useStyles = themedStyles((palette) => ({
   },
   messageText: { textAlign: 'center' },
 }));
-
-export { startFailures };

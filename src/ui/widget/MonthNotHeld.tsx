@@ -48,5 +48,3 @@ const useStyles = themedStyles((palette) => ({
   box: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   text: { fontSize: 16, textAlign: 'center', color: palette.text },
 }));
-
-export { MONTH_NOT_HELD };

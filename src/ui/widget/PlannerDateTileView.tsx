@@ -28,5 +28,3 @@ export const PlannerDateTileView = memo(function PlannerDateTileView({ time }: {
   const onPress = useCallback(() => handleTap(new Date(time)), [time]);
   return <PlannerTile {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)} />;
 });
-
-export { PAST_DAY_REFUSAL };
