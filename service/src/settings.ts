@@ -52,11 +52,13 @@ function trustProxyOf(text: string): Settings['trustProxy'] {
 }
 
 /** An http(s) origin: no path, query, fragment or credentials. */
+/** An https origin; plain http only on this machine, where the token crosses no network. */
 function isOrigin(text: string): boolean {
   try {
     const url = new URL(text);
+    const host = url.hostname.replace(/^\[|\]$/g, '');
     return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(host))) &&
       url.username === '' &&
       url.password === '' &&
       url.pathname === '/' &&
@@ -115,7 +117,7 @@ const schema = z.object({
   PARKING_GUESTS_PER_HOST: z.coerce.number().int().min(0).max(50).default(2),
   PARKING_PUBLIC_URL: z
     .string()
-    .refine(isOrigin, 'an http(s) origin such as https://parking.example.com')
+    .refine(isOrigin, 'an https origin such as https://parking.example.com')
     .optional(),
 });
 

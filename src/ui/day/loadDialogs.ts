@@ -1,3 +1,4 @@
+import * as bookGuestDialog from '../BookGuestDialog';
 import * as legendDialog from './LegendDialog';
 import * as yourDaysDialog from './YourDaysDialog';
 
@@ -5,6 +6,10 @@ import * as yourDaysDialog from './YourDaysDialog';
 
 export async function loadLegendDialog(): Promise<typeof legendDialog> {
   return legendDialog;
+}
+
+export async function loadBookGuestDialog(): Promise<typeof bookGuestDialog> {
+  return bookGuestDialog;
 }
 
 export async function loadYourDaysDialog(): Promise<typeof yourDaysDialog> {

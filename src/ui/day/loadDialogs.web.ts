@@ -1,3 +1,4 @@
+import type * as bookGuestDialog from '../BookGuestDialog';
 import type * as legendDialog from './LegendDialog';
 import type * as yourDaysDialog from './YourDaysDialog';
 
@@ -6,6 +7,10 @@ import type * as yourDaysDialog from './YourDaysDialog';
 
 export function loadLegendDialog(): Promise<typeof legendDialog> {
   return import('./LegendDialog');
+}
+
+export function loadBookGuestDialog(): Promise<typeof bookGuestDialog> {
+  return import('../BookGuestDialog');
 }
 
 export function loadYourDaysDialog(): Promise<typeof yourDaysDialog> {

@@ -184,13 +184,13 @@ describe('"ADD GUEST"', () => {
     expect(screen.queryByTestId('add-guest-button')).toBeNull();
   });
 
-  it('opens the guest booking for the page’s day', () => {
+  it('opens the guest booking for the page’s day', async () => {
     setClock(at(9, 30));
     signIn(ME);
     holdMonths(monthJson({ 13: { granted: colleagues(3) } }));
     showPage();
     fireEvent.press(screen.getByTestId('add-guest-button'));
-    expect(screen.getByTestId('book-guest-dialog')).toBeOnTheScreen();
+    expect(await screen.findByTestId('book-guest-dialog')).toBeOnTheScreen();
   });
 });
 
@@ -237,7 +237,7 @@ describe('the guests list', () => {
 
       // When the guest is booked and the list is opened
       fireEvent.press(screen.getByTestId('add-guest-button'));
-      fireEvent.changeText(screen.getByLabelText('guest name'), 'Ann Guest');
+      fireEvent.changeText(await screen.findByLabelText('guest name'), 'Ann Guest');
       fireEvent.press(screen.getByTestId('book-guest-add'));
       await eventually(() => screen.queryByTestId('book-guest-dialog') === null, 'it closed');
       await eventually(() => UserController.get().users?.length === 2, 'names arrived');

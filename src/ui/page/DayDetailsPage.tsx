@@ -7,7 +7,9 @@ import { refusedWhileOffline } from '../../controller/offline';
 import { askForPushAtFollow } from '../../controller/pushAtFollow';
 import { nameIn } from '../../model/directoryNames';
 import { questionsOf } from '../../model/MonthQuestions';
-import { prepareBookGuestDialog } from '../BookGuestDialog';
+import { loadBookGuestDialog } from '../day/loadDialogs';
+import { OPEN_FAILED } from '../../texts';
+import { Utils } from '../../utils/Utils';
 import { tellIfBookingBecameFollowing } from '../app/bookingOutcome';
 import { tellChangeFailed } from '../app/changeFailure';
 import { selectDayFacts } from '../day/dayFacts';
@@ -140,6 +142,14 @@ const ReserveButton = memo(function ReserveButton({
   );
 });
 
+/** The guest's booking, a dialog of its own that the web fetches at its first opening. */
+function openBookGuest(date: Date): void {
+  loadBookGuestDialog().then(
+    ({ prepareBookGuestDialog }) => showDialog(prepareBookGuestDialog(date)),
+    () => Utils.displaySnackbarText(OPEN_FAILED),
+  );
+}
+
 const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) {
   const palette = usePalette();
   return (
@@ -147,7 +157,7 @@ const AddGuestButton = memo(function AddGuestButton({ time }: { time: number }) 
       mode="contained"
       buttonColor={palette.action}
       textColor={palette.onAction}
-      onPress={() => refusedWhileOffline() || showDialog(prepareBookGuestDialog(new Date(time)))}
+      onPress={() => refusedWhileOffline() || openBookGuest(new Date(time))}
       contentStyle={buttonTouchArea}
       testID="add-guest-button"
     >
