@@ -1,4 +1,5 @@
 import * as bookGuestDialog from '../BookGuestDialog';
+import * as guestsListDialog from './GuestsListDialog';
 import * as legendDialog from './LegendDialog';
 import * as yourDaysDialog from './YourDaysDialog';
 
@@ -10,6 +11,10 @@ export async function loadLegendDialog(): Promise<typeof legendDialog> {
 
 export async function loadBookGuestDialog(): Promise<typeof bookGuestDialog> {
   return bookGuestDialog;
+}
+
+export async function loadGuestsListDialog(): Promise<typeof guestsListDialog> {
+  return guestsListDialog;
 }
 
 export async function loadYourDaysDialog(): Promise<typeof yourDaysDialog> {

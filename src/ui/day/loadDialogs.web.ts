@@ -1,4 +1,5 @@
 import type * as bookGuestDialog from '../BookGuestDialog';
+import type * as guestsListDialog from './GuestsListDialog';
 import type * as legendDialog from './LegendDialog';
 import type * as yourDaysDialog from './YourDaysDialog';
 
@@ -11,6 +12,10 @@ export function loadLegendDialog(): Promise<typeof legendDialog> {
 
 export function loadBookGuestDialog(): Promise<typeof bookGuestDialog> {
   return import('../BookGuestDialog');
+}
+
+export function loadGuestsListDialog(): Promise<typeof guestsListDialog> {
+  return import('./GuestsListDialog');
 }
 
 export function loadYourDaysDialog(): Promise<typeof yourDaysDialog> {

@@ -195,7 +195,7 @@ describe('"ADD GUEST"', () => {
 });
 
 describe('the guests list', () => {
-  it('lists the holders in the service’s order, an unknown address as it is', () => {
+  it('lists the holders in the service’s order, an unknown address as it is', async () => {
     setClock(at(10));
     signIn(ME, [
       { email: 'c1@quorvane.example', name: 'Cleo One' },
@@ -207,7 +207,7 @@ describe('the guests list', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Guests list' }));
 
-    const dialog = screen.getByTestId('guests-list-dialog');
+    const dialog = await screen.findByTestId('guests-list-dialog');
     expect(within(dialog).getByText('Guests list')).toBeOnTheScreen();
     expect(
       within(dialog)
@@ -244,7 +244,7 @@ describe('the guests list', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Guests list' }));
 
       // Then the guest is named, not shown by address
-      const lines = within(screen.getByTestId('guests-list-dialog'))
+      const lines = within(await screen.findByTestId('guests-list-dialog'))
         .getAllByTestId('guests-list-line')
         .map((l) => l.props.children);
       expect(lines).toEqual(['1. Dana Demo', '2. Ann Guest']);
@@ -253,13 +253,13 @@ describe('the guests list', () => {
     }
   });
 
-  it('opens empty, with its title, on a day nobody holds, a holiday too', () => {
+  it('opens empty, with its title, on a day nobody holds, a holiday too', async () => {
     setClock(at(10));
     signIn(ME);
     holdMonths(monthJson({ 6: { holiday: true } }));
     showPage(new Date(2027, 0, 6));
     fireEvent.press(screen.getByRole('button', { name: 'Guests list' }));
-    const dialog = screen.getByTestId('guests-list-dialog');
+    const dialog = await screen.findByTestId('guests-list-dialog');
     expect(within(dialog).getByText('Guests list')).toBeOnTheScreen();
     expect(within(dialog).queryAllByTestId('guests-list-line')).toHaveLength(0);
   });

@@ -7,7 +7,7 @@ import { refusedWhileOffline } from '../../controller/offline';
 import { askForPushAtFollow } from '../../controller/pushAtFollow';
 import { nameIn } from '../../model/directoryNames';
 import { questionsOf } from '../../model/MonthQuestions';
-import { loadBookGuestDialog } from '../day/loadDialogs';
+import { loadBookGuestDialog, loadGuestsListDialog } from '../day/loadDialogs';
 import { OPEN_FAILED } from '../../texts';
 import { Utils } from '../../utils/Utils';
 import { tellIfBookingBecameFollowing } from '../app/bookingOutcome';
@@ -15,7 +15,6 @@ import { tellChangeFailed } from '../app/changeFailure';
 import { selectDayFacts } from '../day/dayFacts';
 import { appStore } from '../../store/appStore';
 import { showDialog } from '../app/DialogHost';
-import { GuestsListDialog } from '../day/GuestsListDialog';
 import { themedStyles } from '../theme/themedStyles';
 import { useAppState } from '../app/useAppState';
 import { prepareDropReservationDialog } from '../ReservationChangeDialog';
@@ -171,7 +170,10 @@ function showGuestsList(date: Date): void {
   const { current, email, users } = appStore.getSnapshot();
   const emails = questionsOf(current.data, email).getReservationsForDay(date.getDate());
   const lines = guestLines(emails ?? [], (holder) => (users ? nameIn(users, holder) : undefined));
-  showDialog(<GuestsListDialog lines={lines} />);
+  loadGuestsListDialog().then(
+    ({ GuestsListDialog }) => showDialog(<GuestsListDialog lines={lines} />),
+    () => Utils.displaySnackbarText(OPEN_FAILED),
+  );
 }
 
 const GuestsIcon = memo(function GuestsIcon({ time }: { time: number }) {
