@@ -294,6 +294,7 @@ describe('the Days tab', () => {
       await waitText(today.getByTestId('free-spaces-sign'), '6', 'after the guest');
       await directory;
       await today.getByRole('button', { name: 'Guests list' }).click();
+      await page.getByTestId('guests-list-line').nth(3).waitFor();
       const lines = await page.getByTestId('guests-list-line').allTextContents();
       assert.equal(lines.length, 4);
       assert.equal(lines[3], '4. Ada Visitor (guest of Dana Demo)');

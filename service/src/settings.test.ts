@@ -156,10 +156,13 @@ describe('settings', () => {
       assert.throws(() => loadSettings({ ...base, [key]: value }), new RegExp(key));
     });
 
-  it("takes the app's public address without the '/' at its end, and none by default", () => {
+  it("takes the app's public address without the '/' at its end for a push's link, https only", () => {
     assert.equal(loadSettings(base).publicUrl, undefined);
     const s = loadSettings({ ...base, PARKING_PUBLIC_URL: 'https://parking.example.com/' });
     assert.equal(s.publicUrl, 'https://parking.example.com');
+    // FCM takes no plain http link: such an address, on this machine, serves the sign-in alone.
+    const plain = loadSettings({ ...base, PARKING_PUBLIC_URL: 'http://127.0.0.1:8080' });
+    assert.deepEqual([plain.publicUrl, plain.publicOrigin], [undefined, 'http://127.0.0.1:8080']);
   });
 
   it('allows two guests per employee and day unless told otherwise', () => {

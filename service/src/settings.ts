@@ -23,7 +23,7 @@ export type Settings = {
   demoEmail: string;
   demoPassword: string;
   fcmCredentials: string | undefined;
-  /** Where employees open the app (https, no "/" at the end): the link of a web push message. */
+  /** Where employees open the app, when https (no "/" at the end): a web push message's link. */
   publicUrl: string | undefined;
   webDir: string;
   tokenDays: number;
@@ -175,6 +175,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   const s = parsed.data;
   const problems = conflicts(s);
   if (problems.length > 0) throw new Error(`Bad settings: ${problems.join('; ')}`);
+  const publicOrigin = s.PARKING_PUBLIC_URL && new URL(s.PARKING_PUBLIC_URL).origin;
   return {
     port: s.PARKING_PORT,
     host: s.PARKING_HOST,
@@ -188,13 +189,14 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     fcmCredentials: s.PARKING_FCM_CREDENTIALS
       ? path.resolve(rootDir, s.PARKING_FCM_CREDENTIALS)
       : undefined,
-    publicUrl: s.PARKING_PUBLIC_URL?.replace(/\/+$/, ''),
+    // FCM takes only an https link.
+    publicUrl: publicOrigin?.startsWith('https:') ? publicOrigin : undefined,
     webDir: path.resolve(rootDir, s.PARKING_WEB_DIR ?? 'dist'),
     tokenDays: s.PARKING_TOKEN_DAYS,
     logLevel: s.PARKING_LOG_LEVEL,
     dbSync: s.PARKING_DB_SYNC,
     trustProxy: trustProxyOf(s.PARKING_TRUST_PROXY),
     guestsPerHost: s.PARKING_GUESTS_PER_HOST,
-    publicOrigin: s.PARKING_PUBLIC_URL && new URL(s.PARKING_PUBLIC_URL).origin,
+    publicOrigin,
   };
 }

@@ -124,12 +124,19 @@ const setMetaValue = (db: Db, key: string, value: string) =>
  */
 export function createStandings(db: Db): void {
   db.exec(TABLES);
-  const kept = db.prepare("SELECT value FROM meta WHERE key = 'standings_triggers'").pluck().get();
-  if (kept === TRIGGERS_VERSION) {
+  const keptVersion = () =>
+    db.prepare("SELECT value FROM meta WHERE key = 'standings_triggers'").pluck().get();
+  if (keptVersion() === TRIGGERS_VERSION) {
     db.exec(TRIGGERS);
     return;
   }
+  // Under the write lock from the start: a transaction that read first could not take it once
+  // another process starting on the same file had written. That one may have replaced them.
   db.transaction(() => {
+    if (keptVersion() === TRIGGERS_VERSION) {
+      db.exec(TRIGGERS);
+      return;
+    }
     const old = db
       .prepare(
         "SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'reservations'",
@@ -140,7 +147,7 @@ export function createStandings(db: Db): void {
     db.exec(TRIGGERS);
     setMetaValue(db, 'standings_triggers', TRIGGERS_VERSION);
     db.prepare("DELETE FROM meta WHERE key = 'standings_spots'").run();
-  })();
+  }).immediate();
 }
 
 /**

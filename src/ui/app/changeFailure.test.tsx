@@ -196,6 +196,8 @@ describe.each([
       () => server.requests.filter((r) => r.path === MONTH).length === 1,
       'the month is fetched again',
     );
+    // The change shows at once; what the service made of it comes with the refetch.
+    await eventually(() => appStore.getSnapshot().current.stored === 2, 'the refetch is held');
     await eventually(() => !screen.queryByTestId('reserve-button-progress'), 'the spinner ended');
     await eventually(() => !screen.queryByTestId('progress-overlay'), 'the overlay closed');
     expect(snackbars.texts).toEqual(said);
