@@ -7,7 +7,6 @@ import { execFileSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
-import { printBrowserFigures } from './browserScale';
 import { CONNECTIONS, type Figures, ME, measure, MONTH, PAIRS, type Size, USERS } from './scaleRun';
 
 const SIZES: Size[] = [
@@ -103,7 +102,6 @@ async function main() {
       (f) => `${ms(f.writeMax)} of ${f.writesDuring}`,
     ),
   ]);
-  await printBrowserFigures();
 }
 
 main().catch((e: unknown) => {

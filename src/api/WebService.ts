@@ -1,9 +1,7 @@
 import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
-import { type MonthReservations } from '../model/MonthReservations';
-import { readDirectory } from '../model/readDirectory';
-import { readMonth } from '../model/readMonth';
-import { MyUser, type User } from '../model/User';
+import { MonthReservations } from '../model/MonthReservations';
+import { MyUser, User } from '../model/User';
 import { requestTimeoutMs, serviceBaseUrl } from '../settings';
 import { Logger } from '../utils/Logger';
 import { decodeBody } from './decodeBody';
@@ -67,15 +65,16 @@ export class WebService {
     if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
     // A record the service could not mean (no JSON, points past any employee's) is a failed
     // answer like a wrong status: nothing of it is kept or shown.
-    return readOrFail(answer, ServiceException.FAILURE, (text) =>
-      MyUser.fromJson(JSON.parse(text)),
-    );
+    return readOrFail(answer, ServiceException.FAILURE, (json) => MyUser.fromJson(json));
   }
 
   async getUsers(): Promise<User[]> {
     const answer = await this.send('GET', '/users');
     if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
-    return readOrFail(answer, ServiceException.FAILURE, readDirectory);
+    return readOrFail(answer, ServiceException.FAILURE, (json) => {
+      if (!Array.isArray(json)) throw new TypeError('The directory is not a JSON array');
+      return json.map((entry) => User.fromJson(entry));
+    });
   }
 
   async getParkingMonth(yearMonth: string): Promise<MonthReservations> {
@@ -86,20 +85,15 @@ export class WebService {
 
   /**
    * The month, unless the one tagged `heldTag` is still current: the service then answers 304
-   * without the month, which is neither sent nor read again. The days of `held` that the answer
-   * brings unchanged are kept as they are.
+   * without the month, which is neither sent nor read again.
    */
-  async getParkingMonthSince(
-    yearMonth: string,
-    heldTag: string | undefined,
-    held?: MonthReservations,
-  ): Promise<MonthAnswer> {
+  async getParkingMonthSince(yearMonth: string, heldTag: string | undefined): Promise<MonthAnswer> {
     const extra = heldTag ? { 'If-None-Match': heldTag } : undefined;
     const answer = await this.send('GET', `/calendar/${yearMonth}`, undefined, extra);
     if (answer.status === 304 && heldTag) return 'unchanged';
     const message = ServiceException.failedMonth(yearMonth);
     if (answer.status !== 200) throw failure(message, answer);
-    const month = await readOrFail(answer, message, (text) => readMonth(text, held));
+    const month = readOrFail(answer, message, (json) => MonthReservations.fromJson(json));
     return { month, tag: answer.etag };
   }
 
@@ -246,17 +240,10 @@ function failure(message: string, answer: ServiceAnswer): ServiceException {
   });
 }
 
-/**
- * The answer's text made into a record (a large one a piece at a time); a body that is not one
- * fails as unreadable.
- */
-async function readOrFail<T>(
-  answer: ServiceAnswer,
-  message: string,
-  read: (text: string) => T | Promise<T>,
-): Promise<T> {
+/** The answer's JSON made into a record; a body that is not one fails as unreadable. */
+function readOrFail<T>(answer: ServiceAnswer, message: string, read: (json: unknown) => T): T {
   try {
-    return await read(answer.text);
+    return read(JSON.parse(answer.text));
   } catch (error) {
     throw new ServiceException(message, {
       status: answer.status,
