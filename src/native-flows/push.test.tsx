@@ -15,7 +15,9 @@ const requestsTo = (method: string, path: string) =>
 
 /** The app started as on a phone: the splash, its delay, then the start-up's requests. */
 async function startApp() {
-  jest.useFakeTimers();
+  // Only the splash's wait is skipped: an immediate scheduled on the fake clock (the status
+  // bar's) and cleared after it is gone would be handed to the real one, which cannot take it.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
   render(<App />);
   await act(async () => jest.advanceTimersByTime(splashDelayMs));
   jest.useRealTimers();
@@ -23,9 +25,7 @@ async function startApp() {
 }
 
 // The handlers are registered once per run of the app, so the flow is one story.
-// Held back: since the palette follows the system's scheme, this flow's teardown waits without
-// end on the phones' stand-ins; the web's push flow and the handlers' jest tables still run.
-it.skip('registers for push at start-up, refetches the month on a message and logs an opened one', async () => {
+it('registers for push at start-up, refetches the month on a message and logs an opened one', async () => {
   const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   try {
     // Given a signed-in user starting the app
