@@ -1,7 +1,7 @@
-// Metro as Expo sets it up, less what the app never draws: react-native-paper's full index (the
-// bundles take the app's own list of parts instead), the MaterialCommunityIcons glyph map that
-// paper loads for icons no screen of the app uses, and paper's Material 2 palette; and on the
-// web, react-native-web's Text in a form that follows the browser's text size. With
+// Metro as Expo sets it up, less the MaterialCommunityIcons glyph map that react-native-paper
+// loads for icons no screen of the app uses (babel.config.js keeps the rest of paper to the parts
+// the app imports); and on the web, react-native-web's Text in a form that follows the browser's
+// text size. With
 // PARKING_GRAPH_DIR set, each bundle's module graph is also written there (<platform>.json), so
 // that scripts/native-check.ts can name the imports that brought a module in.
 const { createHash } = require('node:crypto');
@@ -28,37 +28,18 @@ config.cacheVersion = [
   `bench-${process.env.EXPO_PUBLIC_PARKING_BENCH}`,
   `firebase-${createHash('sha256').update(firebaseWeb).digest('hex').slice(0, 16)}`,
 ].join(':');
-const paperParts = path.join(__dirname, 'bundler', 'paper.js');
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
-const shadowColors = path.join(__dirname, 'bundler', 'paperShadowColors.js');
-const paperColor = path.join(__dirname, 'bundler', 'paperColor.js');
-const navigationDir = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const scaledText = path.join(__dirname, 'bundler', 'ScaledText.js');
 const webText = path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
-  // Paper's and the navigator's colour sums, without the package's converters and its list of
-  // named colours.
-  if (
-    moduleName === 'color' &&
-    (context.originModulePath.includes(paperDir) ||
-      context.originModulePath.includes(navigationDir))
-  ) {
-    return { type: 'sourceFile', filePath: paperColor };
-  }
-  // Every name paper tries for that icon set (Expo maps react-native-vector-icons to its own).
+  // Every name paper asks for that icon set by (Expo maps react-native-vector-icons to its own):
+  // paper draws its icons from it whether or not a screen shows one, and no screen does.
   if (
     /MaterialCommunityIcons|material-design-icons/.test(moduleName) &&
     context.originModulePath.includes(paperDir)
   ) {
     return { type: 'empty' };
-  }
-  // Paper's shadows take one colour from the whole Material 2 palette, imported as one object,
-  // which keeps every colour of it in the bundle.
-  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
-    return { type: 'sourceFile', filePath: shadowColors };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   // On the web every text takes the browser's text size; the stand-in itself takes the real one.

@@ -74,10 +74,10 @@ test('a new build is offered with RELOAD, nothing reloads by itself, and RELOAD 
     await skipSplash(page);
     await title(SECOND_TITLE).waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate('window.sameDocument'), undefined);
-    assert.deepEqual(
-      await page.evaluate('[...document.scripts].map((s) => new URL(s.src).pathname)'),
-      [secondBundle],
-    );
+    const loaded = (await page.evaluate(
+      "[...document.querySelectorAll('script[src], link[rel=preload]')].map((e) => new URL(e.src ?? e.href).pathname)",
+    )) as string[];
+    assert.ok(loaded.includes(secondBundle), `${secondBundle} not among ${loaded.join(', ')}`);
 
     // And a later reload with the service there stays on it; the worker holds its files
     await page.reload();

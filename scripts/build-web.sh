@@ -10,8 +10,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/progress.sh
 sources_hash() {
-  find src img public bundler app.json app.config.js index.ts package-lock.json \
-    metro.config.js tsconfig.json scripts/build-web.sh scripts/export-web.sh scripts/compress-web.js scripts/offline-shell.ts scripts/push-worker.js \
+  find src img public bundler babel.config.js app.json app.config.js index.ts package-lock.json \
+    metro.config.js tsconfig.json scripts/build-web.sh scripts/export-web.sh scripts/compress-web.js scripts/preload-start.js scripts/offline-shell.ts scripts/push-worker.js \
     -type f -not -name '*.test.ts' -not -name '*.test.tsx' -not -path 'src/testing/*' -print0 2>/dev/null |
     LC_ALL=C sort -z | xargs -0 sha256sum
   # The build-time settings are inlined into the bundle: another value is another build.

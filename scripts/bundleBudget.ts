@@ -1,6 +1,6 @@
-// The bundles' size limits: the web app's main bundle raw and compressed, the phone bundles against
-// the ceilings recorded in bundle-ceilings.json. Pure functions; bundle-budget.ts applies them to
-// the web build, native-check.ts to the phone bundles.
+// The bundles' size limits: what the web app's page loads at start, raw and compressed, the phone
+// bundles against the ceilings recorded in bundle-ceilings.json. Pure functions; bundle-budget.ts
+// applies them to the web build, native-check.ts to the phone bundles.
 
 export const WEB_LIMITS = { rawKB: 1000, compressedKB: 280 };
 
@@ -8,7 +8,45 @@ export type WebSizes = { raw: number; br: number; gz: number };
 
 const kb = (bytes: number) => `${Math.round(bytes / 1000).toLocaleString('en')} KB`;
 
-/** The limits the main web bundle breaks, sizes in bytes. */
+/** The chunks that the page loads before it draws: its scripts and its preloads. */
+export function startChunks(html: string, names: readonly string[]): string[] {
+  const loaded = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)]
+    .filter(([tag]) => tag.startsWith('<script') || /rel="preload"/.test(tag))
+    .map(([, address]) => address.split('/').pop());
+  return names.filter((name) => loaded.includes(name));
+}
+
+export function sumSizes(sizes: readonly WebSizes[]): WebSizes {
+  return sizes.reduce(
+    (sum, s) => ({ raw: sum.raw + s.raw, br: sum.br + s.br, gz: sum.gz + s.gz }),
+    {
+      raw: 0,
+      br: 0,
+      gz: 0,
+    },
+  );
+}
+
+const line = (name: string, { raw, br, gz }: WebSizes) =>
+  `${name}: ${kb(raw)} raw, ${kb(br)} brotli, ${kb(gz)} gzip`;
+
+/** One line per chunk, those loaded at start first, then the sum of those. */
+export function chunkReport(
+  chunks: readonly { name: string; sizes: WebSizes; atStart: boolean }[],
+  start: WebSizes,
+): string {
+  const order = [...chunks].sort(
+    (a, b) => Number(b.atStart) - Number(a.atStart) || b.sizes.raw - a.sizes.raw,
+  );
+  return [
+    ...order.map(
+      (chunk) => `  ${line(chunk.name, chunk.sizes)} (${chunk.atStart ? 'at start' : 'later'})`,
+    ),
+    line('loaded at start', start),
+  ].join('\n');
+}
+
+/** The limits that what loads at start breaks, sizes in bytes. */
 export function webOverruns(sizes: WebSizes, limits = WEB_LIMITS): string[] {
   const faults: string[] = [];
   if (sizes.raw > limits.rawKB * 1000)

@@ -6,16 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crash } from './platform/crash';
 import { updates } from './platform/updates';
+import { Manual, ParkingMap } from './ui/app/deferredScreens';
 import { DialogHost } from './ui/app/DialogHost';
 import { ErrorBoundary } from './ui/app/ErrorBoundary';
 import { linking } from './ui/app/linking';
 import { navigationRef, type RootStackParamList } from './ui/app/navigation';
 import { palettes } from './ui/theme/palette';
 import { SchemeProvider, useSystemScheme } from './ui/theme/scheme';
+import { drawnInTransition } from './ui/kit/drawnInTransition';
 import { Dashboard } from './ui/screen/Dashboard';
 import { Login } from './ui/screen/Login';
-import { Manual } from './ui/screen/Manual';
-import { ParkingMap } from './ui/screen/ParkingMap';
 import { mapHeaderLeft } from './ui/screen/mapHeaderLeft';
 import { Progress, progressTransitionMs } from './ui/screen/Progress';
 import { Splash } from './ui/screen/Splash';
@@ -28,6 +28,8 @@ crash.start();
 updates.start();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// Built beneath the splash, the dashboard is drawn in slices that leave the page free.
+const DashboardScreen = drawnInTransition(Dashboard);
 const documentTitle = { formatter: () => appTitle };
 
 /** The app's screens: which of the splash, sign-in and the dashboard is there follows the session. */
@@ -54,13 +56,13 @@ export function App() {
                   <Stack.Group>
                     <Stack.Screen name="Splash" component={Splash} />
                     {/* Built beneath the splash once the session is restored, then shown. */}
-                    <Stack.Screen name="Dashboard" component={Dashboard} />
+                    <Stack.Screen name="Dashboard" component={DashboardScreen} />
                   </Stack.Group>
                 ) : session === 'signedOut' ? (
                   <Stack.Screen name="Login" component={Login} />
                 ) : (
                   <Stack.Group>
-                    <Stack.Screen name="Dashboard" component={Dashboard} />
+                    <Stack.Screen name="Dashboard" component={DashboardScreen} />
                     <Stack.Screen name="Manual" component={Manual} />
                     <Stack.Screen
                       name="ParkingMap"

@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { type Browser } from 'playwright-core';
 
+import { startChunks, sumSizes } from '../../scripts/bundleBudget';
 import { recordFigure } from '../support/benchFigures';
 import { buildBlankApp } from '../support/blankApp';
 import { launchChromium } from '../support/browser';
@@ -63,28 +64,34 @@ async function firstPaint(browser: Browser, url: string, slow: boolean): Promise
 }
 
 /**
- * The entry bundle of a build, raw and as the .br and .gz beside it, in KB of 1000 bytes; a build
- * without those copies (served uncompressed) is compressed here as the build would.
+ * What a build's page loads at start (its scripts and preloads), raw and as the .br and .gz beside
+ * each, in KB of 1000 bytes; a build without those copies (served uncompressed) is compressed here
+ * as the build would.
  */
 function mainJs(dir: string): { name: string; raw: number; br: number; gz: number } {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const name = readdirSync(jsDir).find((n) => n.endsWith('.js') && html.includes(n));
-  if (!name) throw new Error(`no script of ${dir}/index.html in ${jsDir}`);
-  const file = path.join(jsDir, name);
-  const data = readFileSync(file);
-  const kb = (copy: string, compress: (b: Buffer) => Buffer) =>
-    (existsSync(copy) ? statSync(copy).size : compress(data).length) / 1000;
-  return {
-    name,
-    raw: data.length / 1000,
-    br: kb(`${file}.br`, (b) =>
-      brotliCompressSync(b, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-      }),
-    ),
-    gz: kb(`${file}.gz`, (b) => gzipSync(b, { level: 9 })),
-  };
+  const names = startChunks(
+    html,
+    readdirSync(jsDir).filter((n) => n.endsWith('.js')),
+  );
+  if (names.length === 0) throw new Error(`no script of ${dir}/index.html in ${jsDir}`);
+  const sizes = names.map((name) => {
+    const file = path.join(jsDir, name);
+    const data = readFileSync(file);
+    const kb = (copy: string, compress: (b: Buffer) => Buffer) =>
+      (existsSync(copy) ? statSync(copy).size : compress(data).length) / 1000;
+    return {
+      raw: data.length / 1000,
+      br: kb(`${file}.br`, (b) =>
+        brotliCompressSync(b, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }),
+      ),
+      gz: kb(`${file}.gz`, (b) => gzipSync(b, { level: 9 })),
+    };
+  });
+  return { name: names.join(' + '), ...sumSizes(sizes) };
 }
 
 async function main() {

@@ -42,7 +42,7 @@ export type PhoneOptions = {
 const rootDir = path.resolve(__dirname, '..', '..');
 const screensDir = path.join(rootDir, 'test-results', 'screens');
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.PARKING_CHROMIUM) return process.env.PARKING_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -12,12 +12,12 @@ import { DayClickedEvent, DayOpenedEvent, eventBus } from '../../events';
 import { takeOpeningTab } from '../app/linking';
 import { isOnTop, push, showDaysTab } from '../app/navigation';
 import { OfflineBand } from '../app/OfflineBand';
-import { AccountPage } from '../page/AccountPage';
+import { AccountPage, PlannerPage } from '../app/deferredScreens';
 import { DaysPage } from '../page/DaysPage';
-import { PlannerPage } from '../page/PlannerPage';
 import { themedStyles } from '../theme/themedStyles';
 import { SnackbarHost } from '../app/SnackbarHost';
 import { concealedWhenBlurred } from '../kit/concealedWhenBlurred';
+import { drawnInTransition } from '../kit/drawnInTransition';
 import { usePalette } from '../theme/scheme';
 import { YourDaysButton } from '../day/YourDaysButton';
 
@@ -29,10 +29,11 @@ export type DashboardTabParamList = {
 };
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
-// Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers.
-const DaysTab = concealedWhenBlurred(DaysPage);
-const PlannerTab = concealedWhenBlurred(PlannerPage);
-const AccountTab = concealedWhenBlurred(AccountPage);
+// Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers. A page
+// out of sight is drawn in slices, so that building it does not hold the screen.
+const DaysTab = concealedWhenBlurred(drawnInTransition(DaysPage));
+const PlannerTab = concealedWhenBlurred(drawnInTransition(PlannerPage));
+const AccountTab = concealedWhenBlurred(drawnInTransition(AccountPage));
 const car = require('../../../img/car_white.png');
 // Pictures tinted by the tab bar, not an icon font: the font's glyph map alone outweighs them.
 const tabPictures = {

@@ -1,0 +1,34 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The web build's start, a chunk of its own that startApp.web.ts runs step by step: each step
+// runs the modules it names and what they import that has not run yet, in the order the app
+// needs them, each step short enough to leave the page free between steps.
+import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
+
+import type * as Main from './main';
+import { prefetchDeferredScreens } from './ui/app/deferredScreens.web';
+
+export const steps: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('./ui/kit/CentredColumn'),
+  () => require('./ui/theme/theme'),
+  () => require('./ui/app/navigation'),
+  () => require('./controller/session'),
+  () => require('./ui/screen/Splash'),
+  () => require('./ui/screen/Login'),
+  () => require('./ui/page/DayDetailsPage'),
+  () => require('./ui/page/DaysPage'),
+  () => require('./ui/screen/Dashboard'),
+  () => require('./main'),
+];
+
+/**
+ * Draws the app once the steps have run, in a transition: React builds the first drawing in
+ * short slices too (the page's static splash is on screen meanwhile). The code of the other
+ * tabs and screens then comes in while the splash is shown.
+ */
+export function drawApp(): void {
+  const { App } = require('./main') as typeof Main;
+  startTransition(() => registerRootComponent(App));
+  prefetchDeferredScreens();
+}
