@@ -16,17 +16,20 @@ export type Sample = { workMs: number; frameMs: number; renders: Record<string, 
 // React renders in a task of its own after the event's microtask; a task posted after that
 // one marks the end of the work, and the next animation frame the end of the drawing.
 /**
- * What each measured step does: nothing, an event with no month changed, one day changed, a
+ * What each measured step does: nothing, an event with no month changed, one day changed (a
+ * colleague more or fewer), the own space on the day given or taken back, a
  * return to the foreground (the page hidden before the step, shown in it), or a visibility
  * change that the app ignores (shown while it was shown).
  */
-export type Step = 'idle' | 'unchanged' | 'oneDay' | 'foreground' | 'ignoredVisibility';
+export type Step =
+  'idle' | 'unchanged' | 'oneDay' | 'ownSpace' | 'foreground' | 'ignoredVisibility';
 const visibility = (state: string) =>
   `Object.defineProperty(document, 'visibilityState', { value: '${state}', configurable: true }); document.dispatchEvent(new Event('visibilitychange'));`;
 const stepCode: Record<Step, string> = {
   idle: '',
   unchanged: 'bench.fireReservationsUpdated();',
   oneDay: 'bench.changeOneDay(changedDay);',
+  ownSpace: 'bench.toggleOwnSpace(changedDay);',
   foreground: visibility('visible'),
   ignoredVisibility: visibility('visible'),
 };
@@ -205,6 +208,11 @@ export async function printGoals(
   );
   console.log(
     `  script per event, one day changed: ${oneDay.eventMs.toFixed(2)} ms (goal <= 4 ms); to the end of the redraw median ${median(oneDaySamples.samples.map((s) => s.workMs)).toFixed(2)} ms; drawn: ${JSON.stringify(drawnFor(oneDaySamples.samples))}`,
+  );
+  // A booking shown: the day's label, picture and marks change, not only its count.
+  const ownSpace = await scriptPerEvent(page, markers, 'ownSpace');
+  console.log(
+    `  script per event, the own space on the day given or taken back: ${ownSpace.eventMs.toFixed(2)} ms; drawn: ${JSON.stringify(drawnFor((await sampleEvents(page, 'ownSpace')).samples))}`,
   );
   recordFigure({
     name: `redraw, unchanged month, ${tab} tab shown (script per event)`,

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
+import { printBrowserFigures } from './browserScale';
 import { CONNECTIONS, type Figures, ME, measure, MONTH, PAIRS, type Size, USERS } from './scaleRun';
 
 const SIZES: Size[] = [
@@ -102,6 +103,7 @@ async function main() {
       (f) => `${ms(f.writeMax)} of ${f.writesDuring}`,
     ),
   ]);
+  await printBrowserFigures();
 }
 
 main().catch((e: unknown) => {

@@ -1,7 +1,9 @@
 import { AuthException } from '../exception/AuthException';
 import { ServiceException } from '../exception/ServiceException';
-import { MonthReservations } from '../model/MonthReservations';
-import { MyUser, User } from '../model/User';
+import { type MonthReservations } from '../model/MonthReservations';
+import { readDirectory } from '../model/readDirectory';
+import { readMonth } from '../model/readMonth';
+import { MyUser, type User } from '../model/User';
 import { requestTimeoutMs, serviceBaseUrl } from '../settings';
 import { Logger } from '../utils/Logger';
 import { decodeBody } from './decodeBody';
@@ -65,16 +67,15 @@ export class WebService {
     if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
     // A record the service could not mean (no JSON, points past any employee's) is a failed
     // answer like a wrong status: nothing of it is kept or shown.
-    return readOrFail(answer, ServiceException.FAILURE, (json) => MyUser.fromJson(json));
+    return readOrFail(answer, ServiceException.FAILURE, (text) =>
+      MyUser.fromJson(JSON.parse(text)),
+    );
   }
 
   async getUsers(): Promise<User[]> {
     const answer = await this.send('GET', '/users');
     if (!isSuccess(answer.status)) throw failure(ServiceException.FAILURE, answer);
-    return readOrFail(answer, ServiceException.FAILURE, (json) => {
-      if (!Array.isArray(json)) throw new TypeError('The directory is not a JSON array');
-      return json.map((entry) => User.fromJson(entry));
-    });
+    return readOrFail(answer, ServiceException.FAILURE, readDirectory);
   }
 
   async getParkingMonth(yearMonth: string): Promise<MonthReservations> {
@@ -85,15 +86,20 @@ export class WebService {
 
   /**
    * The month, unless the one tagged `heldTag` is still current: the service then answers 304
-   * without the month, which is neither sent nor read again.
+   * without the month, which is neither sent nor read again. The days of `held` that the answer
+   * brings unchanged are kept as they are.
    */
-  async getParkingMonthSince(yearMonth: string, heldTag: string | undefined): Promise<MonthAnswer> {
+  async getParkingMonthSince(
+    yearMonth: string,
+    heldTag: string | undefined,
+    held?: MonthReservations,
+  ): Promise<MonthAnswer> {
     const extra = heldTag ? { 'If-None-Match': heldTag } : undefined;
     const answer = await this.send('GET', `/calendar/${yearMonth}`, undefined, extra);
     if (answer.status === 304 && heldTag) return 'unchanged';
     const message = ServiceException.failedMonth(yearMonth);
     if (answer.status !== 200) throw failure(message, answer);
-    const month = readOrFail(answer, message, (json) => MonthReservations.fromJson(json));
+    const month = await readOrFail(answer, message, (text) => readMonth(text, held));
     return { month, tag: answer.etag };
   }
 
@@ -240,10 +246,17 @@ function failure(message: string, answer: ServiceAnswer): ServiceException {
   });
 }
 
-/** The answer's JSON made into a record; a body that is not one fails as unreadable. */
-function readOrFail<T>(answer: ServiceAnswer, message: string, read: (json: unknown) => T): T {
+/**
+ * The answer's text made into a record (a large one a piece at a time); a body that is not one
+ * fails as unreadable.
+ */
+async function readOrFail<T>(
+  answer: ServiceAnswer,
+  message: string,
+  read: (text: string) => T | Promise<T>,
+): Promise<T> {
   try {
-    return read(JSON.parse(answer.text));
+    return await read(answer.text);
   } catch (error) {
     throw new ServiceException(message, {
       status: answer.status,

@@ -23,6 +23,16 @@ function withVisitorToggled(entry: ReservationDay): ReservationDay {
   return new ReservationDay(entry.day, entry.holiday, reservations);
 }
 
+/** The day with the signed-in employee's space given or taken back, as a booking shows it. */
+function withOwnSpaceToggled(entry: ReservationDay, email: string): ReservationDay {
+  const without = entry.reservations.filter((r) => r.email !== email);
+  const reservations =
+    without.length < entry.reservations.length
+      ? without
+      : [...entry.reservations, new Reservation(email, ReservationType.GRANTED)];
+  return new ReservationDay(entry.day, entry.holiday, reservations);
+}
+
 const counter = () => (globalThis as { __renderCounter?: Counter }).__renderCounter;
 let drawn: Record<string, number> = {};
 
@@ -42,9 +52,17 @@ const bench = {
   },
   /** The current month with one more, or one fewer, space taken on `day`, as a refetch brings it. */
   changeOneDay(day: number): void {
+    bench.answerWith(day, withVisitorToggled);
+  },
+  /** The current month with the employee's own space on `day` given or taken back. */
+  toggleOwnSpace(day: number): void {
+    const { email } = appStore.getSnapshot();
+    if (email) bench.answerWith(day, (entry) => withOwnSpaceToggled(entry, email));
+  },
+  answerWith(day: number, change: (entry: ReservationDay) => ReservationDay): void {
     const month = appStore.getSnapshot().current.data;
     if (!month) return;
-    const days = month.days.map((entry) => (entry.day === day ? withVisitorToggled(entry) : entry));
+    const days = month.days.map((entry) => (entry.day === day ? change(entry) : entry));
     // As a refetch brings it: asked, then answered.
     appStore.dispatch({ type: 'monthAsked', name: 'current' });
     const { generation, current } = appStore.getSnapshot();

@@ -63,7 +63,7 @@ export class ReservationsController {
   }
 
   /** The day's GRANTED e-mails; undefined when the held month does not list the day. */
-  getReservationsForDay(day: number): (string | undefined)[] | undefined {
+  getReservationsForDay(day: number): readonly (string | undefined)[] | undefined {
     return this.questions().getReservationsForDay(day);
   }
 
@@ -111,7 +111,12 @@ export class ReservationsController {
     let answer: MonthAnswer;
     try {
       const known = asked.data && asked.tag;
-      answer = await this.webService.getParkingMonthSince(yearMonth, known ? asked.tag : undefined);
+      // The days that come back unchanged are kept, and so is all drawn from them.
+      answer = await this.webService.getParkingMonthSince(
+        yearMonth,
+        known ? asked.tag : undefined,
+        asked.data,
+      );
     } catch (error) {
       appStore.dispatch({ type: 'monthFailed', ...stamp });
       throw error;

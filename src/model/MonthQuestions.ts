@@ -9,6 +9,7 @@ import { type MonthReservations, type ReservationDay, ReservationType } from './
 export class MonthQuestions {
   private readonly byDay = new Map<number, ReservationDay>();
   private readonly own = new Map<ReservationType, readonly number[]>();
+  private points: number | undefined;
 
   constructor(
     readonly month: MonthReservations | undefined,
@@ -25,7 +26,7 @@ export class MonthQuestions {
   }
 
   /** The day's GRANTED e-mails; undefined when the held month does not list the day. */
-  getReservationsForDay(day: number): (string | undefined)[] | undefined {
+  getReservationsForDay(day: number): readonly (string | undefined)[] | undefined {
     return this.findDay(day)?.get(ReservationType.GRANTED);
   }
 
@@ -75,11 +76,15 @@ export class MonthQuestions {
     return isWeekend(date) || this.isHoliday(date.getDate());
   }
 
-  /** 0.2 point per counted day, formed as 2n / 10 so that 3 days print as 0.6, not 0.6000000000000001. */
+  /**
+   * 0.2 point per counted day, formed as 2n / 10 so that 3 days print as 0.6, not
+   * 0.6000000000000001. Counted once: a screen asks at every change of the app's state.
+   */
   getPointsCountedForMonth(): number {
+    if (this.points !== undefined) return this.points;
     let counted = 0;
     for (const day of this.byDay.keys()) if (this.isPointsCountedForDay(day)) counted++;
-    return (2 * counted) / 10;
+    return (this.points = (2 * counted) / 10);
   }
 
   /** The days the e-mail asked for (BOOKED), in the month's order; the same list at each call. */

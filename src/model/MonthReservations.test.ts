@@ -139,7 +139,7 @@ describe('ReservationDay', () => {
     for (const type of Object.values(ReservationType)) expect(entry.get(type)).toEqual([]);
   });
 
-  it('keeps the order of one kind across other kinds, and returns a list the caller may change', () => {
+  it('keeps the order of one kind across other kinds, in one list that nobody can change', () => {
     const entry = ReservationDay.fromJson(
       day([
         { email: 'first@x.eu', type: 'granted' },
@@ -149,7 +149,8 @@ describe('ReservationDay', () => {
     );
     const granted = entry.get(ReservationType.GRANTED);
     expect(granted).toEqual(['first@x.eu', 'second@x.eu']);
-    granted.push('intruder@x.eu');
+    expect(entry.get(ReservationType.GRANTED)).toBe(granted);
+    expect(() => (granted as string[]).push('intruder@x.eu')).toThrow(TypeError);
     expect(entry.get(ReservationType.GRANTED)).toEqual(['first@x.eu', 'second@x.eu']);
     expect(entry.get(ReservationType.FOLLOWED)).toEqual(['follower@x.eu']);
   });

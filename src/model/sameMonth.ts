@@ -3,16 +3,9 @@ import { type MonthReservations, type ReservationDay } from './MonthReservations
 // A refetch mostly brings the month back as it was; telling so lets the held month, and
 // everything drawn from it, stay as it is.
 
-function sameDay(a: ReservationDay, b: ReservationDay): boolean {
-  return (
-    a.day === b.day &&
-    a.holiday === b.holiday &&
-    a.reservations.length === b.reservations.length &&
-    a.reservations.every(
-      (entry, i) =>
-        entry.email === b.reservations[i].email && entry.type === b.reservations[i].type,
-    )
-  );
+/** True when both are the same day with the same entries, in order. */
+export function sameDay(a: ReservationDay, b: ReservationDay): boolean {
+  return a === b || (a.day === b.day && a.holiday === b.holiday && a.hasSameEntries(b));
 }
 
 /** True when both hold the same days, entries (in order), spots and month type. */

@@ -3,15 +3,16 @@ import { sameMonth } from '../model/sameMonth';
 import { type MyUser, type User } from '../model/User';
 import { openHeldStore } from '../platform/heldStore';
 import { type HeldStore } from '../platform/heldStore/types';
+import { TimeSlicer } from '../utils/TimeSlicer';
 import {
   monthFromJson,
-  monthToJson,
+  monthTextPieces,
   userFromJson,
   usersFromJson,
-  usersToJson,
+  usersTextPieces,
   userToJson,
 } from './heldJson';
-import { textDigest } from './textDigest';
+import { TextDigest, textDigest } from './textDigest';
 
 // The last months, own record and directory the service sent, kept on the device with the
 // time they came, for a start without the service. Kept in a store of their own (a sealed
@@ -44,12 +45,14 @@ const MONTHS_KEPT = 2;
 
 /**
  * A value waiting to be written: turned into text only when its turn comes, and not at all when
- * it is the value last written (a refetch mostly brings the same answer).
+ * it is the value last written (a refetch mostly brings the same answer). The text comes in
+ * pieces: a large company's month or directory is megabytes, turned into text, fingerprinted and
+ * sealed a slice at a time with the page's turn between slices.
  */
 type Pending = {
   value: unknown;
   isSame: (other: unknown) => boolean;
-  toText: () => string;
+  toPieces: () => Iterable<string>;
   fetchedAt: number;
 };
 
@@ -88,14 +91,14 @@ export class HeldData {
   keepMonth(yearMonth: string, month: MonthReservations, email: string | undefined): void {
     const isSame = (other: unknown) =>
       other === month || sameMonth(other as MonthReservations, month);
-    this.keep(monthName(yearMonth), month, isSame, () => JSON.stringify(monthToJson(month)), email);
+    this.keep(monthName(yearMonth), month, isSame, () => monthTextPieces(month), email);
   }
 
   /** The own record names its owner: data kept for another e-mail is dropped first. */
   keepUser(user: MyUser): void {
     const text = () => JSON.stringify(userToJson(user));
     const isSame = (other: unknown) => JSON.stringify(userToJson(other as MyUser)) === text();
-    this.keep(USER, user, isSame, text, user.user_id);
+    this.keep(USER, user, isSame, () => [text()], user.user_id);
   }
 
   keepUsers(users: readonly User[], email: string | undefined): void {
@@ -106,7 +109,7 @@ export class HeldData {
         known.every((entry, i) => entry.email === users[i].email && entry.name === users[i].name)
       );
     };
-    this.keep(USERS, users, isSame, () => JSON.stringify(usersToJson(users)), email);
+    this.keep(USERS, users, isSame, () => usersTextPieces(users), email);
   }
 
   /** Completes when every write asked for so far has ended, failed ones included. */
@@ -180,10 +183,10 @@ export class HeldData {
     name: string,
     value: unknown,
     isSame: Pending['isSame'],
-    toText: () => string,
+    toPieces: Pending['toPieces'],
     email: string | undefined,
   ): void {
-    const entry: Pending = { value, isSame, toText, fetchedAt: this.now() };
+    const entry: Pending = { value, isSame, toPieces, fetchedAt: this.now() };
     if (email === undefined) {
       this.pending.set(name, entry);
       return;
@@ -212,8 +215,7 @@ export class HeldData {
     const entry = index.entries[name];
     const known = this.known.get(name);
     if (!known || known.digest !== entry?.digest || !pending.isSame(known.value)) {
-      const text = pending.toText();
-      const digest = textDigest(text);
+      const { text, digest } = await textOf(pending.toPieces());
       if (entry?.digest !== digest) {
         if (!entry) {
           index.entries[name] = { fetchedAt: pending.fetchedAt, digest: '' };
@@ -274,6 +276,25 @@ export class HeldData {
     const reason = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
     this.log(`Held data: ${what} failed (${reason}); ${this.failureCount} failure(s) so far`);
   }
+}
+
+/** The pieces joined, and their digest, a slice at a time. */
+async function textOf(pieces: Iterable<string>): Promise<{ text: string; digest: string }> {
+  // Kept data waits behind what the page is doing: the drawing of the answer goes first.
+  const slicer = await TimeSlicer.afterTurn();
+  const taken: string[] = [];
+  let length = 0;
+  for (const piece of pieces) {
+    taken.push(piece);
+    length += piece.length;
+    if (slicer.isSpent()) await slicer.nextSlice();
+  }
+  const digest = new TextDigest(length);
+  for (const piece of taken) {
+    digest.add(piece);
+    if (slicer.isSpent()) await slicer.nextSlice();
+  }
+  return { text: taken.join(''), digest: digest.result() };
 }
 
 function monthNames(index: Index): string[] {

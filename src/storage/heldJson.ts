@@ -1,4 +1,8 @@
-import { MonthReservations, ReservationType } from '../model/MonthReservations';
+import {
+  MonthReservations,
+  type ReservationDay,
+  ReservationType,
+} from '../model/MonthReservations';
 import { MyUser, User } from '../model/User';
 
 // The records turned back into the service's JSON, so that what is read back from the device
@@ -13,19 +17,41 @@ const serviceName = (member: string) => member.slice(member.indexOf('.') + 1).to
 type HeldDay = { day?: number; holiday?: boolean; byKind: Record<string, (string | null)[]> };
 type HeldMonth = { spots: number; type: string; days: HeldDay[] };
 
+function dayToJson(entry: ReservationDay): HeldDay {
+  const byKind: HeldDay['byKind'] = {};
+  for (const kind of KINDS) {
+    const emails = entry.get(kind);
+    if (emails.length > 0) byKind[serviceName(kind)] = emails.map((e) => e ?? null);
+  }
+  return { day: entry.day, holiday: entry.holiday, byKind };
+}
+
 export function monthToJson(month: MonthReservations): HeldMonth {
-  return {
-    spots: month.spots,
-    type: serviceName(month.type),
-    days: month.days.map((entry) => {
-      const byKind: HeldDay['byKind'] = {};
-      for (const kind of KINDS) {
-        const emails = entry.get(kind);
-        if (emails.length > 0) byKind[serviceName(kind)] = emails.map((e) => e ?? null);
-      }
-      return { day: entry.day, holiday: entry.holiday, byKind };
-    }),
-  };
+  return { spots: month.spots, type: serviceName(month.type), days: month.days.map(dayToJson) };
+}
+
+/**
+ * The text of a JSON array in pieces, the elements turned into text a group at a time as the
+ * pieces are asked for: joined, they are `JSON.stringify(elements.map(toJson))`.
+ */
+function* arrayPieces<T>(elements: readonly T[], toJson: (element: T) => unknown, group: number) {
+  yield '[';
+  for (let i = 0; i < elements.length; i += group) {
+    const text = JSON.stringify(elements.slice(i, i + group).map(toJson));
+    yield `${i > 0 ? ',' : ''}${text.slice(1, -1)}`;
+  }
+  yield ']';
+}
+
+/**
+ * `JSON.stringify(monthToJson(month))` in pieces of a day, so that a large month is turned into
+ * text with the page's turn between pieces.
+ */
+export function* monthTextPieces(month: MonthReservations): Generator<string> {
+  const head = JSON.stringify({ spots: month.spots, type: serviceName(month.type) });
+  yield `${head.slice(0, -1)},"days":`;
+  yield* arrayPieces(month.days, dayToJson, 1);
+  yield '}';
 }
 
 export function monthFromJson(json: unknown): MonthReservations {
@@ -53,8 +79,15 @@ export function userToJson(user: MyUser): unknown {
 
 export const userFromJson = (json: unknown) => MyUser.fromJson(json);
 
+const userToEntry = (entry: User) => ({ email: entry.email, name: entry.name });
+
 export function usersToJson(users: readonly User[]): unknown {
-  return users.map((entry) => ({ email: entry.email, name: entry.name }));
+  return users.map(userToEntry);
+}
+
+/** `JSON.stringify(usersToJson(users))` in pieces of a few hundred entries. */
+export function usersTextPieces(users: readonly User[]): Generator<string> {
+  return arrayPieces(users, userToEntry, 500);
 }
 
 export function usersFromJson(json: unknown): User[] {

@@ -73,6 +73,18 @@ describe('the browser’s held data store', () => {
     expect(bytes.includes(Buffer.from('quorvane.example', 'utf16le'))).toBe(false);
   });
 
+  it.each([
+    [
+      'pairs of UTF-16 units on every boundary of the slices it is encoded in',
+      `x${'🚗'.repeat(150_000)}y`,
+    ],
+    ['pairs between the boundaries', `${'🚗'.repeat(150_000)}y`],
+    ['letters of two and three bytes', 'é€'.repeat(200_000)],
+  ])('gives back a long text with %s', async (_case, text) => {
+    await (await open(indexedDB)).write('users', text);
+    expect(await (await open(indexedDB)).read('users')).toBe(text);
+  });
+
   it('replaces a text in one record, and clears every record', async () => {
     const store = await open(indexedDB);
     await store.write('month.2027-01', 'first');

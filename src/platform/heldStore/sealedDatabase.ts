@@ -1,6 +1,7 @@
 // The browser's store of held data: IndexedDB, whose quota is a share of the disk (localStorage
 // stops at about 5 M characters, less than a large company's month and directory). Each text is
 // sealed with AES-GCM under a key the page can use but never read, kept beside the texts.
+import { TimeSlicer } from '../../utils/TimeSlicer';
 import { type HeldStore } from './types';
 
 export type SealedDatabaseDeps = {
@@ -62,6 +63,45 @@ async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<C
   }
 }
 
+/** Characters encoded at a time: a few milliseconds on a slow phone. */
+const ENCODED_AT_ONCE = 64 * 1024;
+
+/**
+ * The text's UTF-8 bytes, a slice at a time with the page's turn between slices: the directory
+ * of a large company is megabytes, whose encoding in one go freezes a frame.
+ */
+async function encodeInSlices(
+  encoder: TextEncoder,
+  text: string,
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (text.length <= ENCODED_AT_ONCE) return encoder.encode(text);
+  // Room for a text of one byte a character (the service's JSON mostly is), grown when not.
+  let bytes = new Uint8Array(text.length + 64);
+  const slicer = new TimeSlicer();
+  let written = 0;
+  for (let start = 0; start < text.length;) {
+    let end = Math.min(text.length, start + ENCODED_AT_ONCE);
+    // A surrogate pair stays whole: either half alone would be encoded as U+FFFD.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    for (let piece = text.slice(start, end); ;) {
+      const done = encoder.encodeInto(piece, bytes.subarray(written));
+      written += done.written;
+      if (done.read === piece.length) break;
+      // Out of room: what is left takes at most three bytes per UTF-16 unit.
+      piece = piece.slice(done.read);
+      const larger = new Uint8Array(
+        Math.max(written + 3 * piece.length, Math.ceil(bytes.length * 1.5)),
+      );
+      larger.set(bytes.subarray(0, written));
+      bytes = larger;
+    }
+    start = end;
+    if (slicer.isSpent()) await slicer.nextSlice();
+  }
+  return bytes.subarray(0, written);
+}
+
 export async function openSealedDatabase(deps: SealedDatabaseDeps): Promise<HeldStore> {
   const { subtle, indexedDB } = deps;
   // Nothing is kept unsealed, nor only for the page's life (that would be no offline copy).
@@ -98,7 +138,7 @@ export async function openSealedDatabase(deps: SealedDatabaseDeps): Promise<Held
     },
     async write(name, text) {
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(aes(name, iv), key, encoder.encode(text));
+      const data = await subtle.encrypt(aes(name, iv), key, await encodeInSlices(encoder, text));
       const sealed: Sealed = { iv, data };
       // One put replaces the text before in the same transaction: nothing is left beside it.
       await change((texts) => texts.put(sealed, name));

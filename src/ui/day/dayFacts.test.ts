@@ -1,8 +1,12 @@
 import { dayMomentOf } from '../../store/dayMoment';
 import { isWeekend } from 'date-fns/isWeekend';
 
+import { type MonthReservations } from '../../model/MonthReservations';
+import { readMonth } from '../../model/readMonth';
+import { appStore, type AppSnapshot } from '../../store/appStore';
 import { dayFacts } from '../../testing/dayFacts';
-import { type DayFacts, type DayQuestions, readDayFacts } from './dayFacts';
+import { monthJson } from '../../testing/monthJson';
+import { type DayFacts, type DayQuestions, readDayFacts, selectDayFacts } from './dayFacts';
 
 // January 2027: the 6th (a Wednesday) is a holiday; the 11th was full with the employee's
 // space and points; the 13th is today and the employee's.
@@ -56,3 +60,50 @@ it.each([
     expect(readDayFacts(month, new Date(2027, 0, day), moment, choice)).toEqual(dayFacts(expected));
   },
 );
+
+describe('the facts a snapshot holds', () => {
+  const ME = 'me@x.eu';
+  const snapshotWith = async (json: object, held?: MonthReservations): Promise<AppSnapshot> => ({
+    ...appStore.getSnapshot(),
+    email: ME,
+    current: {
+      ...appStore.getSnapshot().current,
+      yearMonth: '2027-01',
+      state: 'ready',
+      data: await readMonth(JSON.stringify(json), held),
+    },
+  });
+  const on = (day: number) => new Date(2027, 0, day);
+
+  it('are the same objects after a refetch for the days it left unchanged, new for the changed one', async () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 13, 10) });
+    const before = await snapshotWith(monthJson({ 14: { granted: ['a@x.eu'] } }));
+    const facts = [13, 14, 15].map((day) => selectDayFacts(before, 'current', on(day)));
+
+    const after = await snapshotWith(
+      monthJson({ 14: { granted: ['a@x.eu', ME] } }),
+      before.current.data,
+    );
+
+    expect(selectDayFacts(after, 'current', on(13))).toBe(facts[0]);
+    expect(selectDayFacts(after, 'current', on(15))).toBe(facts[2]);
+    expect(selectDayFacts(after, 'current', on(14))).toEqual({ ...facts[1], mine: true, free: 8 });
+  });
+
+  it.each([
+    ['count of spaces', { spots: 2 }, { email: ME }, { free: 1 }],
+    ['signed-in e-mail', {}, { email: 'a@x.eu' }, { mine: true }],
+  ])('are read again for an unchanged day for another %s', async (_case, month, who, changed) => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 13, 10) });
+    const before = await snapshotWith(monthJson({ 14: { granted: ['a@x.eu'] } }));
+    const facts = selectDayFacts(before, 'current', on(14));
+    const after = {
+      ...(await snapshotWith(
+        monthJson({ 14: { granted: ['a@x.eu'] } }, month),
+        before.current.data,
+      )),
+      ...who,
+    };
+    expect(selectDayFacts(after, 'current', on(14))).toEqual({ ...facts, ...changed });
+  });
+});

@@ -69,12 +69,15 @@ export function readDayFacts(
 }
 
 type Kept = { moment: DayMoment; facts: DayFacts };
-const kept = new WeakMap<MonthQuestions, Map<string, Kept>>();
+// Kept with the day's record where the month lists the day: a refetch keeps the records of the
+// days it did not change, so their tiles find their facts as they were and draw nothing. A day
+// the month does not list is kept with the month's answer.
+const kept = new WeakMap<object, Map<string, Kept>>();
 
 /**
- * The day's facts as a snapshot holds them. Read once for each month answer, e-mail, moment of
- * the day and choice, so that the many tiles that select their facts at every change of the
- * snapshot find them at once.
+ * The day's facts as a snapshot holds them. Read once for each day record (or month answer),
+ * e-mail, spaces, moment of the day and choice, so that the many tiles that select their facts at
+ * every change of the snapshot find them at once.
  */
 export function selectDayFacts(
   snapshot: AppSnapshot,
@@ -83,12 +86,19 @@ export function selectDayFacts(
   choice: CalendarChoice = {},
 ): DayFacts {
   const questions = questionsOf(snapshot[name].data, snapshot.email);
-  let forMonth = kept.get(questions);
-  if (!forMonth) kept.set(questions, (forMonth = new Map()));
-  const key = `${date.getTime()} ${choice.selected ? 1 : 0} ${choice.planning ? 1 : 0}`;
-  const held = forMonth.get(key);
+  const owner: object = questions.findDay(date.getDate()) ?? questions;
+  let forOwner = kept.get(owner);
+  if (!forOwner) kept.set(owner, (forOwner = new Map()));
+  const key = [
+    date.getTime(),
+    choice.selected ? 1 : 0,
+    choice.planning ? 1 : 0,
+    questions.month?.spots,
+    snapshot.email,
+  ].join(' ');
+  const held = forOwner.get(key);
   if (held?.moment === snapshot.moment) return held.facts;
   const facts = readDayFacts(questions, date, snapshot.moment, choice);
-  forMonth.set(key, { moment: snapshot.moment, facts });
+  forOwner.set(key, { moment: snapshot.moment, facts });
   return facts;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { refetchMonth, saveNextMonth } from '../../controller/actions';
@@ -90,8 +90,10 @@ export function NextMonthPlannerPage({
   };
   // Until the month has been fetched the saved demand is unknown: no calendar to mark, and no
   // SAVE that would replace the demand with whatever happened to be marked.
-  const isHeld = state === 'ready';
   const isFailed = state === 'failed';
+  // The month mostly arrives after the dashboard is on screen: its calendar of some 35 tiles is
+  // then made in the background, in slices, so that the arrival freezes no frame.
+  const isHeld = useDeferredValue(state) === 'ready';
 
   useEffect(() => {
     // Its failure is shown by the page itself.

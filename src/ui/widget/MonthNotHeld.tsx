@@ -19,7 +19,8 @@ export function MonthNotHeld({ name }: { name: MonthName }) {
   const state = useAppState((snapshot) => snapshot[name].state);
   const retryButton = useRef<ProgressButtonState>(null);
 
-  if (state === 'loading') {
+  // Held but not drawn yet: the owner is making the month in the background.
+  if (state === 'loading' || state === 'ready') {
     return (
       <View style={styles.box} testID="month-loading">
         <ActivityIndicator color={palette.action} size="large" accessibilityLabel="Loading" />
