@@ -7,7 +7,8 @@
 //   npx tsx service/bench/browserScale.ts    (or through `npm run bench:scale`)
 // PARKING_WEB_DIR picks the build (dist/ by default); BENCH_BROWSER_SIZES=demo,5000 picks sizes,
 // BENCH_SCALE_BROWSER=0 leaves them out of `bench:scale`, BENCH_BROWSER_DETAIL=1 prints the long
-// frames of each run with what ran in them.
+// frames of each run with what ran in them, BENCH_BROWSER_PROFILE=1 the functions that took the
+// most time from the tap to DROP (by name: a build made with `--no-minify` names them).
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
@@ -102,6 +103,8 @@ const probeScript = `(() => {
     }
   };
   addEventListener('touchstart', tapped, true);
+  addEventListener('touchend', () => (probe.touchEndAt = performance.now()), true);
+  addEventListener('click', () => (probe.clickAt = performance.now()), true);
   addEventListener('pointerdown', tapped, true);
 
   const seen = (button, label) => {
@@ -138,6 +141,8 @@ const probeScript = `(() => {
 })()`;
 
 type ProbeState = {
+  touchEndAt?: number;
+  clickAt?: number;
   tasks: [number, number][];
   frames: number[];
   tapAt?: number;
@@ -151,8 +156,10 @@ const readProbe = `(() => {
     performance.getEntriesByType('resource').filter((e) => pattern.test(e.name)).map((e) => [e.startTime, e.responseEnd]);
   return {
     tasks: p.tasks, frames: p.frames, tapAt: p.tapAt, shownAt: p.shownAt, marks: p.marks,
+    touchEndAt: p.touchEndAt, clickAt: p.clickAt,
     users: ends(/\\/api\\/users$/), next: ends(/\\/api\\/calendar\\/2027-02$/),
     month: ends(/\\/api\\/calendar\\/2027-01$/),
+    write: ends(/\\/reservation$/),
   };
 })()`;
 
@@ -160,6 +167,7 @@ type Read = ProbeState & {
   users: [number, number][];
   next: [number, number][];
   month: [number, number][];
+  write: [number, number][];
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -214,6 +222,70 @@ async function printLongFrames(page: Page, what: string, from: number, to: numbe
   }
 }
 
+type Profile = {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+/**
+ * With BENCH_BROWSER_PROFILE=1: the functions that took the most time, counting what they called
+ * (each once per sample), beside the time of their own.
+ */
+function printProfile(profile: Profile) {
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const nameOf = (id: number) => {
+    const frame = byId.get(id)!;
+    return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+  };
+  const total = new Map<string, number>();
+  const self = new Map<string, number>();
+  const add = (map: Map<string, number>, name: string, ms: number) =>
+    map.set(name, (map.get(name) ?? 0) + ms);
+  (profile.samples ?? []).forEach((id, at) => {
+    const ms = (profile.timeDeltas?.[at + 1] ?? 0) / 1000;
+    if (/^\((program|idle)\)/.test(nameOf(id))) return;
+    add(self, nameOf(id), ms);
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parentOf.get(node)) {
+      const name = nameOf(node);
+      if (!seen.has(name) && !name.startsWith('(root)')) add(total, name, ms);
+      seen.add(name);
+    }
+  });
+  // The components drawn: what React's renderWithHooks called, with what they called.
+  const drawn = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, at) => {
+    const ms = (profile.timeDeltas?.[at + 1] ?? 0) / 1000;
+    for (let node: number | undefined = id; node !== undefined; node = parentOf.get(node)) {
+      const parent = parentOf.get(node);
+      if (parent !== undefined && nameOf(parent).startsWith('renderWithHooks ')) {
+        add(drawn, nameOf(node), ms);
+        break;
+      }
+    }
+  });
+  console.log('  components drawn from the tap to DROP, with what they called:');
+  for (const [name, ms] of [...drawn].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${ms.toFixed(1)} ms ${name}`);
+  console.log('  from the tap to DROP, the most time with what they called (of their own):');
+  for (const [name, ms] of [...total]
+    .sort((a, b) => b[1] - a[1])
+    .filter(
+      ([name]) =>
+        !process.env.BENCH_PROFILE_MATCH || new RegExp(process.env.BENCH_PROFILE_MATCH).test(name),
+    )
+    .slice(0, 60))
+    console.log(`    ${ms.toFixed(1)} (${(self.get(name) ?? 0).toFixed(1)}) ms ${name}`);
+}
+
 const reserveOf = (page: Page) =>
   page.getByTestId(`day-page-${today}`).getByTestId('reserve-button');
 
@@ -244,17 +316,21 @@ async function measureStart(
 /** BOOK on today's page: the tap to DROP shown, and the longest frame until the refetch is in. */
 async function measureBook(
   page: Page,
+  cdp: CDPSession,
 ): Promise<Pick<BrowserFigures, 'tapToDropMs' | 'longestFrameMs' | 'refetchFrameMs'>> {
   const button = reserveOf(page);
   await button.filter({ hasText: 'BOOK' }).waitFor({ timeout: 60_000 });
   await settle(page, 1_000);
   await page.evaluate(`globalThis.__scaleProbe.arm('day-page-${today}', 'DROP')`);
+  const profiling = Boolean(process.env.BENCH_BROWSER_PROFILE);
+  if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
   await button.tap();
   const shown = await until(
     page,
     'DROP after BOOK',
     (r) => r.shownAt !== undefined && r.tapAt !== undefined,
   );
+  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
   const tapAt = shown.tapAt!;
   const refetched = await until(page, "the month's refetch", (r) =>
     r.month.some(([start]) => start > tapAt),
@@ -274,6 +350,14 @@ async function measureBook(
     return longest;
   };
   await printLongFrames(page, 'from the tap on BOOK', tapAt, end);
+  if (process.env.BENCH_BROWSER_DETAIL) {
+    const [sent, answered] = r.write.find(([start]) => start > tapAt) ?? [NaN, NaN];
+    const at = (t: number) => `+${Math.round(t - tapAt)} ms`;
+    console.log(
+      `  the finger up ${at(r.touchEndAt!)}, the click ${at(r.clickAt!)}, the booking sent ` +
+        `${at(sent)}, answered ${at(answered)}; DROP ${at(r.shownAt!)}`,
+    );
+  }
   return {
     tapToDropMs: shown.shownAt! - tapAt,
     longestFrameMs: longestFrame(tapAt, end),
@@ -317,7 +401,7 @@ async function measureSize(browser: Browser, size: BrowserSize): Promise<Browser
     const runs: BrowserFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
       const start = await measureStart(page);
-      const book = await measureBook(page);
+      const book = await measureBook(page, cdp);
       runs.push({ ...start, ...book });
       await dropAgain(page);
     }

@@ -9,6 +9,9 @@ import { type MonthReservations, type ReservationDay, ReservationType } from './
 export class MonthQuestions {
   private readonly byDay = new Map<number, ReservationDay>();
   private readonly own = new Map<ReservationType, readonly number[]>();
+  // Every tile of the planned month asks on each change of the store, and a day may list
+  // thousands of wishes.
+  private readonly asking = new Map<number, number>();
   private points: number | undefined;
 
   constructor(
@@ -107,6 +110,8 @@ export class MonthQuestions {
    * an e-mail, which is someone all the same.
    */
   othersAskingForDay(day: number): number {
+    const held = this.asking.get(day);
+    if (held !== undefined) return held;
     const asking = this.findDay(day)?.get(ReservationType.BOOKED) ?? [];
     const others = new Set<string>();
     let unnamed = 0;
@@ -114,6 +119,7 @@ export class MonthQuestions {
       if (email === undefined) unnamed++;
       else if (email !== this.email) others.add(email);
     }
+    this.asking.set(day, others.size + unnamed);
     return others.size + unnamed;
   }
 

@@ -92,6 +92,26 @@ describe('web preference store', () => {
     expect(await reopened.getItem(key)).toBe(secret);
   });
 
+  it("opens each seal once, and reads another tab's change or removal at once", async () => {
+    const subtle = globalThis.crypto.subtle;
+    const decrypt = jest.spyOn(subtle, 'decrypt');
+    try {
+      await (await openWebStore(deps(idb, storage))).setItem(key, 'first');
+      const store = await openWebStore(deps(idb, storage));
+      const otherTab = await openWebStore(deps(idb, storage));
+      expect(await store.getItem(key)).toBe('first');
+      expect(await store.getItem(key)).toBe('first');
+      expect(decrypt).toHaveBeenCalledTimes(1);
+
+      await otherTab.setItem(key, 'second');
+      expect(await store.getItem(key)).toBe('second');
+      await otherTab.removeItem(key);
+      expect(await store.getItem(key)).toBeNull();
+    } finally {
+      decrypt.mockRestore();
+    }
+  });
+
   it('keeps the key non-extractable', async () => {
     await openWebStore(deps(idb, storage));
     const db = await new Promise<IDBDatabase>((resolve, reject) => {

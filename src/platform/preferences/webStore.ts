@@ -93,19 +93,28 @@ export async function openWebStore(deps: WebStoreDeps): Promise<PreferenceStore>
   const decoder = new TextDecoder();
   // The entry's name is bound into the seal, so a sealed value cannot be moved to another key.
   const additionalData = (name: string) => encoder.encode(name);
+  // The last seal opened of each entry, in this page's memory only: each request reads the token,
+  // and opening it again would put a trip to the crypto thread before every request is sent. The
+  // sealed text is still read each time, so another tab's change or removal counts at once.
+  const opened = new Map<string, { raw: string; plain: string }>();
 
   return {
     async getItem(name) {
       const raw = deps.storage.getItem(storagePrefix + name);
       if (raw === null) return null;
+      const held = opened.get(name);
+      if (held?.raw === raw) return held.plain;
       try {
         const sealed = JSON.parse(raw) as Sealed;
-        const plain = await subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: additionalData(name) },
-          key,
-          fromBase64(sealed.data),
+        const plain = decoder.decode(
+          await subtle.decrypt(
+            { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: additionalData(name) },
+            key,
+            fromBase64(sealed.data),
+          ),
         );
-        return decoder.decode(plain);
+        opened.set(name, { raw, plain });
+        return plain;
       } catch {
         // Sealed under a key that is gone (storage cleared in part) or altered: unreadable is absent.
         return null;
@@ -119,10 +128,13 @@ export async function openWebStore(deps: WebStoreDeps): Promise<PreferenceStore>
         encoder.encode(value),
       );
       const sealed: Sealed = { iv: toBase64(iv), data: toBase64(toBytes(data)) };
-      deps.storage.setItem(storagePrefix + name, JSON.stringify(sealed));
+      const raw = JSON.stringify(sealed);
+      deps.storage.setItem(storagePrefix + name, raw);
+      opened.set(name, { raw, plain: value });
       return true;
     },
     async removeItem(name) {
+      opened.delete(name);
       deps.storage.removeItem(storagePrefix + name);
       return true;
     },

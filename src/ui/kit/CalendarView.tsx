@@ -47,6 +47,8 @@ export type CalendarViewProps = {
   mode?: CalendarMode;
   /** Draws one date; `selected` tells whether the selection holds it, for tiles that compare props. */
   renderTile: (date: Date, selected: boolean) => ReactNode;
+  /** Each week's row as a list of tabs, for tiles that are tabs (one selected among them). */
+  rowRole?: 'tablist';
   selectionMode?: SelectionMode;
   /**
    * The owner's selection, when the owner keeps it: the calendar then asks for changes through
@@ -105,6 +107,7 @@ export function CalendarView({
   lastDate,
   mode = 'month',
   renderTile,
+  rowRole,
   selectionMode = 'none',
   selectedDates,
   initialDate,
@@ -201,7 +204,7 @@ export function CalendarView({
     <View testID={testID ? `${testID}-page-${p.key}` : undefined}>
       <WeekdayLabels render={renderWeekday} />
       {weeksOf(p, first, last).map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View key={r} style={styles.row} accessibilityRole={rowRole}>
           {row.map((date, c) => (
             <View key={c} style={cellStyle}>
               {date ? renderTile(date, isSelected(date)) : null}

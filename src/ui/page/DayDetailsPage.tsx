@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { memo, type RefObject, useCallback, useRef } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -128,6 +128,7 @@ const ReserveButton = memo(function ReserveButton({
       <ProgressButton
         ref={buttonRef}
         text={label}
+        resetKey={label}
         onPressed={mode === 'enabled' ? onPressed : undefined}
         testID="reserve-button"
       />
@@ -224,9 +225,8 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
 
   const buttonRef = useRef<ProgressButtonState>(null);
   // The change shows as soon as the service has taken it (the month's refetch goes on behind):
-  // the button then offers what comes next.
+  // the button, its new label drawn, offers what comes next.
   const label = reserveLabel(facts);
-  useEffect(() => buttonRef.current?.setProgress(false), [label]);
 
   const onReserveButtonPressed = useCallback(() => {
     if (refusedWhileOffline()) return buttonRef.current?.setProgress(false);

@@ -23,6 +23,7 @@ export function DayStrip(props: Props) {
       mode="week"
       selectionMode="single"
       renderTile={StripDateTileBuilder}
+      rowRole="tablist"
       hasWeekButtons
     />
   );

@@ -72,3 +72,21 @@ it('a rebuilt button starts idle', () => {
   fireEvent.press(screen.getByTestId('save'));
   expect(action).toHaveBeenCalledTimes(2);
 });
+
+it('ends its spinner in the drawing that shows a new key, and then takes the next press', () => {
+  const action = jest.fn();
+  const drawn = (key: string) => (
+    <PaperProvider>
+      <ProgressButton text={key} resetKey={key} onPressed={action} testID="reserve" />
+    </PaperProvider>
+  );
+  const { rerender } = render(drawn('BOOK'));
+  fireEvent.press(screen.getByTestId('reserve'));
+  expect(screen.getByTestId('reserve-progress')).toBeTruthy();
+
+  rerender(drawn('DROP'));
+  expect(screen.queryByTestId('reserve-progress')).toBeNull();
+  expect(screen.getByText('DROP')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('reserve'));
+  expect(action).toHaveBeenCalledTimes(2);
+});

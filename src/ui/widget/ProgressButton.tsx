@@ -1,4 +1,12 @@
-import { forwardRef, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { themedStyles } from '../theme/themedStyles';
@@ -13,11 +21,13 @@ type Props = {
   text: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  /** A new value ends the progress in the same drawing (the work's outcome is on show). */
+  resetKey?: string;
 };
 
 /** A button that becomes a spinner when pressed and comes back when its owner says the work ended. */
 export const ProgressButton = forwardRef<ProgressButtonState, Props>(function ProgressButton(
-  { onPressed, text, testID, accessibilityLabel },
+  { onPressed, text, testID, accessibilityLabel, resetKey },
   ref,
 ) {
   const palette = usePalette();
@@ -25,6 +35,14 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
   const [inProgress, setInProgress] = useState(false);
   // Read by the press handler: two presses before the next drawing still start one action.
   const busy = useRef(false);
+  const [shownFor, setShownFor] = useState(resetKey);
+  if (shownFor !== resetKey) {
+    setShownFor(resetKey);
+    setInProgress(false);
+  }
+  useEffect(() => {
+    busy.current = false;
+  }, [resetKey]);
   useImperativeHandle(
     ref,
     () => ({
@@ -39,7 +57,8 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
   const onPress = () => {
     if (!onPressed || busy.current) return;
     busy.current = true;
-    setInProgress(true);
+    // The spinner is drawn after the action has sent its request, not before.
+    startTransition(() => setInProgress(true));
     onPressed();
   };
 

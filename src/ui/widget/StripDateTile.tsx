@@ -40,7 +40,8 @@ export const StripDateTile = memo(function StripDateTile({ time, selected }: Pro
     <Pressable
       style={styles.cell}
       onPress={() => handleTap(calendar, date)}
-      accessibilityRole="button"
+      // A tab: one day of the week is selected, and its page is shown beneath.
+      accessibilityRole="tab"
       accessibilityLabel={tileLabel(date, facts, TILES.strip)}
       aria-selected={facts.selected}
       testID={`strip-day-${key}`}
