@@ -117,6 +117,7 @@ const probeScript = `(() => {
     probe.armed = true;
     probe.tapAt = undefined;
     probe.shownAt = undefined;
+    probe.refetchedAt = undefined;
     probe.frames = [];
     probe.recording = true;
     const loop = (t) => {
@@ -135,6 +136,12 @@ const probeScript = `(() => {
     const observer = new MutationObserver(look);
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   };
+  // The month's refetch after the tap, seen by the page itself: the bench then asks one number.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (probe.tapAt !== undefined && e.startTime > probe.tapAt && /\\/api\\/calendar\\/2027-01$/.test(e.name))
+        probe.refetchedAt ??= e.responseEnd;
+  }).observe({ type: 'resource' });
   probe.stop = () => {
     probe.recording = false;
   };
@@ -174,6 +181,27 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function read(page: Page): Promise<Read> {
   return (await page.evaluate(readProbe)) as Read;
+}
+
+/**
+ * Waits for a condition of the page's, asked of it in a few words four times a second: reading
+ * the whole probe each time would take the page's thread from what is measured.
+ */
+async function whenPage(page: Page, condition: string, timeoutMs = 120_000): Promise<Read> {
+  const deadline = Date.now() + timeoutMs;
+  // Not waitForFunction: the page's content policy refuses the function it would make of the text.
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() > deadline) throw new Error(`${condition}: not within ${timeoutMs} ms`);
+    await sleep(250);
+  }
+  return read(page);
+}
+
+/** A finger on the element's middle, lifted at once, without Playwright's checks in the page. */
+async function touch(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }) {
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function until(page: Page, what: string, done: (r: Read) => boolean, timeoutMs = 120_000) {
@@ -323,18 +351,14 @@ async function measureBook(
   await settle(page, 1_000);
   await page.evaluate(`globalThis.__scaleProbe.arm('day-page-${today}', 'DROP')`);
   const profiling = Boolean(process.env.BENCH_BROWSER_PROFILE);
+  const box = await button.boundingBox();
+  if (!box) throw new Error('BOOK is not on screen');
   if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
-  await button.tap();
-  const shown = await until(
-    page,
-    'DROP after BOOK',
-    (r) => r.shownAt !== undefined && r.tapAt !== undefined,
-  );
+  await touch(cdp, box);
+  const shown = await whenPage(page, 'globalThis.__scaleProbe.shownAt !== undefined');
   if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
   const tapAt = shown.tapAt!;
-  const refetched = await until(page, "the month's refetch", (r) =>
-    r.month.some(([start]) => start > tapAt),
-  );
+  const refetched = await whenPage(page, 'globalThis.__scaleProbe.refetchedAt !== undefined');
   await settle(page, 1_000);
   await page.evaluate('globalThis.__scaleProbe.stop()');
   const end = Math.max(

@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ActivityIndicator, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { themedStyles } from '../theme/themedStyles';
 import { buttonTouchArea } from '../theme/touchArea';
 import { usePalette } from '../theme/scheme';
@@ -31,6 +31,7 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
   ref,
 ) {
   const palette = usePalette();
+  const { colors, fonts } = useTheme();
   const styles = useStyles();
   const [inProgress, setInProgress] = useState(false);
   // Read by the press handler: two presses before the next drawing still start one action.
@@ -80,25 +81,47 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
         importantForAccessibility={inProgress ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={inProgress}
       >
-        <Button
-          mode="contained"
-          buttonColor={palette.action}
-          textColor={palette.onAction}
+        {/* The toolkit's contained button drawn by hand: its own draws itself again, colours
+            worked out anew, at every stage of a press, which delays the press on a slow phone. */}
+        <Pressable
           disabled={!onPressed}
           onPress={onPress}
-          contentStyle={buttonTouchArea}
           testID={testID}
+          accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           accessibilityState={{ disabled: !onPressed || inProgress, busy: inProgress }}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: onPressed ? palette.action : colors.surfaceDisabled },
+            pressed && styles.pressed,
+          ]}
         >
-          {text}
-        </Button>
+          <Text
+            style={[
+              styles.label,
+              fonts.labelLarge,
+              { color: onPressed ? palette.onAction : colors.onSurfaceDisabled },
+            ]}
+          >
+            {text}
+          </Text>
+        </Pressable>
       </View>
     </View>
   );
 });
 
-const useStyles = themedStyles((palette) => ({
+const useStyles = themedStyles(() => ({
   stack: { alignItems: 'center' },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  // The toolkit's contained button: a pill at least a finger high.
+  button: {
+    ...buttonTouchArea,
+    minWidth: 64,
+    borderRadius: 20,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  label: { marginHorizontal: 24, marginVertical: 10, textAlign: 'center' },
 }));
