@@ -8,7 +8,9 @@
 // PARKING_WEB_DIR picks the build (dist/ by default); BENCH_BROWSER_SIZES=demo,5000 picks sizes,
 // BENCH_SCALE_BROWSER=0 leaves them out of `bench:scale`, BENCH_BROWSER_DETAIL=1 prints the long
 // frames of each run with what ran in them, BENCH_BROWSER_PROFILE=1 the functions that took the
-// most time from the tap to DROP (by name: a build made with `--no-minify` names them).
+// most time from the tap to DROP (by name: a build made with `--no-minify` names them);
+// by default from the booking's answer until then (BENCH_PROFILE_WINDOW=0,400: that stretch
+// after the tap).
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
@@ -113,6 +115,11 @@ const probeScript = `(() => {
       if (Number(getComputedStyle(at).opacity) < 1) return false;
     return true;
   };
+  // A stretch of known page time for the profile's own clock to be matched against.
+  probe.mark = function benchCalibrationMark() {
+    probe.markAt = performance.now();
+    while (performance.now() < probe.markAt + 5) {}
+  };
   probe.arm = (pageId, label) => {
     probe.armed = true;
     probe.tapAt = undefined;
@@ -198,7 +205,10 @@ async function whenPage(page: Page, condition: string, timeoutMs = 120_000): Pro
 }
 
 /** A finger on the element's middle, lifted at once, without Playwright's checks in the page. */
-async function touch(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }) {
+async function touch(
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+) {
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -256,6 +266,7 @@ type Profile = {
     callFrame: { functionName: string; url: string; lineNumber: number };
     children?: number[];
   }[];
+  startTime: number;
   samples?: number[];
   timeDeltas?: number[];
 };
@@ -264,7 +275,7 @@ type Profile = {
  * With BENCH_BROWSER_PROFILE=1: the functions that took the most time, counting what they called
  * (each once per sample), beside the time of their own.
  */
-function printProfile(profile: Profile) {
+function printProfile(profile: Profile, markAt: number, from: number, to: number) {
   const parentOf = new Map<number, number>();
   for (const node of profile.nodes)
     for (const child of node.children ?? []) parentOf.set(child, node.id);
@@ -277,7 +288,24 @@ function printProfile(profile: Profile) {
   const self = new Map<string, number>();
   const add = (map: Map<string, number>, name: string, ms: number) =>
     map.set(name, (map.get(name) ?? 0) + ms);
+  // Each sample's time on the page's clock, through the calibration mark's first sample.
+  const times: number[] = [];
+  let clock = profile.startTime;
+  for (const delta of profile.timeDeltas ?? []) times.push((clock += delta) / 1000);
+  const stackHas = (id: number, pattern: RegExp) => {
+    for (let node: number | undefined = id; node !== undefined; node = parentOf.get(node))
+      if (pattern.test(nameOf(node))) return true;
+    return false;
+  };
+  const marked = (profile.samples ?? []).findIndex((id) => stackHas(id, /^benchCalibrationMark /));
+  const offset = marked < 0 ? NaN : times[marked] - markAt;
+  const inWindow = (at: number) => times[at] - offset >= from && times[at] - offset <= to;
+  console.log(
+    `  profile from +${Math.round(from)} to +${Math.round(to)} ms of the page's clock` +
+      (marked < 0 ? ' (not matched: the whole profile)' : ''),
+  );
   (profile.samples ?? []).forEach((id, at) => {
+    if (marked >= 0 && !inWindow(at)) return;
     const ms = (profile.timeDeltas?.[at + 1] ?? 0) / 1000;
     if (/^\((program|idle)\)/.test(nameOf(id))) return;
     add(self, nameOf(id), ms);
@@ -291,6 +319,7 @@ function printProfile(profile: Profile) {
   // The components drawn: what React's renderWithHooks called, with what they called.
   const drawn = new Map<string, number>();
   (profile.samples ?? []).forEach((id, at) => {
+    if (marked >= 0 && !inWindow(at)) return;
     const ms = (profile.timeDeltas?.[at + 1] ?? 0) / 1000;
     for (let node: number | undefined = id; node !== undefined; node = parentOf.get(node)) {
       const parent = parentOf.get(node);
@@ -353,11 +382,24 @@ async function measureBook(
   const profiling = Boolean(process.env.BENCH_BROWSER_PROFILE);
   const box = await button.boundingBox();
   if (!box) throw new Error('BOOK is not on screen');
-  if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.evaluate('globalThis.__scaleProbe.mark()');
+  }
   await touch(cdp, box);
   const shown = await whenPage(page, 'globalThis.__scaleProbe.shownAt !== undefined');
-  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
   const tapAt = shown.tapAt!;
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const markAt = (await page.evaluate('globalThis.__scaleProbe.markAt')) as number;
+    // By default from the booking's answer until DROP shows.
+    const answered = shown.write.find(([start]) => start > tapAt)?.[1] ?? tapAt;
+    const window = process.env.BENCH_PROFILE_WINDOW?.split(',').map(Number);
+    const [from, to] = window ? [tapAt + window[0], tapAt + window[1]] : [answered, shown.shownAt!];
+    printProfile(profile, markAt, from, to);
+  }
   const refetched = await whenPage(page, 'globalThis.__scaleProbe.refetchedAt !== undefined');
   await settle(page, 1_000);
   await page.evaluate('globalThis.__scaleProbe.stop()');

@@ -136,6 +136,33 @@ export class ReservationDay {
     return this.entries;
   }
 
+  /**
+   * The day without the e-mail's space or following, and with it holding `kind` when one is
+   * given (after the others, as the service lists a new entry). Made from the day's lists, not
+   * from its entries: a day at a large company lists thousands.
+   */
+  withOwn(
+    email: string,
+    kind?: ReservationType.GRANTED | ReservationType.FOLLOWED,
+  ): ReservationDay {
+    const emails: (string | undefined)[] = [];
+    const kinds: ReservationType[] = [];
+    this.emails.forEach((entryEmail, i) => {
+      const entryKind = KINDS[this.kinds[i]];
+      const ownPlace =
+        entryEmail === email &&
+        (entryKind === ReservationType.GRANTED || entryKind === ReservationType.FOLLOWED);
+      if (ownPlace) return;
+      emails.push(entryEmail);
+      kinds.push(entryKind);
+    });
+    if (kind) {
+      emails.push(email);
+      kinds.push(kind);
+    }
+    return new ReservationDay(this.day, this.holiday, { emails: Object.freeze(emails), kinds });
+  }
+
   /** The e-mails of the entries of one kind, in the service's order; the same frozen list at each call. */
   get(type: ReservationType): readonly (string | undefined)[] {
     return this.byKind.get(type) ?? noEntries;

@@ -1,7 +1,6 @@
 import {
   MonthReservations,
-  Reservation,
-  ReservationDay,
+  type ReservationDay,
   ReservationType,
 } from '../model/MonthReservations';
 
@@ -18,16 +17,13 @@ function changedDay(
   email: string,
   change: Change,
 ): ReservationDay {
-  const others = entry.reservations.filter(
-    (r) =>
-      r.email !== email ||
-      (r.type !== ReservationType.GRANTED && r.type !== ReservationType.FOLLOWED),
+  if (change === 'drop') return entry.withOwn(email);
+  const granted = entry.get(ReservationType.GRANTED);
+  if (granted.includes(email)) return entry;
+  return entry.withOwn(
+    email,
+    granted.length < spots ? ReservationType.GRANTED : ReservationType.FOLLOWED,
   );
-  if (change === 'drop') return new ReservationDay(entry.day, entry.holiday, others);
-  if (entry.get(ReservationType.GRANTED).includes(email)) return entry;
-  const taken = entry.get(ReservationType.GRANTED).length;
-  const type = taken < spots ? ReservationType.GRANTED : ReservationType.FOLLOWED;
-  return new ReservationDay(entry.day, entry.holiday, [...others, new Reservation(email, type)]);
 }
 
 /** The month with the change made on `day`; the same month when it lists no such day. */

@@ -296,6 +296,7 @@ describe('a change the service took, shown at once', () => {
         14: { granted: colleagues(2) },
         15: { granted: colleagues(3) },
         18: { granted: [ME], followed: [] },
+        19: { granted: colleagues(3), followed: ['f@x.eu', ME], booked: [ME] },
       },
       { spots: 3 },
     ),
@@ -318,6 +319,18 @@ describe('a change the service took, shown at once', () => {
 
   it('DROP takes the own space away', () => {
     expect(entries(change(18, 'drop'), 18)).toEqual([]);
+  });
+
+  it("DROP stops a following and keeps everyone else's entries in the service's order", () => {
+    const kept = entries(base, 19).filter((entry) => entry !== `${ME} ReservationType.FOLLOWED`);
+    expect(entries(change(19, 'drop'), 19)).toEqual(kept);
+  });
+
+  it('BOOK on a day the employee holds a space on keeps the month as it is', () => {
+    expect(change(18, 'book').days).toEqual(base.days);
+    expect(change(18, 'book').days[base.days.findIndex((d) => d.day === 18)]).toBe(
+      base.days.find((d) => d.day === 18),
+    );
   });
 
   it('a change for an ended session changes nothing', () => {
