@@ -1,4 +1,11 @@
-import { useRef, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import { appStore, type AppSnapshot } from '../../store/appStore';
 import { shallowEqual } from '../../store/shallowEqual';
@@ -27,4 +34,33 @@ export function useAppState<T>(
     return value;
   };
   return useSyncExternalStore(appStore.subscribe, read, read);
+}
+
+/**
+ * Like `useAppState`, but a change of the selection is drawn as a transition: React draws it in
+ * slices, the page answering between them, after the urgent selections' drawing. For the many
+ * pieces a change redraws beside the control the employee acts on (the month's tiles, the rest of
+ * a day's page), so that the control's answer is not held up behind them. Each change still draws
+ * the caller once; a drawing for another reason reads the store as it is then.
+ */
+export function useDeferredAppState<T>(
+  select: (snapshot: AppSnapshot) => T,
+  isEqual: (a: T, b: T) => boolean = shallowEqual,
+): T {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const value = select(appStore.getSnapshot());
+  const drawn = useRef({ select, isEqual, value });
+  useLayoutEffect(() => {
+    drawn.current = { select, isEqual, value };
+  });
+  useEffect(() => {
+    const update = () => {
+      const { select: pick, isEqual: same, value: shown } = drawn.current;
+      if (!same(shown, pick(appStore.getSnapshot()))) startTransition(redraw);
+    };
+    // A change between the drawing and this subscription is not lost.
+    update();
+    return appStore.subscribe(update);
+  }, []);
+  return value;
 }

@@ -16,7 +16,7 @@ import { selectDayFacts } from '../day/dayFacts';
 import { appStore } from '../../store/appStore';
 import { showDialog } from '../app/DialogHost';
 import { themedStyles } from '../theme/themedStyles';
-import { useAppState } from '../app/useAppState';
+import { useAppState, useDeferredAppState } from '../app/useAppState';
 import { prepareDropReservationDialog } from '../ReservationChangeDialog';
 import { buttonTouchArea, TOUCH_SIZE, touchBox } from '../theme/touchArea';
 import { FreeSpacesSign } from '../widget/FreeSpacesSign';
@@ -106,22 +106,25 @@ const Description = memo(function Description({ text }: { text: string }) {
 });
 
 type ReserveProps = {
-  label: string;
-  mode: 'hidden' | 'disabled' | 'enabled';
-  /** Said under a disabled button. */
-  reason: string;
+  time: number;
   buttonRef: RefObject<ProgressButtonState | null>;
   onPressed: () => void;
 };
 
-const ReserveButton = memo(function ReserveButton({
-  label,
-  mode,
-  reason,
-  buttonRef,
-  onPressed,
-}: ReserveProps) {
+/**
+ * The day's button, with the reason under it when it is grey. It selects its own facts at once:
+ * the rest of the page follows as a transition, so that a change's answer shows first here.
+ */
+const ReserveButton = memo(function ReserveButton({ time, buttonRef, onPressed }: ReserveProps) {
   const styles = useStyles();
+  const { label, mode, reason } = useAppState((snapshot) => {
+    const facts = selectDayFacts(snapshot, 'current', new Date(time));
+    return {
+      label: reserveLabel(facts),
+      mode: reserveButtonMode(facts),
+      reason: reserveRefusal(facts),
+    };
+  });
   if (mode === 'hidden') return null;
   return (
     <>
@@ -212,8 +215,8 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   const styles = useStyles();
   const time = date.getTime();
   // Drawn again when this day's facts, the month's state or the hour (ADD GUEST) change, not
-  // for another day's change.
-  const { held, guestsOpen, isPushRegistered, ...facts } = useAppState((snapshot) => {
+  // for another day's change; as a transition, after the day's button.
+  const { held, guestsOpen, isPushRegistered, ...facts } = useDeferredAppState((snapshot) => {
     const dayFacts = selectDayFacts(snapshot, 'current', new Date(time));
     return {
       held: snapshot.current.state === 'ready',
@@ -224,9 +227,6 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   });
 
   const buttonRef = useRef<ProgressButtonState>(null);
-  // The change shows as soon as the service has taken it (the month's refetch goes on behind):
-  // the button, its new label drawn, offers what comes next.
-  const label = reserveLabel(facts);
 
   const onReserveButtonPressed = useCallback(() => {
     if (refusedWhileOffline()) return buttonRef.current?.setProgress(false);
@@ -275,14 +275,10 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
       <DayImage picture={dayPicture(facts)} free={facts.free} height={layout.pictureHeight} />
     </View>
   );
+  // The change shows as soon as the service has taken it (the month's refetch goes on behind):
+  // the button, its new label drawn, offers what comes next.
   const reserve = (
-    <ReserveButton
-      label={label}
-      mode={reserveButtonMode(facts)}
-      reason={reserveRefusal(facts)}
-      buttonRef={buttonRef}
-      onPressed={onReserveButtonPressed}
-    />
+    <ReserveButton time={time} buttonRef={buttonRef} onPressed={onReserveButtonPressed} />
   );
   const addGuest = isAddGuest ? (
     <View style={styles.addGuest}>

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { refreshCurrentMonth } from '../../controller/actions';
 import { DayClickedEvent, eventBus } from '../../events';
-import { useAppState } from '../app/useAppState';
+import { useDeferredAppState } from '../app/useAppState';
 import { selectDayFacts } from '../day/dayFacts';
 import { tileLabel } from '../day/dayLabels';
 import { tileMarks, TILES } from '../day/dayTiles';
@@ -30,7 +30,7 @@ type Props = { time: number; selected: boolean };
 export const StripDateTile = memo(function StripDateTile({ time, selected }: Props) {
   const styles = useStyles();
   const calendar = useCalendarState();
-  const facts = useAppState((snapshot) =>
+  const facts = useDeferredAppState((snapshot) =>
     selectDayFacts(snapshot, 'current', new Date(time), { selected }),
   );
   const date = new Date(time);
