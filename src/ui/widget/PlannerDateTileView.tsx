@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import { isPast } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
-import { useDeferredAppState } from '../app/useAppState';
+import { useAppState } from '../app/useAppState';
 import { selectDayFacts } from '../day/dayFacts';
 import { TILES } from '../day/dayTiles';
 import { showDialog } from '../app/DialogHost';
@@ -24,7 +24,7 @@ export function handleTap(date: Date): void {
 /** One day of the current month; it selects its own facts, and is drawn again only when they change. */
 export const PlannerDateTileView = memo(function PlannerDateTileView({ time }: { time: number }) {
   const date = new Date(time);
-  const facts = useDeferredAppState((snapshot) =>
+  const facts = useAppState((snapshot) =>
     selectDayFacts(snapshot, 'current', new Date(time)),
   );
   const onPress = useCallback(() => handleTap(new Date(time)), [time]);

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { isWeekend } from '../../utils/dayRules';
 import { MonthType } from '../../model/MonthReservations';
-import { useDeferredAppState } from '../app/useAppState';
+import { useAppState } from '../app/useAppState';
 import { askedForDay } from '../day/asked';
 import { selectDayFacts } from '../day/dayFacts';
 import { TILES } from '../day/dayTiles';
@@ -37,12 +37,12 @@ export const PlannerNextMonthTileView = memo(function PlannerNextMonthTileView({
 }: Props) {
   const calendar = useCalendarState();
   const date = new Date(time);
-  const facts = useDeferredAppState((snapshot) => {
+  const facts = useAppState((snapshot) => {
     const planning = snapshot.next.data?.type !== MonthType.GRANTED;
     const choice = planning ? { planning, selected } : {};
     return selectDayFacts(snapshot, 'next', new Date(time), choice);
   });
-  const asked = useDeferredAppState(({ next, email }) =>
+  const asked = useAppState(({ next, email }) =>
     askedForDay(next.data, email, new Date(time), selected),
   );
   const onPress = useCallback(() => handleTap(new Date(time), calendar), [time, calendar]);
