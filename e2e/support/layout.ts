@@ -14,7 +14,8 @@ export async function isShown(locator: Locator): Promise<boolean> {
     );
 }
 
-export async function waitShown(locator: Locator, what: string, timeoutMs = 5_000): Promise<void> {
+// Generous: under the tests' held clock a tab's first drawing can take a few seconds.
+export async function waitShown(locator: Locator, what: string, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await isShown(locator))) {
     if (Date.now() > deadline) throw new Error(`${what} is not shown`);

@@ -24,9 +24,7 @@ export function handleTap(date: Date): void {
 /** One day of the current month; it selects its own facts, and is drawn again only when they change. */
 export const PlannerDateTileView = memo(function PlannerDateTileView({ time }: { time: number }) {
   const date = new Date(time);
-  const facts = useAppState((snapshot) =>
-    selectDayFacts(snapshot, 'current', new Date(time)),
-  );
+  const facts = useAppState((snapshot) => selectDayFacts(snapshot, 'current', new Date(time)));
   const onPress = useCallback(() => handleTap(new Date(time)), [time]);
   return <PlannerTile {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)} />;
 });
