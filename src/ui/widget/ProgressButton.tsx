@@ -1,7 +1,6 @@
 import {
   forwardRef,
   type ReactNode,
-  startTransition,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -58,8 +57,7 @@ export const ProgressButton = forwardRef<ProgressButtonState, Props>(function Pr
   const onPress = () => {
     if (!onPressed || busy.current) return;
     busy.current = true;
-    // The spinner is drawn after the action has sent its request, not before.
-    startTransition(() => setInProgress(true));
+    setInProgress(true);
     onPressed();
   };
 
