@@ -136,7 +136,8 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
   };
 }
 
-const PHONE = {
+/** The browser's context of a mid-range phone held upright. */
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 1,
   isMobile: true,

@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { launchChromium, signIn } from '../../e2e/support/browser';
+import { launchChromium, PHONE, signIn } from '../../e2e/support/browser';
 import { median } from '../../e2e/support/redrawProbe';
 import { DEFAULT_NOW, startService } from '../../e2e/support/service';
 
@@ -449,14 +449,7 @@ async function measureSize(browser: Browser, size: BrowserSize): Promise<Browser
   });
   let context: BrowserContext | undefined;
   try {
-    context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    });
+    context = await browser.newContext(PHONE);
     await context.addInitScript({ content: probeScript });
     const page = await context.newPage();
     await page.goto(service.url);
