@@ -6,14 +6,21 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import type * as Main from './main';
+import type * as Settings from './storage/Config';
 import { prefetchDeferredScreens } from './ui/app/deferredScreens.web';
 
 export const steps: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('./ui/kit/CentredColumn'),
+  () => require('react-native-paper/lib/module/core/theming'),
   () => require('./ui/theme/theme'),
   () => require('./ui/app/navigation'),
+  () => require('./store/appStore'),
   () => require('./controller/session'),
+  // The device's store opens in a step of its own, not within the splash's first drawing; the
+  // start-up's own call shares the opening, and meets and tells a failure of it.
+  () => (require('./storage/Config') as typeof Settings).Config.get().catch(() => undefined),
+  () => require('react-native-web/dist/exports/Animated'),
   () => require('./ui/screen/Splash'),
   () => require('./ui/screen/Login'),
   () => require('./ui/page/DayDetailsPage'),

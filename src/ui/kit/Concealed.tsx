@@ -4,6 +4,11 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 export type ConcealedProps = {
   /** Drawn but off screen: screen readers skip it. */
   hidden: boolean;
+  /**
+   * While hidden, not laid out nor painted by a browser (a tab behind the shown one); a pager's
+   * neighbour stays painted, for the swipe that brings it in.
+   */
+  isSetAside?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;

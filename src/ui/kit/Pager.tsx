@@ -13,7 +13,9 @@
 import {
   type ReactElement,
   type Ref,
+  startTransition,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -29,6 +31,7 @@ import {
 } from 'react-native';
 
 import { Concealed } from './Concealed';
+import { whenInSight } from './firstSight';
 import { containOverscroll } from './overscroll';
 import {
   dragRestPage,
@@ -133,8 +136,12 @@ export function Pager<T>({
       dragRestPage(start, dx, widthRef.current, count) * widthRef.current,
   });
 
+  // The shown page comes first, alone; the others once it is in sight, in a transition.
+  const [isShownOnly, setShownOnly] = useState(true);
+  useEffect(() => whenInSight(() => startTransition(() => setShownOnly(false))), []);
   const isDrawn = (index: number) =>
-    pagesAround === undefined || Math.abs(index - shown) <= pagesAround;
+    index === shown ||
+    (!isShownOnly && (pagesAround === undefined || Math.abs(index - shown) <= pagesAround));
 
   return (
     <View onLayout={onLayout}>

@@ -13,7 +13,7 @@ export function concealedWhenBlurred(Page: ComponentType): ComponentType {
     const focused = useIsFocused();
     const page = useMemo(() => <Page />, []);
     return (
-      <Concealed hidden={!focused} style={styles.fill}>
+      <Concealed hidden={!focused} isSetAside style={styles.fill}>
         {page}
       </Concealed>
     );

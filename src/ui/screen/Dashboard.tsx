@@ -31,9 +31,9 @@ export type DashboardTabParamList = {
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 // Tabs stay mounted; the ones behind are out of reach of the keyboard and screen readers. A page
 // out of sight is drawn in slices, so that building it does not hold the screen.
-const DaysTab = concealedWhenBlurred(drawnInTransition(DaysPage));
-const PlannerTab = concealedWhenBlurred(drawnInTransition(PlannerPage));
-const AccountTab = concealedWhenBlurred(drawnInTransition(AccountPage));
+const DaysTab = concealedWhenBlurred(drawnInTransition(DaysPage, { isBehindLater: true }));
+const PlannerTab = concealedWhenBlurred(drawnInTransition(PlannerPage, { isBehindLater: true }));
+const AccountTab = concealedWhenBlurred(drawnInTransition(AccountPage, { isBehindLater: true }));
 const car = require('../../../img/car_white.png');
 // Pictures tinted by the tab bar, not an icon font: the font's glyph map alone outweighs them.
 const tabPictures = {

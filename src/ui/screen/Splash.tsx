@@ -1,19 +1,23 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { registerPushHandlers } from '../../controller/pushHandlers';
 import { enterApp, restoreSession } from '../../controller/session';
 import { navigationRef } from '../app/navigation';
+import { buildingOutOfSight, cameIntoSight } from '../kit/firstSight';
 import { themedStyles } from '../theme/themedStyles';
 import { useMounted } from '../app/useMounted';
 import { appSplashDrawn, splashShownForMs } from './splashHandOff';
+import { startUpAnswered } from './startUpAnswers';
 import { buttonTouchArea } from '../theme/touchArea';
 import { startFailures } from '../../texts';
 import { usePalette } from '../theme/scheme';
 
 export const splashDelayMs = 1500;
+/** How long the dashboard's building waits for the start-up's last answers, at most. */
+const ANSWERS_LIMIT_MS = 400;
 
 type StartFailure = keyof typeof startFailures;
 
@@ -38,9 +42,11 @@ export function Splash() {
   const shown = useRef<ReturnType<typeof shownLongEnough>>(null);
 
   const run = useCallback(() => {
-    const restored = restoreSession().then((outcome) => {
+    const restored = restoreSession().then(async (outcome) => {
+      if (outcome === 'Dashboard') await startUpAnswered(ANSWERS_LIMIT_MS);
       // The dashboard is built out of sight while the splash stays, so that it is ready to show.
       if (outcome === 'Dashboard' && isMounted() && navigationRef.isReady()) {
+        buildingOutOfSight();
         navigationRef.dispatch(CommonActions.preload('Dashboard'));
       }
       return outcome;
@@ -49,7 +55,10 @@ export function Splash() {
       ([outcome]) => {
         if (!isMounted()) return;
         // The built dashboard comes on top; the session status then leaves it alone there.
-        if (outcome === 'Dashboard' && navigationRef.isReady()) navigationRef.navigate('Dashboard');
+        if (outcome === 'Dashboard' && navigationRef.isReady()) {
+          navigationRef.navigate('Dashboard');
+          cameIntoSight();
+        }
         // Sign-in or the dashboard takes the splash's place by the session status.
         if (outcome === 'Login' || outcome === 'Dashboard') enterApp(outcome);
         else setFailure(outcome);
@@ -73,6 +82,7 @@ export function Splash() {
       shown.current?.cancel();
       // Whatever comes next must not sit under the page's static splash.
       appSplashDrawn();
+      cameIntoSight();
     };
   }, [run]);
 
@@ -103,6 +113,8 @@ export function Splash() {
           </View>
         ) : (
           <View style={styles.disc}>
+            {/* The platform's own spinner: in a browser it turns by CSS alone, leaving the page
+                free for the dashboard built meanwhile. */}
             <ActivityIndicator size={40} color={palette.action} accessibilityLabel="Loading" />
           </View>
         )}
