@@ -46,7 +46,11 @@ const markFirstDrawings = `
     // for performance.now).
     const now = document.timeline.currentTime;
     if (!marks.splash && document.querySelector('[style*="splash_background"]')) marks.splash = now;
-    if (!marks.login && document.querySelector('iframe')) marks.login = now;
+    // The sign-in page counts from the frame that paints it: the change's own frame began before it.
+    if (!marks.seenLogin && document.querySelector('iframe')) {
+      marks.seenLogin = true;
+      requestAnimationFrame((frame) => (marks.login = frame));
+    }
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
@@ -61,6 +65,10 @@ describe('the app in a phone browser', () => {
         await page.reload();
         await shot(page, 'splash');
         await page.locator('iframe[title="Sign in"]').waitFor({ timeout: 15_000 });
+        // (the frame that paints it comes after the page holds it)
+        while ((await page.evaluate('globalThis.__marks.login')) === undefined) {
+          await page.waitForTimeout(20);
+        }
         const marks = (await page.evaluate('globalThis.__marks')) as Record<string, number>;
         assert.ok(marks.splash > 0, 'the splash was drawn');
         // The splash's time counts from the page's first paint, the static splash, where the

@@ -116,6 +116,8 @@ afterEach(async () => {
 
 const registrations = () =>
   server.requests.filter((r) => r.path === notifiersPath).map((r) => JSON.parse(r.body).token);
+const monthReads = () =>
+  server.requests.filter((r) => r.method === 'GET' && r.path === '/api/calendar/2027-01').length;
 const follows = () =>
   server.requests.filter((r) => r.method === 'POST' && r.path === reservationPath);
 
@@ -289,6 +291,8 @@ describe('push messages on the web, asked for at the first FOLLOW', () => {
     mockAdapter.push = createWebPush({ settings, loadSdk, browser: parts });
     await follow();
     await eventually(() => snackbars.texts.length === 2, 'told');
+    // The refetch after FOLLOW has reached the service before the next answers are scripted.
+    await eventually(() => monthReads() === 1, 'the month read again');
 
     server.on('DELETE', reservationPath, { status: 200 });
     server.once('GET', '/api/calendar/2027-01', {
