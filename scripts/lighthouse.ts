@@ -17,7 +17,7 @@ import { promisify } from 'node:util';
 import { chromium, type Page } from 'playwright-core';
 
 import { buildBlankApp } from '../e2e/support/blankApp';
-import { findChromium, signIn } from '../e2e/support/browser';
+import { findChromium, QUIET_CHROMIUM, signIn } from '../e2e/support/browser';
 import { startService } from '../e2e/support/service';
 import { serveStatic } from '../e2e/support/staticServer';
 
@@ -69,13 +69,7 @@ async function startChromium(profile: string): Promise<{ port: number; child: Ch
       `--remote-debugging-port=${port}`,
       '--remote-debugging-address=127.0.0.1',
       `--user-data-dir=${profile}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-default-apps',
-      '--disable-extensions',
-      '--disable-sync',
-      '--disable-dev-shm-usage',
-      '--no-first-run',
+      ...QUIET_CHROMIUM,
       ...(noSandbox ? ['--no-sandbox'] : []),
       'about:blank',
     ],

@@ -42,6 +42,17 @@ export type PhoneOptions = {
 const rootDir = path.resolve(__dirname, '..', '..');
 const screensDir = path.join(rootDir, 'test-results', 'screens');
 
+/** Chromium without its own traffic, updates, first-run pages or shared-memory limits. */
+export const QUIET_CHROMIUM = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+  '--no-first-run',
+];
+
 export function findChromium(): string {
   if (process.env.PARKING_CHROMIUM) return process.env.PARKING_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -76,16 +87,7 @@ function launchOptions() {
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !noSandbox,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-default-apps',
-      '--disable-extensions',
-      '--disable-sync',
-      '--disable-dev-shm-usage',
-      '--no-first-run',
-      '--metrics-recording-only',
-    ],
+    args: [...QUIET_CHROMIUM, '--metrics-recording-only'],
   };
 }
 
