@@ -133,6 +133,20 @@ async function follow(): Promise<void> {
   await eventually(() => screen.queryByText('UNFOLLOW') !== null, 'the day is followed');
 }
 
+/** UNFOLLOW, then FOLLOW again on the page that `follow` drew. */
+async function unfollowAndFollowAgain(): Promise<void> {
+  // The refetch after FOLLOW has reached the service before the next answers are scripted.
+  await eventually(() => monthReads() === 1, 'the month read again');
+  server.on('DELETE', reservationPath, { status: 200 });
+  server.once('GET', '/api/calendar/2027-01', {
+    body: monthJson({ 13: { granted: colleagues(10) } }),
+  });
+  fireEvent.press(screen.getByTestId('reserve-button'));
+  await eventually(() => screen.queryByText('FOLLOW') !== null, 'unfollowed');
+  fireEvent.press(screen.getByTestId('reserve-button'));
+  await eventually(() => screen.queryByText('UNFOLLOW') !== null, 'followed again');
+}
+
 /** Lets the registration's requests, which the page does not wait for, finish. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -243,14 +257,7 @@ describe('push messages on the web, asked for at the first FOLLOW', () => {
     await eventually(() => registrations().length === 1, 'registered');
 
     // The next FOLLOW, and a start with the same token: nothing more is asked or sent.
-    server.on('DELETE', reservationPath, { status: 200 });
-    server.once('GET', '/api/calendar/2027-01', {
-      body: monthJson({ 13: { granted: colleagues(10) } }),
-    });
-    fireEvent.press(screen.getByTestId('reserve-button'));
-    await eventually(() => screen.queryByText('FOLLOW') !== null, 'unfollowed');
-    fireEvent.press(screen.getByTestId('reserve-button'));
-    await eventually(() => screen.queryByText('UNFOLLOW') !== null, 'followed again');
+    await unfollowAndFollowAgain();
     UserController.get().registerPushToken();
     await settle();
     expect(follows()).toHaveLength(2);
@@ -291,17 +298,8 @@ describe('push messages on the web, asked for at the first FOLLOW', () => {
     mockAdapter.push = createWebPush({ settings, loadSdk, browser: parts });
     await follow();
     await eventually(() => snackbars.texts.length === 2, 'told');
-    // The refetch after FOLLOW has reached the service before the next answers are scripted.
-    await eventually(() => monthReads() === 1, 'the month read again');
 
-    server.on('DELETE', reservationPath, { status: 200 });
-    server.once('GET', '/api/calendar/2027-01', {
-      body: monthJson({ 13: { granted: colleagues(10) } }),
-    });
-    fireEvent.press(screen.getByTestId('reserve-button'));
-    await eventually(() => screen.queryByText('FOLLOW') !== null, 'unfollowed');
-    fireEvent.press(screen.getByTestId('reserve-button'));
-    await eventually(() => screen.queryByText('UNFOLLOW') !== null, 'followed again');
+    await unfollowAndFollowAgain();
     await settle();
 
     expect(prompts).toHaveLength(1);

@@ -2,7 +2,7 @@ import {
   startTransition,
   useEffect,
   useLayoutEffect,
-  useReducer,
+  useState,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -41,14 +41,15 @@ export function useAppState<T>(
  * slices, the page answering between them, after the urgent selections' drawing. For the many
  * pieces a change redraws beside the control the employee acts on (the month's tiles, the rest of
  * a day's page), so that the control's answer is not held up behind them. Each change still draws
- * the caller once; a drawing for another reason reads the store as it is then.
+ * the caller once; a drawing for another reason (new props) selects from the store as it is then.
  */
 export function useDeferredAppState<T>(
   select: (snapshot: AppSnapshot) => T,
   isEqual: (a: T, b: T) => boolean = shallowEqual,
 ): T {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const value = select(appStore.getSnapshot());
+  const [selected, setSelected] = useState(() => select(appStore.getSnapshot()));
+  const fresh = select(appStore.getSnapshot());
+  const value = isEqual(selected, fresh) ? selected : fresh;
   const drawn = useRef({ select, isEqual, value });
   useLayoutEffect(() => {
     drawn.current = { select, isEqual, value };
@@ -56,7 +57,8 @@ export function useDeferredAppState<T>(
   useEffect(() => {
     const update = () => {
       const { select: pick, isEqual: same, value: shown } = drawn.current;
-      if (!same(shown, pick(appStore.getSnapshot()))) startTransition(redraw);
+      const next = pick(appStore.getSnapshot());
+      if (!same(shown, next)) startTransition(() => setSelected(next));
     };
     // A change between the drawing and this subscription is not lost.
     update();

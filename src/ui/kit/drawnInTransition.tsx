@@ -1,5 +1,5 @@
-import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
-import { type ComponentType, startTransition, useEffect, useMemo, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
 import { whenInSight } from './firstSight';
 
@@ -21,22 +21,24 @@ export function drawnInTransition(
   { isBehindLater = false }: Options = {},
 ): ComponentType {
   function DrawnInTransition() {
-    const isFocused = useIsFocused();
+    const navigation = useNavigation();
     const { key } = useRoute();
-    const isBehind = useNavigationState((state) => state.routes[state.index]?.key !== key);
-    // The same element each time: a change of focus alone draws nothing of the page again.
-    const page = useMemo(() => <Page />, []);
-    const [isDrawn, setDrawn] = useState(isFocused);
-    // Come into sight before its transition ended, it is drawn at once, and stays.
-    if (isFocused && !isDrawn) setDrawn(true);
-    const waitsForSight = isBehindLater && isBehind;
+    // Once drawn it stays, and follows focus no more: nothing here draws the page again.
+    const [isDrawn, setDrawn] = useState(() => navigation.isFocused());
     useEffect(() => {
       if (isDrawn) return;
+      // Come into sight before its transition ended, it is drawn at once.
+      const stopListening = navigation.addListener('focus', () => setDrawn(true));
       const draw = () => startTransition(() => setDrawn(true));
-      if (waitsForSight) return whenInSight(draw);
-      draw();
-    }, [isDrawn, waitsForSight]);
-    return isDrawn ? page : null;
+      const state = navigation.getState();
+      const isBehind = state !== undefined && state.routes[state.index]?.key !== key;
+      const cancel = isBehindLater && isBehind ? whenInSight(draw) : (draw(), () => undefined);
+      return () => {
+        stopListening();
+        cancel();
+      };
+    }, [isDrawn, navigation, key]);
+    return isDrawn ? <Page /> : null;
   }
   DrawnInTransition.displayName = `drawnInTransition(${Page.displayName ?? Page.name})`;
   return DrawnInTransition;
