@@ -214,16 +214,6 @@ async function touch(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function until(page: Page, what: string, done: (r: Read) => boolean, timeoutMs = 120_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const r = await read(page);
-    if (done(r)) return r;
-    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs} ms`);
-    await sleep(200);
-  }
-}
-
 /** Waits until no long task has begun for `quietMs`, as the page's own clock tells. */
 async function settle(page: Page, quietMs: number): Promise<Read> {
   for (;;) {
@@ -351,10 +341,11 @@ async function measureStart(
   page: Page,
 ): Promise<Omit<BrowserFigures, 'tapToDropMs' | 'longestFrameMs' | 'refetchFrameMs'>> {
   await page.reload();
-  const arrived = await until(
+  // The dashboard painted, and the directory and the next month in.
+  const arrived = await whenPage(
     page,
-    'the dashboard, the directory and the next month',
-    (r) => (r.marks.dashboard ?? -1) > 0 && r.users.length > 0 && r.next.length > 0,
+    `(globalThis.__scaleProbe.marks.dashboard ?? -1) > 0 && ['/api/users', '/api/calendar/2027-02']
+      .every((end) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(end)))`,
   );
   const r = await settle(page, 2_000);
   const painted = arrived.marks.dashboard!;
