@@ -37,8 +37,15 @@ const withPhone = (options: PhoneOptions, name: string, run: (phone: Phone) => P
     await run(phone);
   });
 
+/** The piece's box once it holds still: the pages beside the shown one are drawn after it. */
 async function box(locator: Locator) {
-  const found = await locator.boundingBox();
+  let found = await locator.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await locator.boundingBox();
+    if (found && again && JSON.stringify(again) === JSON.stringify(found)) break;
+    found = again;
+  }
   assert.ok(found, 'the piece is on screen');
   return found;
 }
