@@ -7,7 +7,6 @@ import { startTransition } from 'react';
 
 import type * as Main from './main';
 import type * as Settings from './storage/Config';
-import { prefetchDeferredScreens } from './ui/app/deferredScreens.web';
 
 export const steps: (() => unknown)[] = [
   () => require('react-dom/client'),
@@ -31,11 +30,9 @@ export const steps: (() => unknown)[] = [
 
 /**
  * Draws the app once the steps have run, in a transition: React builds the first drawing in
- * short slices too (the page's static splash is on screen meanwhile). The code of the other
- * tabs and screens then comes in while the splash is shown.
+ * short slices too (the page's static splash is on screen meanwhile).
  */
 export function drawApp(): void {
   const { App } = require('./main') as typeof Main;
   startTransition(() => registerRootComponent(App));
-  prefetchDeferredScreens();
 }

@@ -32,13 +32,17 @@ export const ParkingMap = deferred(
 // Metro's form of import() that fetches a module's chunk and runs none of it.
 declare function __prefetchImport(path: string): void;
 
+let prefetched = false;
+
 /**
  * Fetches the chunks of the other screens, the map's viewer (pdf.js), the dialogs that a tap
- * opens (../day/loadDialogs.web.ts) and the calendar file now (the start calls it as it draws the
- * splash), so that none waits for its code when first opened. Their code runs only then. A chunk
- * that fails is fetched again when first needed.
+ * opens (../day/loadDialogs.web.ts) and the calendar file, once: the splash calls it while it is
+ * shown (./prefetchScreens.web.ts), so that none waits for its code when first opened. Their code
+ * runs only then. A chunk that fails is fetched again when first needed.
  */
 export function prefetchDeferredScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
   __prefetchImport('../page/AccountPage');
   __prefetchImport('../page/PlannerPage');
   __prefetchImport('../screen/Manual');

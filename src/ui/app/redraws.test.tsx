@@ -111,6 +111,24 @@ describe('what a change of the store draws again', () => {
     );
   });
 
+  it("draws no page for the tab bar's own height nor a change of tab: the snackbar and the header follow them", async () => {
+    await showDashboard();
+    const dashboard = () => takeRenders(['Dashboard', 'SnackbarOverTabBar', ...APP_PIECES]);
+    dashboard();
+
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 800, width: 412, height: 56 } },
+    });
+    expect(dashboard()).toEqual({ SnackbarOverTabBar: 1 });
+    expect(screen.getByTestId('your-days-button')).toBeVisible();
+
+    fireEvent.press(screen.getByRole('button', { name: /^Planner/ }));
+    await act(async () => undefined);
+    expect(dashboard()).toEqual({});
+    // The Days tab's own control leaves the header with it.
+    expect(screen.queryByTestId('your-days-button')).toBeNull();
+  });
+
   it('draws nothing for a return to the foreground within the same moment of the day', async () => {
     await showDashboard();
     await act(async () => followTheHour());

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { type ComponentType, startTransition, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useMemo, useState } from 'react';
 
 import { whenInSight } from './firstSight';
 
@@ -25,6 +25,8 @@ export function drawnInTransition(
     const { key } = useRoute();
     // Once drawn it stays, and follows focus no more: nothing here draws the page again.
     const [isDrawn, setDrawn] = useState(() => navigation.isFocused());
+    // The navigator draws this again at each change of its state; the page stays as it is.
+    const page = useMemo(() => <Page />, []);
     useEffect(() => {
       if (isDrawn) return;
       // Come into sight before its transition ended, it is drawn at once.
@@ -38,7 +40,7 @@ export function drawnInTransition(
         cancel();
       };
     }, [isDrawn, navigation, key]);
-    return isDrawn ? <Page /> : null;
+    return isDrawn ? page : null;
   }
   DrawnInTransition.displayName = `drawnInTransition(${Page.displayName ?? Page.name})`;
   return DrawnInTransition;

@@ -18,6 +18,7 @@ import { themedStyles } from '../theme/themedStyles';
 import { SnackbarHost } from '../app/SnackbarHost';
 import { concealedWhenBlurred } from '../kit/concealedWhenBlurred';
 import { drawnInTransition } from '../kit/drawnInTransition';
+import { type SharedValue, sharedValue, useSharedValue } from '../kit/sharedValue';
 import { usePalette } from '../theme/scheme';
 import { YourDaysButton } from '../day/YourDaysButton';
 
@@ -86,9 +87,10 @@ function useOpenedDays(): void {
 }
 
 /** The band over every tab; the Days tab's own control sits in it while that tab is shown. */
-function Header({ isDaysTab }: { isDaysTab: boolean }) {
+function Header({ shownTab }: { shownTab: SharedValue<string> }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const isDaysTab = useSharedValue(shownTab) === 'Days';
   return (
     <View style={[styles.header, { paddingTop: insets.top, height: 72 + insets.top }]}>
       <Text style={styles.title} accessibilityRole="header">
@@ -109,6 +111,11 @@ function Header({ isDaysTab }: { isDaysTab: boolean }) {
 
 const TAB_BAR_HEIGHT = 49;
 
+/** The snackbar, just above the tab bar. */
+function SnackbarOverTabBar({ barHeight }: { barHeight: SharedValue<number> }) {
+  return <SnackbarHost wrapperStyle={{ bottom: useSharedValue(barHeight) }} />;
+}
+
 /** The main screen: header band, the Days, Planner and Account pages, and the bottom bar. */
 export function Dashboard() {
   const palette = usePalette();
@@ -116,28 +123,30 @@ export function Dashboard() {
   const { bottom } = useSafeAreaInsets();
   useMonthUpkeep();
   useOpenedDays();
-  const [barHeight, setBarHeight] = useState(0);
   // A reload of a tab's address opens that tab again.
   const [openingTab] = useState(() => takeOpeningTab() ?? 'Days');
-  const [shownTab, setShownTab] = useState<string>(openingTab);
+  // Held apart from the dashboard: the tab bar's height (known once it is laid out) and the shown
+  // tab draw again only the snackbar and the header, not every tab.
+  const [barHeight] = useState(() => sharedValue(0));
+  const [shownTab] = useState(() => sharedValue<string>(openingTab));
 
   const tabBar = useCallback(
     (props: BottomTabBarProps) => (
-      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+      <View testID="tab-bar" onLayout={(event) => barHeight.set(event.nativeEvent.layout.height)}>
         <BottomTabBar {...props} />
       </View>
     ),
-    [],
+    [barHeight],
   );
 
   return (
     <View style={styles.fill}>
-      <Header isDaysTab={shownTab === 'Days'} />
+      <Header shownTab={shownTab} />
       <OfflineBand />
       <Tab.Navigator
         initialRouteName={openingTab}
         tabBar={tabBar}
-        screenListeners={({ route }) => ({ focus: () => setShownTab(route.name) })}
+        screenListeners={({ route }) => ({ focus: () => shownTab.set(route.name) })}
         screenOptions={{
           headerShown: false,
           lazy: false,
@@ -171,7 +180,7 @@ export function Dashboard() {
           options={{ tabBarIcon: icon('account') }}
         />
       </Tab.Navigator>
-      <SnackbarHost wrapperStyle={{ bottom: barHeight }} />
+      <SnackbarOverTabBar barHeight={barHeight} />
     </View>
   );
 }

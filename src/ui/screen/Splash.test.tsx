@@ -11,6 +11,7 @@ import { setClockAndTimers } from '../../testing/clock';
 import { fakes } from '../../testing/fakes';
 import { apiPaths, requestedPaths, startHealthyService } from '../../testing/healthyService';
 import { ME } from '../../testing/people';
+import { takeRenders } from '../../testing/renders';
 import { type ScriptedServer } from '../../testing/scriptedServer';
 import { resetControllers } from '../../testing/session';
 
@@ -94,13 +95,16 @@ describe('Splash', () => {
     await until(() => preloadedDashboard() !== undefined, 'the dashboard preloaded');
     const built = preloadedDashboard();
     expect(routeName()).toBe('Splash');
+    await quiet();
+    takeRenders();
 
     await passSplashTime();
 
     expect(routeName()).toBe('Days');
     expect(stack()).toEqual(['Dashboard']);
-    // the one built beneath it, not a second one
+    // the one built beneath it, not a second one, nor drawn again as it comes into sight
     expect(navigationRef.getRootState()?.routes[0]?.key).toBe(built);
+    expect(takeRenders(['Dashboard', 'DaysPage', 'DayDetailsPageView'])).toEqual({});
     expect(screen.getByText('Parking App')).toBeVisible();
   });
 

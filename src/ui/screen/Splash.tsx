@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { registerPushHandlers } from '../../controller/pushHandlers';
 import { enterApp, restoreSession } from '../../controller/session';
 import { navigationRef } from '../app/navigation';
+import { prefetchScreens } from '../app/prefetchScreens';
 import { buildingOutOfSight, cameIntoSight } from '../kit/firstSight';
 import { themedStyles } from '../theme/themedStyles';
 import { useMounted } from '../app/useMounted';
@@ -51,6 +52,9 @@ export function Splash() {
       }
       return outcome;
     });
+    // The other screens' code comes in once the start-up's own answers are (a slow link then
+    // carries those first), or once the splash's time is over, whichever is sooner.
+    Promise.race([restored, shown.current?.done]).then(prefetchScreens, prefetchScreens);
     Promise.all([restored, shown.current?.done]).then(
       ([outcome]) => {
         if (!isMounted()) return;
