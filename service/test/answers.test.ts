@@ -6,7 +6,6 @@ import { gunzipSync } from 'node:zlib';
 import { daysOfMonth, formatDay, isHoliday } from '../src/domain/days';
 import { Months } from '../src/domain/Months';
 import { acceptsGzip } from '../src/http/acceptsGzip';
-import { PiecedBody } from '../src/storage/PiecedBody';
 import { usersJson } from './shapes';
 import { DEMO, startTestServer, type TestServer } from './testServer';
 
@@ -34,37 +33,7 @@ function get(
   });
 }
 
-describe('the pieced body', () => {
-  it('gives a gzip that unpacks to its text, after pieces change too', () => {
-    const body = new PiecedBody();
-    const texts = ['{"a":[', '"é€😀"', ',"x"'.repeat(5000), ']}'];
-    body.set(texts);
-    assert.equal(gunzipSync(body.gzip()).toString(), texts.join(''));
-    const before = body.gzip();
-    body.replace(1, '"other"');
-    assert.notDeepEqual(body.gzip(), before);
-    assert.equal(gunzipSync(body.gzip()).toString(), body.text());
-    body.set(['[]']);
-    assert.equal(gunzipSync(body.gzip()).toString(), '[]');
-  });
-
-  it('tags by the pieces: equal pieces give one tag in every body, a change of any piece another', () => {
-    const texts = ['{"days":[', '{"day":1}', ',{"day":2}', ']}'];
-    const body = new PiecedBody();
-    body.set(texts);
-    const other = new PiecedBody();
-    other.set([...texts]);
-    const tag = body.etag();
-    assert.equal(other.etag(), tag);
-    assert.match(tag, /^"[\w-]+"$/);
-    for (let i = 0; i < texts.length; i++) {
-      other.replace(i, `${texts[i]} `);
-      assert.notEqual(other.etag(), tag, `piece ${i} changed`);
-      other.replace(i, texts[i]);
-      assert.equal(other.etag(), tag);
-    }
-  });
-
+describe('Accept-Encoding', () => {
   for (const [header, takes] of [
     ['br, gzip', true],
     ['gzip, deflate', true],

@@ -54,11 +54,19 @@ const recounted = (db: Db, spots: number) => {
   );
 };
 
+/** Each day's kept counts, and the same counted from its entries. */
 const heldByDay = (db: Db) => ({
-  kept: db.prepare('SELECT day, held FROM day_totals WHERE held > 0 ORDER BY day').all(),
+  kept: db
+    .prepare(
+      `SELECT day, held, granted, followed FROM day_totals
+         WHERE held > 0 OR granted > 0 OR followed > 0 ORDER BY day`,
+    )
+    .all(),
   counted: db
     .prepare(
-      "SELECT day, count(*) AS held FROM reservations WHERE type IN ('GRANTED', 'FREED') GROUP BY day ORDER BY day",
+      `SELECT day, sum(type IN ('GRANTED', 'FREED')) AS held, sum(type = 'GRANTED') AS granted,
+              sum(type = 'FOLLOWED') AS followed
+         FROM reservations GROUP BY day HAVING held > 0 OR granted > 0 OR followed > 0 ORDER BY day`,
     )
     .all(),
 });
@@ -88,9 +96,9 @@ describe('kept standings', () => {
         else if (r < 0.97) remove.run(day, email);
         else db.prepare('DELETE FROM reservations WHERE day = ?').run(day);
         assert.deepEqual(kept(db), recounted(db, spots), `step ${step}`);
+        const held = heldByDay(db);
+        assert.deepEqual(held.kept, held.counted, `step ${step}`);
       }
-      const held = heldByDay(db);
-      assert.deepEqual(held.kept, held.counted);
     });
   }
 
@@ -116,6 +124,8 @@ describe('kept standings', () => {
     const at = <T>(list: T[]) => list[Math.floor(random() * list.length)];
     const check = (when: string) => {
       assert.deepEqual(kept(db), recounted(db, spots), when);
+      const held = heldByDay(db);
+      assert.deepEqual(held.kept, held.counted, when);
       const full = fullStandings(db, spots);
       for (const email of employees) {
         const me = parking.people.me(email);
@@ -175,6 +185,8 @@ describe('the grant', () => {
       );
       // The counts the grant left are those a full count finds.
       assert.deepEqual(kept(mine), recounted(mine, spots));
+      const held = heldByDay(mine);
+      assert.deepEqual(held.kept, held.counted);
     });
   }
 
@@ -208,6 +220,10 @@ describe('the grant', () => {
     assert.deepEqual(entries(file), entries(once));
     assert.deepEqual(read, days);
     assert.deepEqual(kept(file), recounted(file, 10));
+    for (const db of [here, file]) {
+      const held = heldByDay(db);
+      assert.deepEqual(held.kept, held.counted);
+    }
   });
 
   it("lets this thread's writes in only between its thread's steps, and grants as in one transaction", async (ctx) => {
@@ -292,9 +308,15 @@ describe('the grant', () => {
       employees: 30,
       months: 1,
     });
-    // An older service's file: one trigger missing, so these writes, which fill a day, went
-    // uncounted.
-    old.exec('DROP TRIGGER reservation_added_held');
+    // An older service's file: days' totals without the counts of types, and no triggers that
+    // counted these writes, which fill a day.
+    const triggers = old
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
+      .pluck()
+      .all() as string[];
+    for (const name of triggers) old.exec(`DROP TRIGGER ${name}`);
+    old.exec('ALTER TABLE day_totals DROP COLUMN granted');
+    old.exec('ALTER TABLE day_totals DROP COLUMN followed');
     old.prepare("UPDATE meta SET value = 'older' WHERE key = 'standings_triggers'").run();
     const three = old.prepare('SELECT email FROM people LIMIT 3').pluck().all();
     for (const email of three)
@@ -307,6 +329,8 @@ describe('the grant', () => {
     ctx.after(() => db.close());
     new Parking(db, fixedClock(NOW), 3);
     assert.deepEqual(kept(db), recounted(db, 3));
+    const held = heldByDay(db);
+    assert.deepEqual(held.kept, held.counted);
     const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
     assert.ok(names.includes('reservation_added_held'));
   });

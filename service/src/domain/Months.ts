@@ -1,5 +1,4 @@
 import { type Clock } from '../clock';
-import { changeWatcher } from '../storage/changeStamp';
 import { type Db } from '../storage/database';
 import { PiecedBody } from '../storage/PiecedBody';
 import { statementCache } from '../storage/statements';
@@ -8,32 +7,17 @@ import { ApiError } from './ApiError';
 import {
   addMonths,
   compareMonths,
-  type DayKey,
-  daysOfMonth,
-  formatDay,
   formatMonth,
   grantMomentOf,
-  isHoliday,
   type MonthKey,
   monthOf,
-  parseDay,
   parseMonth,
 } from './days';
 import { grantMonth, type GrantSummary } from './grant';
 import { grantOffThread } from './grantOffThread';
-
-export type ReservationType = 'GRANTED' | 'FOLLOWED' | 'FREED' | 'BOOKED';
-export type MonthType = 'PAST' | 'GRANTED' | 'PLANNING' | 'FUTURE';
-
-export type MonthJson = {
-  spots: number;
-  type: MonthType;
-  days: {
-    day: number;
-    holiday: boolean;
-    reservations: { email: string; type: ReservationType }[];
-  }[];
-};
+import { type MonthType } from './calendarJson';
+import { type DayEdit } from './KeptDay';
+import { MonthAnswers } from './MonthAnswers';
 
 export function requireMonth(text: string): MonthKey {
   const month = parseMonth(text);
@@ -41,17 +25,7 @@ export function requireMonth(text: string): MonthKey {
   return month;
 }
 
-const MONTHS_KEPT = 24;
 const RETRY_MS = 60_000;
-
-type KeptMonth = {
-  type: MonthType;
-  /** The stamp of each day when its piece was read. */
-  stamps: Map<string, number>;
-  body: PiecedBody;
-  /** False after a write to the file, until the stamps are compared again. */
-  checked: boolean;
-};
 
 /** The months as the clock sees them, their grant, and the calendar of one month. */
 export class Months {
@@ -59,9 +33,7 @@ export class Months {
   private running: { key: string; done: Promise<GrantSummary> } | undefined;
   /** When the last grant in steps failed: the next try waits a while, not the next request. */
   private failedAt: number | undefined;
-  /** The months' answers as sent, checked again after a write to the file. */
-  private readonly answers = new Map<string, KeptMonth>();
-  private readonly hasChanged;
+  private readonly answers;
   private readonly sql;
 
   constructor(
@@ -72,7 +44,7 @@ export class Months {
     private readonly turn = new WriteTurn(),
   ) {
     this.sql = statementCache(db);
-    this.hasChanged = changeWatcher(db);
+    this.answers = new MonthAnswers(db, spots, (month) => this.type(month));
   }
 
   type(month: MonthKey): MonthType {
@@ -109,7 +81,7 @@ export class Months {
     if (now >= grantMomentOf(next) && !this.running && retry && !this.isGranted(next)) {
       const key = formatMonth(next);
       // The kept answer reads each day once it is granted: the end then only changes its type.
-      const readDay = (day: string) => this.readAhead(next, day);
+      const readDay = (day: string) => this.answers.readAhead(next, day);
       const running = grantOffThread(this.db, next, this.spots, now, readDay, this.turn)
         .catch((e: unknown) => {
           this.failedAt = this.clock.elapsedMs();
@@ -139,20 +111,9 @@ export class Months {
     return grantMonth(this.db, month, this.spots, this.clock.now());
   }
 
-  /**
-   * The month's answer as sent, kept in pieces: after a write to the file, by this process or
-   * another one, only the days whose stamp moved are read and compressed again.
-   */
+  /** The month's answer as sent. */
   calendarAnswer(monthText: string): PiecedBody {
-    const month = requireMonth(monthText);
-    if (this.hasChanged()) for (const kept of this.answers.values()) kept.checked = false;
-    const key = formatMonth(month);
-    const type = this.type(month);
-    const kept = this.kept(key, type);
-    if (!kept.checked || kept.type !== type || kept.body.piece(0) === undefined) {
-      this.db.transaction(() => this.refresh(month, type, kept))();
-    }
-    return kept.body;
+    return this.answers.answer(requireMonth(monthText));
   }
 
   /** The month's JSON text. */
@@ -160,73 +121,8 @@ export class Months {
     return this.calendarAnswer(monthText).text();
   }
 
-  /**
-   * Reads one day of a month's kept answer before the month is asked for again (the grant's
-   * days as they are done): the next request then reads only the days still unread.
-   */
-  private readAhead(month: MonthKey, dayText: string): void {
-    const kept = this.kept(formatMonth(month), this.type(month));
-    const d = parseDay(dayText)!;
-    const texts = [`{"spots":${this.spots},"type":${JSON.stringify(kept.type)},"days":[`];
-    daysOfMonth(month).forEach((_, i) => texts.push(kept.body.piece(i + 1) ?? ''));
-    texts.push(']}');
-    const stamp = this.sql('SELECT stamp FROM day_totals WHERE day = ?').pluck().get(dayText);
-    texts[d.day] = this.dayText(d, d.day - 1);
-    kept.stamps.set(dayText, (stamp as number | undefined) ?? 0);
-    kept.body.set(texts);
-    kept.checked = false;
-  }
-
-  private kept(key: string, type: MonthType): KeptMonth {
-    let kept = this.answers.get(key);
-    if (!kept) {
-      // A few months are asked for; any month may be, so the map stays small.
-      if (this.answers.size >= MONTHS_KEPT) this.answers.delete(this.answers.keys().next().value!);
-      kept = { type, stamps: new Map(), body: new PiecedBody(), checked: false };
-      this.answers.set(key, kept);
-    }
-    return kept;
-  }
-
-  /**
-   * A day's piece: the day's JSON, after a comma but for the first. SQLite writes the entries'
-   * JSON itself, as JSON.stringify would, at a third of the cost of handing over each row.
-   */
-  private dayText(d: DayKey, index: number): string {
-    const reservations = this.sql(
-      `SELECT json_group_array(json_object('email', email, 'type', type) ORDER BY id)
-         FROM reservations WHERE day = ?`,
-    )
-      .pluck()
-      .get(formatDay(d)) as string;
-    const json = `{"day":${d.day},"holiday":${isHoliday(d)},"reservations":${reservations}}`;
-    return index === 0 ? json : `,${json}`;
-  }
-
-  /** Reads again the days whose stamp moved; the pieces are `{"spots"…"days":[`, the days, `]}`. */
-  private refresh(month: MonthKey, type: MonthType, kept: KeptMonth): void {
-    const key = formatMonth(month);
-    const stamps = new Map(
-      this.sql('SELECT day, stamp FROM day_totals WHERE day >= ? AND day <= ?')
-        .raw()
-        .all(`${key}-01`, `${key}-31`) as [string, number][],
-    );
-    const days = daysOfMonth(month);
-    const texts = [`{"spots":${this.spots},"type":${JSON.stringify(type)},"days":[`];
-    days.forEach((d, i) => {
-      const day = formatDay(d);
-      const stamp = stamps.get(day) ?? 0;
-      const old = kept.body.piece(i + 1);
-      if (old !== undefined && kept.stamps.get(day) === stamp) {
-        texts.push(old);
-        return;
-      }
-      texts.push(this.dayText(d, i));
-      kept.stamps.set(day, stamp);
-    });
-    texts.push(']}');
-    kept.body.set(texts);
-    kept.type = type;
-    kept.checked = true;
+  /** A committed write of this process, for the kept answer of its month. */
+  follow(edit: DayEdit): void {
+    this.answers.follow(edit);
   }
 }

@@ -17,7 +17,9 @@ import {
 } from './days';
 import { isMonthGranted } from './grant';
 import { guestName } from './guestName';
-import { Months, requireMonth, type ReservationType } from './Months';
+import { type ReservationType } from './calendarJson';
+import { type DayEdit } from './KeptDay';
+import { Months, requireMonth } from './Months';
 import { People } from './People';
 
 /** Called after a commit that queued push messages, so they leave outside the transaction. */
@@ -59,18 +61,19 @@ export class Parking {
   }
 
   /** Books the day, or follows it when full; a follower asking again gets a space freed since. */
-  book(email: string, dayText: string): Promise<{ day: string; type: ReservationType }> {
+  async book(email: string, dayText: string): Promise<{ day: string; type: ReservationType }> {
     const day = this.requireOpenDay(dayText);
     const key = formatDay(day);
-    return this.writes.run(() => {
+    const result = await this.writes.run(() => {
       const mine = this.entryOf(key, email);
       if (mine === 'GRANTED') return { day: key, type: mine };
       const free = this.grantedOn(key) < this.spots;
       if (mine === 'FOLLOWED' && !free) return { day: key, type: mine };
       const type: ReservationType = free ? 'GRANTED' : 'FOLLOWED';
-      this.putLast(key, email, type);
-      return { day: key, type };
+      return { day: key, type, edit: this.putLast(key, email, type) };
     });
+    if (result.edit) this.months.follow(result.edit);
+    return { day: result.day, type: result.type };
   }
 
   /** Frees a held space (followers are told) or stops following the day. */
@@ -83,22 +86,27 @@ export class Parking {
     const result = await this.writes.run(() => {
       const mine = this.entryOf(key, email);
       if (mine === 'FOLLOWED') {
-        this.sql('DELETE FROM reservations WHERE day = ? AND email = ?').run(key, email);
-        return { day: key, type: null, queued: 0 };
+        const edit = this.edited(key, email, null, false, () =>
+          this.sql('DELETE FROM reservations WHERE day = ? AND email = ?').run(key, email),
+        );
+        return { day: key, type: null, queued: 0, edit };
       }
       if (mine !== 'GRANTED') throw new ApiError(404, 'no reservation on this day');
-      this.sql("UPDATE reservations SET type = 'FREED' WHERE day = ? AND email = ?").run(
-        key,
-        email,
+      const edit = this.edited(key, email, 'FREED', false, () =>
+        this.sql("UPDATE reservations SET type = 'FREED' WHERE day = ? AND email = ?").run(
+          key,
+          email,
+        ),
       );
-      return { day: key, type: 'FREED' as const, queued: this.queueFollowers(key) };
+      return { day: key, type: 'FREED' as const, queued: this.queueFollowers(key), edit };
     });
+    this.months.follow(result.edit);
     if (result.queued > 0) this.onOutbox();
     return { day: result.day, type: result.type };
   }
 
   /** Books a free space for a guest of the host: today only, from 9:00 and before 12:00. */
-  bookGuest(
+  async bookGuest(
     hostEmail: string,
     dayText: string,
     guestNameText: string,
@@ -114,7 +122,7 @@ export class Parking {
       throw new ApiError(409, 'guests are booked on the day itself');
     if (now.getHours() < GUEST_FROM_HOUR || now.getHours() >= GUEST_UNTIL_HOUR)
       throw new ApiError(409, 'guests are booked from 9:00 until 12:00');
-    return this.writes.run(() => {
+    const result = await this.writes.run(() => {
       if (this.grantedOn(key) >= this.spots)
         throw new ApiError(409, 'the car park is full that day');
       if (this.guestsOf(hostEmail, key) >= this.options.guestsPerHost)
@@ -130,9 +138,10 @@ export class Parking {
       this.sql(
         'INSERT INTO people (email, name, password_hash, host_email) VALUES (?, ?, NULL, ?)',
       ).run(email, name, hostEmail);
-      this.putLast(key, email, 'GRANTED');
-      return { day: key, email };
+      return { day: key, email, edit: this.putLast(key, email, 'GRANTED') };
     });
+    this.months.follow(result.edit);
+    return { day: result.day, email: result.email };
   }
 
   /** Replaces the employee's demand for the next month while it is being planned. */
@@ -202,21 +211,44 @@ export class Parking {
     ).n;
   }
 
+  /** The day's spaces in use: the kept count, not the day's entries, which a large day has many of. */
   private grantedOn(day: string): number {
-    return (
-      this.sql("SELECT count(*) AS n FROM reservations WHERE day = ? AND type = 'GRANTED'").get(
-        day,
-      ) as { n: number }
-    ).n;
+    return (this.sql('SELECT granted FROM day_totals WHERE day = ?').pluck().get(day) ??
+      0) as number;
   }
 
   /** Sets the entry's type and moves it to the end of the day's list. */
-  private putLast(day: string, email: string, type: ReservationType): void {
-    this.sql('DELETE FROM reservations WHERE day = ? AND email = ?').run(day, email);
-    this.sql('INSERT INTO reservations (day, email, type) VALUES (?, ?, ?)').run(day, email, type);
+  private putLast(day: string, email: string, type: ReservationType): DayEdit {
+    return this.edited(day, email, type, true, () => {
+      this.sql('DELETE FROM reservations WHERE day = ? AND email = ?').run(day, email);
+      this.sql('INSERT INTO reservations (day, email, type) VALUES (?, ?, ?)').run(
+        day,
+        email,
+        type,
+      );
+    });
+  }
+
+  /**
+   * Makes a change of one entry and tells what it did, with the day's stamp before and after it,
+   * so that the kept month follows it once it is committed.
+   */
+  private edited(
+    day: string,
+    email: string,
+    type: ReservationType | null,
+    last: boolean,
+    change: () => unknown,
+  ): DayEdit {
+    const stamp = this.sql('SELECT stamp FROM day_totals WHERE day = ?').pluck();
+    const from = (stamp.get(day) ?? 0) as number;
+    change();
+    return { day, from, to: (stamp.get(day) ?? 0) as number, email, type, last };
   }
 
   private queueFollowers(day: string): number {
+    // Most days have none: their entries are not read.
+    if (!this.sql('SELECT followed FROM day_totals WHERE day = ?').pluck().get(day)) return 0;
     const followers = this.sql(
       "SELECT email FROM reservations WHERE day = ? AND type = 'FOLLOWED' ORDER BY id",
     ).all(day) as { email: string }[];

@@ -79,7 +79,7 @@ export class People {
     }
     texts.push(']');
     const body = this.listed?.body ?? new PiecedBody();
-    body.set(texts);
+    body.set(texts.map((text) => [text]));
     this.listed = { seen, body };
     return body;
   }

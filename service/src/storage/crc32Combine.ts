@@ -17,13 +17,18 @@ const POWERS: number[] = [];
 for (let p = 0x40000000, n = 0; n < 32; n++, p = multiply(p, p)) POWERS.push(p);
 
 /** x^(8 × bytes) modulo the polynomial: what a CRC is multiplied by to skip that many bytes. */
-function shiftOf(bytes: number): number {
+export function crc32Shift(bytes: number): number {
   let power = 0x80000000;
   for (let n = 3, rest = bytes; rest > 0; n++, rest = Math.floor(rest / 2))
     if (rest % 2 === 1) power = multiply(POWERS[n % 32], power);
   return power;
 }
 
+/** The same with the second run's shift made beforehand: a kept piece costs one multiplication. */
+export function crc32Append(first: number, second: number, secondShift: number): number {
+  return (multiply(secondShift, first) ^ second) >>> 0;
+}
+
 export function crc32Combine(first: number, second: number, secondBytes: number): number {
-  return (multiply(shiftOf(secondBytes), first) ^ second) >>> 0;
+  return crc32Append(first, second, crc32Shift(secondBytes));
 }

@@ -7,14 +7,18 @@ import { type Db } from './Db';
  * The points kept up to date by the file itself: triggers on `reservations` count each day's held
  * spaces (GRANTED and FREED) in `day_totals` and each employee's full days in `counted_days`, so
  * that every writer (another process, the grant command) keeps them right and the own record
- * reads one row instead of the whole history. `stamp` moves with every change of a day's entries:
- * the month's kept answer rebuilds only the days whose stamp moved.
+ * reads one row instead of the whole history. `granted` and `followed` count the day's entries of
+ * those types, so that a booking or a drop reads them instead of the day's entries. `stamp` moves
+ * with every change of a day's entries: the month's kept answer rebuilds only the days whose stamp
+ * moved.
  */
 const TABLES = `
 CREATE TABLE IF NOT EXISTS day_totals (
   day TEXT PRIMARY KEY,
   held INTEGER NOT NULL,
-  stamp INTEGER NOT NULL
+  stamp INTEGER NOT NULL,
+  granted INTEGER NOT NULL DEFAULT 0,
+  followed INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS counted_days (
   email TEXT PRIMARY KEY,
@@ -31,10 +35,23 @@ const isEmployee = (email: string) =>
 // Each statement starts from the day's one row of day_totals (CROSS JOIN keeps that order): a
 // condition on the day's total in a WHERE clause would be checked once per entry of the day.
 
+/**
+ * The entries before and after an event, `old` or `new` where it has them; the day and the person
+ * are read from the entry after, or from the one removed.
+ */
+type Rows = { old?: string; new?: string };
+/** How an event changes a day's count of one type. */
+const delta = (rows: Rows, type: string) =>
+  `${rows.new ? `(${rows.new}.type = '${type}')` : '0'} - ${rows.old ? `(${rows.old}.type = '${type}')` : '0'}`;
+const granted = (rows: Rows) => delta(rows, 'GRANTED');
+const followed = (rows: Rows) => delta(rows, 'FOLLOWED');
+
 /** A holder arrived on `row`'s day (an insert, or a type that now holds). */
-const holderArrived = (row: string) => `
-  INSERT INTO day_totals (day, held, stamp) VALUES (${row}.day, 1, 1)
-    ON CONFLICT (day) DO UPDATE SET held = held + 1, stamp = stamp + 1;
+const holderArrived = (rows: Rows, row = rows.new ?? rows.old) => `
+  INSERT INTO day_totals (day, held, stamp, granted, followed)
+    VALUES (${row}.day, 1, 1, ${granted(rows)}, ${followed(rows)})
+    ON CONFLICT (day) DO UPDATE SET held = held + 1, stamp = stamp + 1,
+      granted = granted + excluded.granted, followed = followed + excluded.followed;
   -- the day just filled: each of its holders counts it
   INSERT INTO counted_days (email, n)
     SELECT r.email, 1 FROM day_totals t CROSS JOIN reservations r CROSS JOIN people p
@@ -48,8 +65,10 @@ const holderArrived = (row: string) => `
     ON CONFLICT (email) DO UPDATE SET n = n + 1;`;
 
 /** A holder left `row`'s day (a delete, or a type that no longer holds). */
-const holderLeft = (row: string) => `
-  UPDATE day_totals SET held = held - 1, stamp = stamp + 1 WHERE day = ${row}.day;
+const holderLeft = (rows: Rows, row = rows.new ?? rows.old) => `
+  UPDATE day_totals SET held = held - 1, stamp = stamp + 1,
+      granted = granted + ${granted(rows)}, followed = followed + ${followed(rows)}
+    WHERE day = ${row}.day;
   -- the day was just full: none of its holders counts it any more, the leaving one included
   UPDATE counted_days SET n = n - 1
     WHERE email IN (
@@ -62,37 +81,42 @@ const holderLeft = (row: string) => `
     WHERE email = ${row}.email
       AND (SELECT held FROM day_totals WHERE day = ${row}.day) >= ${SPOTS};`;
 
-/** Any other change of a day's entries moves its stamp only. */
-const touched = (row: string) => `
-  INSERT INTO day_totals (day, held, stamp) VALUES (${row}.day, 0, 1)
-    ON CONFLICT (day) DO UPDATE SET stamp = stamp + 1;`;
+/** Any other change of a day's entries moves its stamp and the counts of its types only. */
+const touched = (rows: Rows, row = rows.new ?? rows.old) => `
+  INSERT INTO day_totals (day, held, stamp, granted, followed)
+    VALUES (${row}.day, 0, 1, ${granted(rows)}, ${followed(rows)})
+    ON CONFLICT (day) DO UPDATE SET stamp = stamp + 1,
+      granted = granted + excluded.granted, followed = followed + excluded.followed;`;
 
 const holds = (row: string) => `(${row}.type IN ${HELD})`;
+const INSERTED: Rows = { new: 'new' };
+const DELETED: Rows = { old: 'old' };
+const UPDATED: Rows = { old: 'old', new: 'new' };
 
 // The triggers of one event exclude each other by their WHEN, so their order does not matter,
 // and an entry that holds nothing (demand, followers) costs one stamp.
 const TRIGGER_LIST: [name: string, event: string, when: string, body: string][] = [
-  ['reservation_added_held', 'AFTER INSERT', holds('new'), holderArrived('new')],
-  ['reservation_added', 'AFTER INSERT', `NOT ${holds('new')}`, touched('new')],
-  ['reservation_removed_held', 'AFTER DELETE', holds('old'), holderLeft('old')],
-  ['reservation_removed', 'AFTER DELETE', `NOT ${holds('old')}`, touched('old')],
+  ['reservation_added_held', 'AFTER INSERT', holds('new'), holderArrived(INSERTED)],
+  ['reservation_added', 'AFTER INSERT', `NOT ${holds('new')}`, touched(INSERTED)],
+  ['reservation_removed_held', 'AFTER DELETE', holds('old'), holderLeft(DELETED)],
+  ['reservation_removed', 'AFTER DELETE', `NOT ${holds('old')}`, touched(DELETED)],
   [
     'reservation_now_held',
     'AFTER UPDATE OF type',
     `${holds('new')} AND NOT ${holds('old')}`,
-    holderArrived('new'),
+    holderArrived(UPDATED),
   ],
   [
     'reservation_now_free',
     'AFTER UPDATE OF type',
     `${holds('old')} AND NOT ${holds('new')}`,
-    holderLeft('new'),
+    holderLeft(UPDATED),
   ],
   [
     'reservation_retyped',
     'AFTER UPDATE OF type',
     `${holds('old')} = ${holds('new')}`,
-    touched('new'),
+    touched(UPDATED),
   ],
   [
     'reservation_moved',
@@ -144,6 +168,11 @@ export function createStandings(db: Db): void {
       .pluck()
       .all() as string[];
     for (const name of old) db.exec(`DROP TRIGGER ${name}`);
+    // A file of an older service: the counts of types are filled by the rebuild that follows.
+    const columns = db.prepare("SELECT name FROM pragma_table_info('day_totals')").pluck().all();
+    for (const column of ['granted', 'followed'])
+      if (!columns.includes(column))
+        db.exec(`ALTER TABLE day_totals ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
     db.exec(TRIGGERS);
     setMetaValue(db, 'standings_triggers', TRIGGERS_VERSION);
     db.prepare("DELETE FROM meta WHERE key = 'standings_spots'").run();
@@ -161,8 +190,9 @@ export function rebuildStandings(db: Db, spots: number): void {
     setMetaValue(db, 'standings_triggers', TRIGGERS_VERSION);
     db.exec('DELETE FROM day_totals; DELETE FROM counted_days;');
     db.prepare(
-      `INSERT INTO day_totals (day, held, stamp)
-         SELECT day, sum(type IN ${HELD}), ? FROM reservations GROUP BY day`,
+      `INSERT INTO day_totals (day, held, stamp, granted, followed)
+         SELECT day, sum(type IN ${HELD}), ?, sum(type = 'GRANTED'), sum(type = 'FOLLOWED')
+         FROM reservations GROUP BY day`,
     ).run(Date.now() * 1000);
     const insert = db.prepare('INSERT INTO counted_days (email, n) VALUES (?, ?)');
     const employees = new Set(
@@ -227,14 +257,19 @@ export function withDaysRecounted(db: Db, spots: number, days: string[], work: (
   const change = db.prepare(
     'INSERT INTO counted_days (email, n) VALUES (?, ?) ON CONFLICT (email) DO UPDATE SET n = n + excluded.n',
   );
+  const types = db
+    .prepare("SELECT sum(type = 'GRANTED'), sum(type = 'FOLLOWED') FROM reservations WHERE day = ?")
+    .raw();
   const total = db.prepare(
-    `INSERT INTO day_totals (day, held, stamp) VALUES (?, ?, 1)
-       ON CONFLICT (day) DO UPDATE SET held = excluded.held, stamp = stamp + 1`,
+    `INSERT INTO day_totals (day, held, stamp, granted, followed) VALUES (?, ?, 1, ?, ?)
+       ON CONFLICT (day) DO UPDATE SET held = excluded.held, stamp = stamp + 1,
+         granted = excluded.granted, followed = excluded.followed`,
   );
   days.forEach((day, i) => {
     const after = countOf(day);
     for (const email of before[i].counting) change.run(email, -1);
     for (const email of after.counting) change.run(email, 1);
-    total.run(day, after.held);
+    const [granted, followed] = types.get(day) as [number | null, number | null];
+    total.run(day, after.held, granted ?? 0, followed ?? 0);
   });
 }
