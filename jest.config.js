@@ -39,7 +39,10 @@ function phoneProject(platform) {
   };
 }
 
+// A busy machine (the whole suite runs its zones at once) answers late, never wrongly: the
+// waits for real I/O fail only well after any answer that would come.
 module.exports = {
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

@@ -38,12 +38,13 @@ const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve))
 
 /**
  * Lets real I/O run until `condition` holds, pausing with `pause` between looks (by default one
- * turn of the event loop, which fake timers do not hold up); fails after `timeoutMs` of real time.
+ * turn of the event loop, which fake timers do not hold up); fails after `timeoutMs` of real time,
+ * long enough for a busy machine.
  */
 export async function until(
   condition: () => boolean,
   what: string,
-  timeoutMs = 3000,
+  timeoutMs = 10_000,
   pause: () => Promise<unknown> = nextTurn,
 ): Promise<void> {
   const deadline = performance.now() + timeoutMs;

@@ -57,7 +57,7 @@ export function collectSnackbars(): { texts: string[]; stop(): void } {
 export function eventually(
   condition: () => boolean,
   what: string,
-  timeoutMs = 3000,
+  timeoutMs = 10_000,
 ): Promise<void> {
   return until(condition, what, timeoutMs, () =>
     act(() => new Promise((resolve) => setTimeout(resolve, 10))),
