@@ -3,7 +3,6 @@
 import { addMonths } from 'date-fns/addMonths';
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { isSameDay } from 'date-fns/isSameDay';
-import { isWeekend as isSaturdayOrSunday } from 'date-fns/isWeekend';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
@@ -22,7 +21,9 @@ export function isPast(date: Date): boolean {
 }
 
 export function isWeekend(date: Date): boolean {
-  return isSaturdayOrSunday(date);
+  // Asked for every day at every change of the store: no date made for it.
+  const weekday = date.getDay();
+  return weekday === 0 || weekday === 6;
 }
 
 export function firstDayOfNextMonth(now: Date = new Date()): Date {

@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useRef } from 'react';
+import { memo, type RefObject, useCallback, useMemo, useRef } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -117,8 +117,9 @@ type ReserveProps = {
  */
 const ReserveButton = memo(function ReserveButton({ time, buttonRef, onPressed }: ReserveProps) {
   const styles = useStyles();
+  const date = useMemo(() => new Date(time), [time]);
   const { label, mode, reason } = useAppState((snapshot) => {
-    const facts = selectDayFacts(snapshot, 'current', new Date(time));
+    const facts = selectDayFacts(snapshot, 'current', date);
     return {
       label: reserveLabel(facts),
       mode: reserveButtonMode(facts),
@@ -217,7 +218,7 @@ function DayDetailsPageView({ date, width, height = DAY_PAGE_HEIGHT }: Props) {
   // Drawn again when this day's facts, the month's state or the hour (ADD GUEST) change, not
   // for another day's change; as a transition, after the day's button.
   const { held, guestsOpen, isPushRegistered, ...facts } = useDeferredAppState((snapshot) => {
-    const dayFacts = selectDayFacts(snapshot, 'current', new Date(time));
+    const dayFacts = selectDayFacts(snapshot, 'current', date);
     return {
       held: snapshot.current.state === 'ready',
       guestsOpen: isAddGuestShown(dayFacts, snapshot.moment),

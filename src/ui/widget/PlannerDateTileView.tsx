@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 
 import { isPast } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
@@ -23,8 +23,9 @@ export function handleTap(date: Date): void {
 
 /** One day of the current month; it selects its own facts, and is drawn again only when they change. */
 export const PlannerDateTileView = memo(function PlannerDateTileView({ time }: { time: number }) {
-  const date = new Date(time);
-  const facts = useAppState((snapshot) => selectDayFacts(snapshot, 'current', new Date(time)));
+  // One date for the tile: its selection runs at every change of the store.
+  const date = useMemo(() => new Date(time), [time]);
+  const facts = useAppState((snapshot) => selectDayFacts(snapshot, 'current', date));
   const onPress = useCallback(() => handleTap(new Date(time)), [time]);
   return <PlannerTile {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)} />;
 });

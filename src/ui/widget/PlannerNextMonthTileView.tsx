@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { isWeekend } from '../../utils/dayRules';
@@ -36,15 +36,14 @@ export const PlannerNextMonthTileView = memo(function PlannerNextMonthTileView({
   selected,
 }: Props) {
   const calendar = useCalendarState();
-  const date = new Date(time);
+  // One date for the tile: its selections run at every change of the store.
+  const date = useMemo(() => new Date(time), [time]);
   const facts = useAppState((snapshot) => {
     const planning = snapshot.next.data?.type !== MonthType.GRANTED;
     const choice = planning ? { planning, selected } : {};
-    return selectDayFacts(snapshot, 'next', new Date(time), choice);
+    return selectDayFacts(snapshot, 'next', date, choice);
   });
-  const asked = useAppState(({ next, email }) =>
-    askedForDay(next.data, email, new Date(time), selected),
-  );
+  const asked = useAppState(({ next, email }) => askedForDay(next.data, email, date, selected));
   const onPress = useCallback(() => handleTap(new Date(time), calendar), [time, calendar]);
   return (
     <PlannerTile

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { refreshCurrentMonth } from '../../controller/actions';
@@ -30,10 +30,11 @@ type Props = { time: number; selected: boolean };
 export const StripDateTile = memo(function StripDateTile({ time, selected }: Props) {
   const styles = useStyles();
   const calendar = useCalendarState();
+  // One date for the tile: its selection runs at every change of the store.
+  const date = useMemo(() => new Date(time), [time]);
   const facts = useDeferredAppState((snapshot) =>
-    selectDayFacts(snapshot, 'current', new Date(time), { selected }),
+    selectDayFacts(snapshot, 'current', date, { selected }),
   );
-  const date = new Date(time);
   const key = DatePrinter.printServerDate(date);
   const marks = tileMarks(facts, TILES.strip);
   return (
