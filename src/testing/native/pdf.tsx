@@ -1,6 +1,6 @@
 // Stands in for react-native-pdf: keeps the props of the viewer last drawn; `drawError` makes
 // the viewer throw while it draws.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 export type PdfProps = {
@@ -17,7 +17,8 @@ export const pdfViewer: { props: PdfProps | null; drawError: Error | null } = {
 };
 
 export default function Pdf(props: PdfProps) {
-  useEffect(() => {
+  // Kept as the viewer is committed: a test that finds the viewer finds its props too.
+  useLayoutEffect(() => {
     pdfViewer.props = props;
   });
   if (pdfViewer.drawError) throw pdfViewer.drawError;
