@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useMemo, useRef } from 'react';
+import { memo, type RefObject, useCallback, useRef } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { selectDayFacts } from '../day/dayFacts';
 import { appStore } from '../../store/appStore';
 import { showDialog } from '../app/DialogHost';
 import { themedStyles } from '../theme/themedStyles';
+import { useDateOf } from '../kit/useDateOf';
 import { useAppState, useDeferredAppState } from '../app/useAppState';
 import { prepareDropReservationDialog } from '../ReservationChangeDialog';
 import { buttonTouchArea, TOUCH_SIZE, touchBox } from '../theme/touchArea';
@@ -117,7 +118,7 @@ type ReserveProps = {
  */
 const ReserveButton = memo(function ReserveButton({ time, buttonRef, onPressed }: ReserveProps) {
   const styles = useStyles();
-  const date = useMemo(() => new Date(time), [time]);
+  const date = useDateOf(time);
   const { label, mode, reason } = useAppState((snapshot) => {
     const facts = selectDayFacts(snapshot, 'current', date);
     return {

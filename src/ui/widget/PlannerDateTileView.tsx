@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 
 import { isPast } from '../../utils/dayRules';
 import { Utils } from '../../utils/Utils';
@@ -10,6 +10,7 @@ import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
 import { logTap } from '../day/logTap';
 import { PlannerTile, plannerTileProps } from './PlannerTile';
 import { PAST_DAY_REFUSAL } from '../../texts';
+import { useDateOf } from '../kit/useDateOf';
 
 /** A past day (today from noon on) is refused; any other opens the dialog built at this tap. */
 export function handleTap(date: Date): void {
@@ -23,8 +24,7 @@ export function handleTap(date: Date): void {
 
 /** One day of the current month; it selects its own facts, and is drawn again only when they change. */
 export const PlannerDateTileView = memo(function PlannerDateTileView({ time }: { time: number }) {
-  // One date for the tile: its selection runs at every change of the store.
-  const date = useMemo(() => new Date(time), [time]);
+  const date = useDateOf(time);
   const facts = useAppState((snapshot) => selectDayFacts(snapshot, 'current', date));
   const onPress = useCallback(() => handleTap(new Date(time)), [time]);
   return <PlannerTile {...plannerTileProps('planner-day-', date, facts, TILES.planner, onPress)} />;

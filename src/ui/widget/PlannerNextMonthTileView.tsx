@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 
 import { NextMonthReservationsController } from '../../controller/NextMonthReservationsController';
 import { isWeekend } from '../../utils/dayRules';
@@ -12,6 +12,7 @@ import { prepareReservationChangeDialog } from '../ReservationChangeDialog';
 import { type CalendarState, useCalendarState } from '../kit/CalendarState';
 import { logTap } from '../day/logTap';
 import { PlannerTile, plannerTileProps } from './PlannerTile';
+import { useDateOf } from '../kit/useDateOf';
 
 /** Once granted a day opens the reservation dialog; while planned a tap marks or unmarks it. */
 export function handleTap(date: Date, calendar: CalendarState): void {
@@ -36,8 +37,7 @@ export const PlannerNextMonthTileView = memo(function PlannerNextMonthTileView({
   selected,
 }: Props) {
   const calendar = useCalendarState();
-  // One date for the tile: its selections run at every change of the store.
-  const date = useMemo(() => new Date(time), [time]);
+  const date = useDateOf(time);
   const facts = useAppState((snapshot) => {
     const planning = snapshot.next.data?.type !== MonthType.GRANTED;
     const choice = planning ? { planning, selected } : {};

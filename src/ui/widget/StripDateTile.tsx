@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { refreshCurrentMonth } from '../../controller/actions';
@@ -12,6 +12,7 @@ import { type CalendarState, useCalendarState } from '../kit/CalendarState';
 import { CELL_TEXT_SCALE } from '../kit/CalendarView';
 import { MarksRow } from './MarksRow';
 import { DatePrinter } from '../../utils/DatePrinter';
+import { useDateOf } from '../kit/useDateOf';
 
 /** A tap selects the date, turns the strip to its week, moves the pager and refetches the month. */
 export function handleTap(calendar: CalendarState, date: Date): void {
@@ -30,8 +31,7 @@ type Props = { time: number; selected: boolean };
 export const StripDateTile = memo(function StripDateTile({ time, selected }: Props) {
   const styles = useStyles();
   const calendar = useCalendarState();
-  // One date for the tile: its selection runs at every change of the store.
-  const date = useMemo(() => new Date(time), [time]);
+  const date = useDateOf(time);
   const facts = useDeferredAppState((snapshot) =>
     selectDayFacts(snapshot, 'current', date, { selected }),
   );
